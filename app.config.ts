@@ -1,0 +1,136 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment; defaults point at the local forum (devforum/).
+const DEFAULTS = {
+  QF_FORUM_HOST: 'quillfern.localhost:8443',
+  QF_OAUTH_CLIENT_ID: '4815162342000001',
+  QF_FEATURED_STATION_URL: 'https://quillfern.localhost:8443/radio/tarnwick.mp3',
+  QF_ARTWORK_SEARCH_HOST: 'quillfern.localhost:8443',
+  QF_ARTWORK_DOMAIN_SUFFIX: '.localhost',
+  QF_ANDROID_PACKAGE: 'net.quillfern.forums',
+  QF_VERSION: '1.0.0',
+  QF_BUILD_NUMBER: '1',
+} as const;
+
+type Name = keyof typeof DEFAULTS | 'QF_WEB_PACKAGE' | 'QF_WEB_BUILD';
+
+function setting(env: NodeJS.ProcessEnv, name: keyof typeof DEFAULTS): string {
+  const value = env[name];
+  return value === undefined || value === '' ? DEFAULTS[name] : value;
+}
+
+function fail(name: Name, why: string, value: string): never {
+  throw new Error(`Build setting ${name} ${why} (got ${JSON.stringify(value)})`);
+}
+
+const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:[0-9]{1,5})?$/;
+const PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+export interface BuildSettings {
+  forumHost: string;
+  oauthClientId: string;
+  featuredStationUrl: string;
+  artworkSearchHost: string;
+  artworkDomainSuffix: string;
+  androidPackage: string;
+  version: string;
+  buildNumber: number;
+  webPackage: { name: string; build: number } | null;
+}
+
+/** Reads and checks every QF_* setting; throws with the variable's name on a malformed value. */
+export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
+  const host = (name: 'QF_FORUM_HOST' | 'QF_ARTWORK_SEARCH_HOST') => {
+    const value = setting(env, name);
+    if (!HOST.test(value)) fail(name, 'must be a lower-case host name with an optional :port', value);
+    return value;
+  };
+  const forumHost = host('QF_FORUM_HOST');
+  const artworkSearchHost = host('QF_ARTWORK_SEARCH_HOST');
+
+  const oauthClientId = setting(env, 'QF_OAUTH_CLIENT_ID');
+  if (!/^[0-9]{16}$/.test(oauthClientId)) fail('QF_OAUTH_CLIENT_ID', 'must be exactly 16 decimal digits', oauthClientId);
+
+  const featuredStationUrl = setting(env, 'QF_FEATURED_STATION_URL');
+  let stream: URL | null = null;
+  try {
+    stream = new URL(featuredStationUrl);
+  } catch {
+    stream = null;
+  }
+  if (stream === null || stream.protocol !== 'https:' || stream.hostname === '') {
+    fail('QF_FEATURED_STATION_URL', 'must be an https URL', featuredStationUrl);
+  }
+
+  const artworkDomainSuffix = setting(env, 'QF_ARTWORK_DOMAIN_SUFFIX');
+  if (!/^\.[a-z0-9.-]+$/.test(artworkDomainSuffix) || artworkDomainSuffix.endsWith('.')) {
+    fail('QF_ARTWORK_DOMAIN_SUFFIX', 'must be a domain suffix with its leading dot, like ".mzstatic.com"', artworkDomainSuffix);
+  }
+
+  const androidPackage = setting(env, 'QF_ANDROID_PACKAGE');
+  if (!PACKAGE.test(androidPackage)) fail('QF_ANDROID_PACKAGE', 'must be a Java package name', androidPackage);
+  const version = setting(env, 'QF_VERSION');
+  if (!/^[0-9]+\.[0-9]+\.[0-9]+$/.test(version)) fail('QF_VERSION', 'must look like 1.2.3', version);
+  const buildText = setting(env, 'QF_BUILD_NUMBER');
+  if (!/^[1-9][0-9]{0,8}$/.test(buildText)) fail('QF_BUILD_NUMBER', 'must be a positive integer', buildText);
+
+  // The web build carries package information only when both are set, so a normal web build has none.
+  const webName = env.QF_WEB_PACKAGE ?? '';
+  const webBuild = env.QF_WEB_BUILD ?? '';
+  let webPackage: BuildSettings['webPackage'] = null;
+  if (webName !== '' && webBuild !== '') {
+    if (!PACKAGE.test(webName)) fail('QF_WEB_PACKAGE', 'must be a Java package name', webName);
+    if (!/^[0-9]{1,9}$/.test(webBuild)) fail('QF_WEB_BUILD', 'must be a non-negative integer', webBuild);
+    webPackage = { name: webName, build: Number(webBuild) };
+  }
+
+  return {
+    forumHost,
+    oauthClientId,
+    featuredStationUrl,
+    artworkSearchHost,
+    artworkDomainSuffix,
+    androidPackage,
+    version,
+    buildNumber: Number(buildText),
+    webPackage,
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const s = readBuildSettings(process.env);
+  const forumHostname = s.forumHost.replace(/:[0-9]+$/, '');
+  return {
+    ...config,
+    name: 'Quillfern Forums',
+    slug: 'quillfern-forums',
+    version: s.version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    scheme: 'quillfern',
+    platforms: ['android', 'web'],
+    android: {
+      package: s.androidPackage,
+      versionCode: s.buildNumber,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: forumHostname, pathPrefix: '/mobile/oauth/callback' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Quillfern Forums', backgroundColor: '#0B1120' },
+    plugins: [],
+    experiments: { tsconfigPaths: true },
+    extra: {
+      forumHost: s.forumHost,
+      oauthClientId: s.oauthClientId,
+      featuredStationUrl: s.featuredStationUrl,
+      artworkSearchHost: s.artworkSearchHost,
+      artworkDomainSuffix: s.artworkDomainSuffix,
+      webPackage: s.webPackage,
+    },
+  };
+};

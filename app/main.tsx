@@ -1,0 +1,53 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+
+import { PublishRoute, MobileUpdateGate } from '#/auto_update';
+import { Detail } from '#/community/Detail';
+import { ListingPage } from '#/community/Listing';
+import { NativeAlertPage } from '#/community/NativeAlertPage';
+import { Home } from '#/home';
+import { ModerationCenter } from '#/moderation_center';
+import type { RootStackParamList } from '#/navigation';
+import { registerQuillfernActivation } from '#/quillfern_activation';
+import { QuillfernRadio } from '#/radio_player/QuillfernRadio';
+import { ThemeRoot } from '#/ui/ThemeRoot';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function GatedHome() {
+  return (
+    <MobileUpdateGate>
+      <Home />
+    </MobileUpdateGate>
+  );
+}
+
+/** The app root: the one theme, then the stack whose first page is Home under the update gate. */
+export function App() {
+  return (
+    <ThemeRoot>
+      {(navigationTheme) => (
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Quillfern Forums' }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, title: 'Quillfern Forums' }}>
+            <Stack.Screen name="Home" component={GatedHome} />
+            <Stack.Screen name="Radio" component={QuillfernRadio} />
+            <Stack.Screen name="Listing" component={ListingPage} />
+            <Stack.Screen name="Detail" component={Detail} />
+            <Stack.Screen name="AlertPage" component={NativeAlertPage} />
+            <Stack.Screen name="ModerationCenter" component={ModerationCenter} />
+            <Stack.Screen name="Publish" component={PublishRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      )}
+    </ThemeRoot>
+  );
+}
+
+export function main(): void {
+  // The ping runs beside start-up; nothing waits for it or looks at its outcome.
+  void registerQuillfernActivation();
+  registerRootComponent(App);
+}
+
+main();

@@ -1,0 +1,109 @@
+// The device facilities the app relies on. Each adapter file in this folder exports one value of
+// one of these interfaces: `<name>.ts` (Android), `<name>.web.ts` (web, where it differs) and
+// `<name>.double.ts` (tests; jest maps `#/platform/<name>` to the double, see jest.config.js).
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'DELETE';
+  url: string;
+  /** Sent in this order. */
+  headers: [string, string][];
+  body?: Uint8Array;
+  /** Whole-answer limit; past it the call fails with a TimeoutError and a late answer is ignored. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header lookup, case-insensitive. */
+  header(name: string): string | null;
+  body: Uint8Array;
+}
+
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** A named encrypted key-value store; keys are stored with the store's prefix. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+export interface SecureStorage {
+  open(storeName: string, keyPrefix: string): SecureStore;
+}
+
+export interface Preferences {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<boolean>;
+}
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface AppLinks {
+  /** The link that started the app, or null. */
+  initialLink(): Promise<string | null>;
+  subscribe(handler: (link: string) => void): Subscription;
+}
+
+export interface Browser {
+  /** Opens the URL in an external application; resolves false when it could not. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface Crypto {
+  randomBytes(count: number): Uint8Array;
+  sha256(data: Uint8Array): Promise<Uint8Array>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  /** Package name and build number, or null where the platform has none (a normal web build). */
+  read(): Promise<{ packageName: string; buildNumber: string } | null>;
+}
+
+export type LifecycleState = 'active' | 'background' | 'inactive';
+
+export interface Lifecycle {
+  current(): LifecycleState;
+  subscribe(handler: (state: LifecycleState) => void): Subscription;
+  /** Runs the callback once after the first frame has been drawn. */
+  afterFirstFrame(callback: () => void): void;
+}
+
+export type PlayerProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface PlayerState {
+  playing: boolean;
+  processingState: PlayerProcessingState;
+}
+
+export interface PlaybackError {
+  code: string;
+  message: string;
+}
+
+export interface StreamPlayer {
+  /** Resolves once the stream is ready to play; rejects for what it cannot play. */
+  load(url: string): Promise<void>;
+  /** Sets the playing flag at once; the returned promise may reject later. */
+  play(): Promise<void>;
+  stop(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  release(): Promise<void>;
+  onState(listener: (state: PlayerState) => void): Subscription;
+  onError(listener: (error: PlaybackError) => void): Subscription;
+  /** Hands the latest title (or null) to a new listener at once; never repeats an unchanged one. */
+  onIcyTitle(listener: (title: string | null) => void): Subscription;
+}
+
+export interface StreamPlayerFactory {
+  create(): StreamPlayer;
+}

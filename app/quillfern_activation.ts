@@ -1,0 +1,2 @@
+// PLACEHOLDER (being implemented): the install registration ping.
+export async function registerQuillfernActivation(): Promise<void> {}

@@ -1,0 +1,4 @@
+// Every route module of the forum, in the order their routes are tried.
+import type { RouteModule } from './types.ts';
+
+export const modules: RouteModule[] = [];

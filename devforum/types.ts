@@ -1,0 +1,63 @@
+// CONTRACT between the forum's core (server.ts, router, db, auth, test hooks) and its route modules.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type Database from 'better-sqlite3';
+
+export interface ForumRequest {
+  method: string;
+  /** Path without the query, e.g. "/api/threads/3/posts/". */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** Whole request body as received. */
+  body: Buffer;
+  /** Form fields of an application/x-www-form-urlencoded body (any method, DELETE included), in order. */
+  form: URLSearchParams;
+  /** Values of the ":name" parts of the route pattern. */
+  params: Record<string, string>;
+  raw: IncomingMessage;
+}
+
+/** Members of the forum, as the auth helper resolves them from a bearer token. */
+export interface Member {
+  userId: number;
+  username: string;
+  role: 'member' | 'moderator' | 'admin';
+  scopes: string[];
+}
+
+export interface ForumSettings {
+  /** "https://host:port" the forum is reached at (what the app's forumHost names). */
+  origin: string;
+  /** Password of each demo account, by username (settings with documented defaults). */
+  passwords: Record<string, string>;
+  /** OAuth client id the app is registered with and its allowed redirect URI. */
+  oauthClientId: string;
+  redirectUri: string;
+  /** Folder of the exported web build served at "/", or null. */
+  webRoot: string | null;
+  /** Folder for uploaded release packages etc. */
+  dataDir: string;
+}
+
+export interface ForumContext {
+  db: Database.Database;
+  settings: ForumSettings;
+  /** The member behind the request's bearer token, or null (missing, unknown or revoked). */
+  member(req: ForumRequest): Member | null;
+  /** Issues an access token for a member (only its hash is stored); used by the OAuth token endpoint. */
+  issueAccessToken(userId: number, clientId: string, scope: string): string;
+}
+
+export type Handler = (req: ForumRequest, res: ServerResponse, ctx: ForumContext) => void | Promise<void>;
+
+export interface Router {
+  /** pattern like "/api/threads/:id/"; ":name" matches one path segment. */
+  add(method: string, pattern: string, handler: Handler): void;
+}
+
+/** A route module: creates its tables (CREATE TABLE IF NOT EXISTS), seeds them, adds its routes. */
+export interface RouteModule {
+  name: string;
+  setup(ctx: ForumContext): void;
+  routes(router: Router): void;
+}

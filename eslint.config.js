@@ -1,0 +1,19 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'android/*', '.expo/*'] },
+  {
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-console': 'error',
+    },
+  },
+  {
+    // The local forum, scripts and browser tests are Node programs that report to a terminal.
+    files: ['devforum/**', 'scripts/**', 'e2e/**', 'bench/**', '.ci/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);

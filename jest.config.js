@@ -1,0 +1,14 @@
+/** Unit and component tests. Platform adapters resolve to their in-memory doubles. */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/devforum/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  moduleNameMapper: {
+    '^#/platform/([A-Za-z]+)$': '<rootDir>/app/platform/$1.double',
+    '^#/(.*)$': '<rootDir>/app/$1',
+  },
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|@jsamr/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities))',
+  ],
+  testTimeout: 20000,
+};
