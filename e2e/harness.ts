@@ -1,0 +1,174 @@
+// Browser-test harness: builds the web app once per set of build settings, starts a fresh local forum
+// serving it, and drives Debian's Chromium through playwright-core.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..');
+/** The port every browser test's forum listens on; test files run one after another. */
+export const E2E_PORT = Number(process.env.QF_E2E_PORT ?? 18443);
+export const E2E_HOST = `quillfern.localhost:${E2E_PORT}`;
+export const ORIGIN = `https://${E2E_HOST}`;
+
+/** Build settings of the browser tests' web build (extra ones, e.g. QF_WEB_PACKAGE, per test file). */
+export function buildSettings(extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    QF_FORUM_HOST: E2E_HOST,
+    QF_ARTWORK_SEARCH_HOST: E2E_HOST,
+    QF_FEATURED_STATION_URL: `${ORIGIN}/radio/tarnwick.mp3`,
+    ...extra,
+  };
+}
+
+/** Exports the web app with these settings into dist/e2e-<hash>, reusing a build of the same sources. */
+export function buildWeb(extra: Record<string, string> = {}): string {
+  const env = buildSettings(extra);
+  const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 10);
+  const out = join(ROOT, 'dist', `e2e-${key}`);
+  const stamp = join(out, '.sources');
+  const sources = sourceStamp();
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === sources) return out;
+  rmSync(out, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  writeFileSync(stamp, sources);
+  return out;
+}
+
+// The build is reused only while the app's sources are unchanged (git's view of them).
+function sourceStamp(): string {
+  const run = (args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
+  try {
+    return run(['rev-parse', 'HEAD']) + run(['status', '--porcelain', '--', 'app', 'app.config.ts', 'package-lock.json']);
+  } catch {
+    return String(Date.now());
+  }
+}
+
+export interface Forum {
+  origin: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** Starts a fresh in-memory forum serving `webRoot` on the browser tests' port. */
+export async function startForum(webRoot: string, extraArgs: string[] = []): Promise<Forum> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(ROOT, 'devforum/main.ts'),
+      '--port',
+      String(E2E_PORT),
+      '--public-host',
+      E2E_HOST,
+      '--db',
+      ':memory:',
+      '--web',
+      webRoot,
+      '--test-hooks',
+      ...extraArgs,
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  await new Promise<void>((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`forum did not start:\n${output}`)), 30_000);
+    const seen = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('devforum listening')) {
+        clearTimeout(timer);
+        ok();
+      }
+    };
+    child.stdout.on('data', seen);
+    child.stderr.on('data', seen);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`forum exited with ${code}:\n${output}`));
+    });
+  });
+  return {
+    origin: ORIGIN,
+    process: child,
+    stop: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/** A new browser profile with one page; collects console errors. */
+export async function openSession(browser: Browser): Promise<Session> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 915 },
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { context, page, errors };
+}
+
+/** Demo accounts as the forum's defaults name them (passwords are forum settings). */
+export const ACCOUNTS = {
+  member: { username: process.env.QF_E2E_MEMBER ?? 'Fern', password: process.env.QF_DEMO_PASSWORD ?? 'quillfern' },
+};
+
+/** Signs in through the forum's own login and consent page, as a member would. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in with XenForo' }).click();
+  await page.waitForURL(/\/oauth2\/authorize/);
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Allow' }).click();
+  await page.getByRole('tab', { name: 'Home' }).or(page.getByRole('button', { name: 'Home' })).first().waitFor();
+}
+
+export const ROOT_DIR = ROOT;
+export function ensureDir(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+}

@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { buildWeb, launchBrowser, openSession, ORIGIN, startForum, type Forum } from './harness.ts';
+
+let forum: Forum;
+let browser: Browser;
+
+before(async () => {
+  forum = await startForum(buildWeb());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await forum?.stop();
+});
+
+test('a cold start signed out shows the spinner, then the welcome view', async () => {
+  const { page, errors } = await openSession(browser);
+  // Remember whether the start-up spinner was ever drawn, however briefly.
+  await page.addInitScript(() => {
+    const w = window as unknown as { sawSpinner: boolean };
+    w.sawSpinner = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Loading"]')) w.sawSpinner = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(ORIGIN + '/');
+
+  await page.getByText('Your community, wherever you go', { exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => (window as unknown as { sawSpinner: boolean }).sawSpinner), true);
+  assert.equal(await page.title(), 'Quillfern Forums');
+
+  for (const name of ['Sign in with XenForo', 'Continue sign-in', 'Create account']) {
+    assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
+  }
+  await page
+    .getByText('After signing in on the website, return here and tap Continue sign-in.', { exact: true })
+    .waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Radio player' }).count(), 1);
+  assert.equal(await page.getByRole('button', { name: 'Log out' }).count(), 0);
+  for (const tab of ['Forums', 'Inbox', 'Alerts', 'Profile']) {
+    assert.equal(await page.getByText(tab, { exact: true }).count(), 0, `no ${tab} tab`);
+  }
+  assert.deepEqual(errors, []);
+});
