@@ -1,7 +1,7 @@
 /** Unit and component tests. Platform adapters resolve to their in-memory doubles. */
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/devforum/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  testMatch: ['<rootDir>/app.config.test.ts', '<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/devforum/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
   moduleNameMapper: {
     '^#/platform/([A-Za-z]+)$': '<rootDir>/app/platform/$1.double',
     '^#/(.*)$': '<rootDir>/app/$1',
