@@ -12,3 +12,8 @@ export function MobileUpdateGate({ children }: { children: ReactNode }) {
 export function PublishRoute(_props: PageProps<'Publish'>) {
   return <Text>Publish</Text>;
 }
+
+// PLACEHOLDER: the administrators' release entry on the profile; shows nothing until it is built.
+export function AdminUpdateTile(_props: { token: string | null }) {
+  return null;
+}
