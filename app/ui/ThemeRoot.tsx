@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { quillfernTheme } from '#/quillfern_theme';
+import { OverlayHost } from '#/ui/overlay';
 import { SnackProvider } from '#/ui/snack';
 
 type IconProps = { name: string; color?: string; size?: number };
@@ -20,7 +21,10 @@ export function ThemeRoot({ children }: { children: (navigationTheme: Navigation
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme.paper} settings={{ icon: (props) => <Icon {...props} /> }}>
-        <SnackProvider>{children(theme.navigation)}</SnackProvider>
+        <SnackProvider>
+          {children(theme.navigation)}
+          <OverlayHost />
+        </SnackProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
