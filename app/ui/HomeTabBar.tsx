@@ -1,4 +1,9 @@
-import { BottomNavigation } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { components, quillfernTheme } from '#/quillfern_theme';
 
 export interface HomeTab {
   key: string;
@@ -14,7 +19,14 @@ export const HOME_TABS: HomeTab[] = [
   { key: 'profile', title: 'Profile', focusedIcon: 'person' },
 ];
 
-/** The signed-in home's bottom bar; styles come from the theme (navigation bar). */
+const bar = components.navigationBar;
+// Material 3's navigation bar draws the selected icon in on-secondary-container.
+const selectedIconColour = quillfernTheme().roles.onSecondaryContainer;
+
+/**
+ * The signed-in home's bottom bar. Our own rather than Paper's BottomNavigation.Bar, whose
+ * layout is fixed at 80 high with a 12-pixel label.
+ */
 export function HomeTabBar({
   index,
   onSelect,
@@ -24,11 +36,55 @@ export function HomeTabBar({
   onSelect: (index: number) => void;
   tabs: HomeTab[];
 }) {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index, routes: tabs }}
-      onTabPress={({ route }) => onSelect(tabs.findIndex((t) => t.key === route.key))}
-      safeAreaInsets={{ bottom: 0 }}
-    />
+    <View
+      style={[styles.bar, { paddingBottom: bottom, height: bar.height + bottom }]}
+      accessibilityRole="tablist"
+    >
+      {tabs.map((tab, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={tab.key}
+            style={styles.tab}
+            onPress={() => onSelect(i)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            accessibilityState={{ selected }}
+          >
+            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+              <MaterialIcons
+                name={tab.focusedIcon as keyof typeof MaterialIcons.glyphMap}
+                size={24}
+                color={selected ? selectedIconColour : bar.label.color}
+              />
+            </View>
+            <Text
+              style={[styles.label, selected ? styles.labelSelected : styles.labelPlain]}
+              numberOfLines={1}
+            >
+              {tab.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: bar.background },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: bar.indicatorRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicatorSelected: { backgroundColor: bar.indicator },
+  label: { marginTop: 4, fontSize: bar.labelSize, lineHeight: 16 },
+  labelSelected: bar.selectedLabel,
+  labelPlain: bar.label,
+});
