@@ -53,6 +53,11 @@ export interface AppLinks {
 export interface Browser {
   /** Opens the URL in an external application; resolves false when it could not. */
   open(url: string): Promise<boolean>;
+  /**
+   * Opens a page that leads back into the app (the sign-in page): like `open` on Android; on the
+   * web the app's own tab goes there, because the page's answer reloads the app.
+   */
+  navigate(url: string): Promise<boolean>;
 }
 
 export interface Crypto {
@@ -87,10 +92,15 @@ export interface PlayerState {
 
 export interface PlaybackError {
   code: string;
-  message: string;
+  /** Null when the player gave no text. */
+  message: string | null;
 }
 
 export interface StreamPlayer {
+  /** True from the moment playback is requested until it is stopped. */
+  readonly playing: boolean;
+  /** The latest ICY stream title, or null when the stream has sent none. */
+  readonly icyTitle: string | null;
   /** Resolves once the stream is ready to play; rejects for what it cannot play. */
   load(url: string): Promise<void>;
   /** Sets the playing flag at once; the returned promise may reject later. */
@@ -98,6 +108,7 @@ export interface StreamPlayer {
   stop(): Promise<void>;
   setVolume(volume: number): Promise<void>;
   release(): Promise<void>;
+  /** Hands the current state to a new listener at once, then every change. */
   onState(listener: (state: PlayerState) => void): Subscription;
   onError(listener: (error: PlaybackError) => void): Subscription;
   /** Hands the latest title (or null) to a new listener at once; never repeats an unchanged one. */

@@ -1,0 +1,18 @@
+import type { Browser } from '#/platform/types';
+
+export const browser: Browser = {
+  async open(url) {
+    if (typeof window === 'undefined') return false;
+    // A blocked pop-up gives null. The opener link is cut by hand: with "noopener" the call
+    // always gives null and could not tell us whether the tab opened.
+    const opened = window.open(url, '_blank');
+    if (opened === null) return false;
+    opened.opener = null;
+    return true;
+  },
+  async navigate(url) {
+    if (typeof window === 'undefined') return false;
+    window.location.assign(url);
+    return true;
+  },
+};

@@ -1,0 +1,117 @@
+import type { SecureStorage, SecureStore } from '#/platform/types';
+
+// Values are encrypted with AES-GCM under a key that cannot be exported: the key lives in
+// IndexedDB (which keeps CryptoKey objects as they are), the ciphertext in localStorage. The
+// storage key is the additional data, so a value copied under another key does not decrypt.
+const DB_NAME = 'qf_secure_store';
+const KEY_TABLE = 'keys';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(KEY_TABLE);
+  return request(req);
+}
+
+async function loadOrCreateKey(storeName: string): Promise<CryptoKey> {
+  const db = await openDb();
+  try {
+    const found = await request(db.transaction(KEY_TABLE).objectStore(KEY_TABLE).get(storeName));
+    if (found instanceof CryptoKey) return found;
+    const key = await globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    try {
+      await request(db.transaction(KEY_TABLE, 'readwrite').objectStore(KEY_TABLE).add(key, storeName));
+      return key;
+    } catch {
+      // Another tab stored its key first: use that one.
+      const other = await request(db.transaction(KEY_TABLE).objectStore(KEY_TABLE).get(storeName));
+      if (other instanceof CryptoKey) return other;
+      throw new Error('Secure storage key unavailable');
+    }
+  } finally {
+    db.close();
+  }
+}
+
+const keys = new Map<string, Promise<CryptoKey>>();
+
+function keyFor(storeName: string): Promise<CryptoKey> {
+  let key = keys.get(storeName);
+  if (!key) {
+    key = loadOrCreateKey(storeName);
+    // A failed attempt is not remembered: the next call tries again.
+    key.catch(() => keys.delete(storeName));
+    keys.set(storeName, key);
+  }
+  return key;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function openStore(storeName: string, keyPrefix: string): SecureStore {
+  const namespace = `${storeName}/${keyPrefix}`;
+  const slot = (key: string) => namespace + key;
+
+  return {
+    async read(key) {
+      const text = localStorage.getItem(slot(key));
+      if (text === null) return null;
+      const sealed = fromBase64(text);
+      const iv = sealed.subarray(0, 12);
+      const plain = await globalThis.crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(slot(key)) },
+        await keyFor(storeName),
+        sealed.subarray(12),
+      );
+      return decoder.decode(plain);
+    },
+    async write(key, value) {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const cipher = await globalThis.crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(slot(key)) },
+        await keyFor(storeName),
+        encoder.encode(value),
+      );
+      const sealed = new Uint8Array(12 + cipher.byteLength);
+      sealed.set(iv);
+      sealed.set(new Uint8Array(cipher), 12);
+      localStorage.setItem(slot(key), toBase64(sealed));
+    },
+    async delete(key) {
+      localStorage.removeItem(slot(key));
+    },
+    async deleteAll() {
+      const mine: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const name = localStorage.key(i);
+        if (name !== null && name.startsWith(namespace)) mine.push(name);
+      }
+      for (const name of mine) localStorage.removeItem(name);
+    },
+  };
+}
+
+export const secureStorage: SecureStorage = { open: openStore };
