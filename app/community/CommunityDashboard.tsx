@@ -1,7 +1,156 @@
-// PLACEHOLDER (being implemented).
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, IconButton, List, Text } from 'react-native-paper';
 
-export function CommunityDashboard(_props: Record<string, unknown>) {
-  return <Text>CommunityDashboard</Text>;
+import { api, failureText } from '#/api';
+import { DashboardBanner, ShortcutGrid } from '#/community/dashboardParts';
+import { memberOf } from '#/community/profileMember';
+import { firstShown, shown } from '#/community/shownText';
+import { intOf, JsonObject, listOf, objectOf } from '#/json';
+import type { RootStackParamList } from '#/navigation';
+import { AppCard, ListRow, OutlinedButton, Spinner, TextButton } from '#/ui/themed';
+import { useMounted, usePending } from '#/ui/usePending';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const SHOWN_DISCUSSIONS = 10;
+
+/** Both requests at once; the pair is ready when both are, and only the discussions can fail it. */
+async function load(): Promise<[JsonObject, JsonObject]> {
+  const [member, threads] = await Promise.allSettled([api.request('me/'), api.request('threads/?page=1')]);
+  if (threads.status === 'rejected') throw threads.reason;
+  return [member.status === 'fulfilled' ? member.value : new JsonObject(), threads.value];
 }
 
+/** The first tab: greeting, shortcuts to the other tabs and the newest discussions. */
+export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number) => void }) {
+  const navigation = useNavigation<Navigation>();
+  const data = usePending(load, []);
+  const mounted = useMounted();
+  const [pulling, setPulling] = useState(false);
+
+  const pull = async () => {
+    setPulling(true);
+    await data.reload();
+    if (mounted.current) setPulling(false);
+  };
+  const latest = () =>
+    navigation.push('Listing', {
+      apiPath: 'threads/',
+      listKey: 'threads',
+      itemKey: 'thread',
+      title: 'Latest discussions',
+    });
+
+  const { outcome } = data;
+  const answer = outcome?.ok ? outcome.value : null;
+  const member = answer ? (memberOf(answer[0]) ?? new JsonObject()) : new JsonObject();
+  const discussions = answer ? listOf(answer[1].get('threads')) : [];
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+    >
+      <DashboardBanner username={shown(member.get('username'))} onExplore={() => onSelectTab(1)} />
+      <Text variant="titleLarge" accessibilityRole="header">
+        Your community
+      </Text>
+      <ShortcutGrid onSelectTab={onSelectTab} />
+      <View style={styles.latestRow}>
+        <Text variant="titleLarge" accessibilityRole="header" style={styles.fill}>
+          Latest discussions
+        </Text>
+        <TextButton onPress={latest}>View all</TextButton>
+      </View>
+      {data.waiting ? (
+        <View style={styles.spinner} accessibilityLabel="Loading">
+          <Spinner />
+        </View>
+      ) : null}
+      {outcome && !outcome.ok ? (
+        <AppCard>
+          <ListRow
+            title="Unable to load discussions"
+            description={failureText(outcome.error)}
+            descriptionNumberOfLines={4}
+            right={() => (
+              <IconButton
+                icon="refresh"
+                accessibilityLabel="Reload discussions"
+                onPress={() => void data.reload()}
+              />
+            )}
+          />
+        </AppCard>
+      ) : null}
+      {answer && discussions.length === 0 ? (
+        <AppCard>
+          <ListRow title="No discussions available" />
+        </AppCard>
+      ) : null}
+      {/* Entries that are not objects are skipped but still use up one of the ten places. */}
+      {discussions
+        .slice(0, SHOWN_DISCUSSIONS)
+        .map((entry, index) =>
+          entry instanceof JsonObject ? (
+            <DiscussionCard
+              key={index}
+              entry={entry}
+              onOpen={(contentId, title) =>
+                navigation.push('Detail', { contentId, title, isConversation: false })
+              }
+            />
+          ) : null,
+        )}
+      <OutlinedButton icon="dynamic-feed" onPress={latest}>
+        Browse all discussions
+      </OutlinedButton>
+    </ScrollView>
+  );
+}
+
+function DiscussionCard({
+  entry,
+  onOpen,
+}: {
+  entry: JsonObject;
+  onOpen: (contentId: number | bigint, title: string) => void;
+}) {
+  const title = shown(entry.get('title')) ?? 'Discussion';
+  const author = firstShown(entry.get('username'), objectOf(entry.get('User')).get('username')) ?? 'Member';
+  const replies = shown(entry.get('reply_count')) ?? '0';
+  const threadId = intOf(entry.get('thread_id'));
+  const sticky = entry.get('sticky') === true;
+  return (
+    <AppCard>
+      <ListRow
+        title={title}
+        titleNumberOfLines={2}
+        titleEllipsizeMode="tail"
+        description={`${author}  •  ${replies} replies`}
+        left={() => (
+          <Avatar.Icon
+            size={40}
+            icon={sticky ? 'push-pin' : 'chat-bubble-outline'}
+            accessibilityLabel={sticky ? 'Pinned discussion' : 'Discussion'}
+            style={styles.avatar}
+          />
+        )}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        onPress={threadId !== null ? () => onOpen(threadId, title) : undefined}
+      />
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, padding: 16, gap: 12 },
+  latestRow: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  spinner: { alignItems: 'center', padding: 16 },
+  avatar: { marginLeft: 8, alignSelf: 'center' },
+});

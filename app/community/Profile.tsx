@@ -1,7 +1,157 @@
-// PLACEHOLDER (being implemented).
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, List, Text } from 'react-native-paper';
 
-export function Profile(_props: Record<string, unknown>) {
-  return <Text>Profile</Text>;
+import { api, failureText } from '#/api';
+import { AdminUpdateTile } from '#/auto_update';
+import {
+  avatarAddress,
+  detailRows,
+  displayName,
+  memberOf,
+  statistics,
+  titleLine,
+} from '#/community/profileMember';
+import { config } from '#/config';
+import type { JsonObject } from '#/json';
+import { ModerationTile } from '#/moderation_center';
+import type { RootStackParamList } from '#/navigation';
+import { CenteredSpinner } from '#/ui/PendingView';
+import { AppCard, ListRow, TextButton } from '#/ui/themed';
+import { useMounted, usePending } from '#/ui/usePending';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The signed-in member's own account as "me/" reports it; read only. */
+export function Profile() {
+  const navigation = useNavigation<Navigation>();
+  const data = usePending(() => api.request('me/'), []);
+  const mounted = useMounted();
+  const [pulling, setPulling] = useState(false);
+
+  const reload = () => void data.reload();
+  const pull = async () => {
+    setPulling(true);
+    await data.reload();
+    if (mounted.current) setPulling(false);
+  };
+  const openList = (label: string, apiPath: string, listKey: string, itemKey: string) =>
+    navigation.push('Listing', { apiPath, listKey, itemKey, title: label });
+
+  const { outcome } = data;
+  if (outcome === null) return <CenteredSpinner />;
+  if (!outcome.ok) return <Centred text={failureText(outcome.error)} onRetry={reload} />;
+  const member = memberOf(outcome.value);
+  if (!member) return <Centred text="Unexpected profile response" onRetry={reload} />;
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+    >
+      <Header member={member} />
+      <AppCard style={styles.card}>
+        {detailRows(member).map(({ label, text }) => (
+          <ListRow key={label} title={label} description={text} descriptionNumberOfLines={0} />
+        ))}
+        <ListRow
+          title="Inbox"
+          left={(props) => <List.Icon {...props} icon="mail-outline" />}
+          right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          onPress={() => openList('Inbox', 'conversations/', 'conversations', 'conversation')}
+        />
+        <ListRow
+          title="Alerts"
+          left={(props) => <List.Icon {...props} icon="notifications-none" />}
+          right={(props) => <List.Icon {...props} icon="chevron-right" />}
+          onPress={() => openList('Alerts', 'alerts/', 'alerts', 'alert')}
+        />
+        <ModerationTile />
+        <AdminUpdateTile token={api.sessionToken} />
+        <ListRow
+          title="Refresh profile"
+          left={(props) => <List.Icon {...props} icon="refresh" />}
+          onPress={reload}
+        />
+      </AppCard>
+      <Text style={styles.note}>
+        Account editing and multi-signature management are not available in the mobile app yet.
+      </Text>
+    </ScrollView>
+  );
 }
 
+function Header({ member }: { member: JsonObject }) {
+  const title = titleLine(member);
+  return (
+    <AppCard style={styles.card}>
+      <Card.Content style={styles.header}>
+        <Avatar address={avatarAddress(member, config.forumHost)} />
+        <Text variant="headlineSmall" style={styles.centred}>
+          {displayName(member)}
+        </Text>
+        {title !== null ? <Text style={styles.centred}>{title}</Text> : null}
+        <View style={styles.statistics}>
+          {statistics(member).map(({ label, value }) => (
+            <View key={label} style={styles.statistic}>
+              <Text variant="titleLarge">{value}</Text>
+              <Text>{label}</Text>
+            </View>
+          ))}
+        </View>
+      </Card.Content>
+    </AppCard>
+  );
+}
+
+function Avatar({ address }: { address: string | null }) {
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
+  if (address === null || address === failedAddress) {
+    return (
+      <View style={[styles.avatar, styles.placeholder]} accessibilityLabel="Avatar placeholder">
+        <Icon source="person" size={64} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: address }}
+      resizeMode="cover"
+      style={styles.avatar}
+      accessibilityLabel="Avatar"
+      onError={() => setFailedAddress(address)}
+    />
+  );
+}
+
+function Centred({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.centred}>{text}</Text>
+      <TextButton onPress={onRetry}>Retry</TextButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, padding: 16, gap: 16 },
+  card: {},
+  header: { alignItems: 'center', gap: 8, paddingVertical: 16 },
+  avatar: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden' },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(128,185,255,0.16)' },
+  centred: { textAlign: 'center' },
+  statistics: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 24,
+    rowGap: 12,
+    marginTop: 8,
+  },
+  statistic: { alignItems: 'center' },
+  note: { textAlign: 'center', opacity: 0.8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+});
