@@ -37,6 +37,8 @@ export interface ForumSettings {
   webRoot: string | null;
   /** Folder for uploaded release packages etc. */
   dataDir: string;
+  /** Seconds an access token stays valid (QF_TOKEN_LIFETIME). */
+  accessTokenLifetime?: number;
 }
 
 export interface ForumContext {
@@ -46,6 +48,8 @@ export interface ForumContext {
   member(req: ForumRequest): Member | null;
   /** Issues an access token for a member (only its hash is stored); used by the OAuth token endpoint. */
   issueAccessToken(userId: number, clientId: string, scope: string): string;
+  /** Revokes an access token; unknown tokens are ignored. */
+  revokeAccessToken?(token: string): void;
 }
 
 export type Handler = (req: ForumRequest, res: ServerResponse, ctx: ForumContext) => void | Promise<void>;

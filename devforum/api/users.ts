@@ -1,0 +1,124 @@
+// User records as the API sends them, and the users/ and me/ resources.
+import { requireMember } from '../auth.ts';
+import { sendJson, notFound } from '../errors.ts';
+import type { ForumContext, Member, RouteModule } from '../types.ts';
+
+export interface UserRow {
+  user_id: number;
+  username: string;
+  role: Member['role'];
+  custom_title: string;
+  user_title: string;
+  message_count: number;
+  reaction_score: number;
+  trophy_points: number;
+  location: string;
+  website: string;
+  about: string;
+  signature: string;
+  avatar: string | null;
+  register_date: number;
+  last_activity: number;
+}
+
+const SIZES = { o: 384, h: 384, l: 192, m: 96, s: 48 } as const;
+
+function avatarUrls(row: UserRow, origin: string): Record<keyof typeof SIZES, string | null> {
+  const urls = {} as Record<keyof typeof SIZES, string | null>;
+  for (const size of Object.keys(SIZES) as (keyof typeof SIZES)[]) {
+    urls[size] = row.avatar === null ? null : row.avatar.replace('{origin}', origin).replace('{size}', size);
+  }
+  return urls;
+}
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '') || 'item';
+
+/** The public record of a member; `full` adds what only the member themself sees (me/). */
+export function userRecord(
+  row: UserRow,
+  ctx: ForumContext,
+  viewer: Member | null,
+  full = false,
+): Record<string, unknown> {
+  const staff = row.role !== 'member';
+  const record: Record<string, unknown> = {
+    user_id: row.user_id,
+    username: row.username,
+    message_count: row.message_count,
+    reaction_score: row.reaction_score,
+    trophy_points: row.trophy_points,
+    question_solution_count: 0,
+    vote_score: 0,
+    register_date: row.register_date,
+    last_activity: row.last_activity,
+    is_staff: staff,
+    is_admin: row.role === 'admin',
+    is_moderator: staff,
+    user_title: row.user_title,
+    avatar_urls: avatarUrls(row, ctx.settings.origin),
+    profile_banner_urls: { l: null, m: null },
+    location: row.location,
+    website: row.website,
+    about: row.about,
+    signature: row.signature,
+    view_url: `${ctx.settings.origin}/members/${slug(row.username)}.${row.user_id}/`,
+    can_edit: viewer !== null && (viewer.userId === row.user_id || viewer.role === 'admin'),
+    can_converse: viewer !== null && viewer.userId !== row.user_id,
+    can_follow: viewer !== null && viewer.userId !== row.user_id,
+    can_view_profile: true,
+  };
+  // As on a real board, a custom title appears only when one was chosen.
+  if (row.custom_title !== '') record.custom_title = row.custom_title;
+  if (full) {
+    record.visible = true;
+    record.activity_visible = true;
+    record.timezone = 'Europe/London';
+    record.user_state = 'valid';
+    record.email = `${slug(row.username)}@quillfern.example`;
+  }
+  return record;
+}
+
+const USER_SQL = 'SELECT * FROM users WHERE user_id = ?';
+
+export function findUser(ctx: ForumContext, userId: number): UserRow | undefined {
+  return ctx.db.prepare<[number], UserRow>(USER_SQL).get(userId);
+}
+
+/** The related `User` of a record, or null for a guest or deleted member (user_id 0 or gone). */
+export function relatedUser(
+  ctx: ForumContext,
+  userId: number,
+  viewer: Member | null,
+): Record<string, unknown> | null {
+  const row = userId > 0 ? findUser(ctx, userId) : undefined;
+  return row ? userRecord(row, ctx, viewer) : null;
+}
+
+export function positiveId(text: string | undefined): number | null {
+  return text !== undefined && /^[1-9]\d{0,11}$/.test(text) ? Number(text) : null;
+}
+
+export const users: RouteModule = {
+  name: 'users',
+  setup() {},
+  routes(router) {
+    router.add('GET', '/api/me/', (req, res, ctx) => {
+      const member = requireMember(req, ctx, null);
+      const row = findUser(ctx, member.userId);
+      if (!row) throw notFound('member');
+      sendJson(res, 200, { me: userRecord(row, ctx, member, true) });
+    });
+    router.add('GET', '/api/users/:id/', (req, res, ctx) => {
+      const member = requireMember(req, ctx, 'user:read');
+      const id = positiveId(req.params.id);
+      const row = id === null ? undefined : findUser(ctx, id);
+      if (!row) throw notFound('member');
+      sendJson(res, 200, { user: userRecord(row, ctx, member, row.user_id === member.userId) });
+    });
+  },
+};

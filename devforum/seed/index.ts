@@ -1,0 +1,18 @@
+// Seeds an empty database with the Quillfern community; an existing demo database is kept as it is.
+import type Database from 'better-sqlite3';
+import { now } from '../db.ts';
+import type { ForumSettings } from '../types.ts';
+import { seedMembers } from './members.ts';
+import { createContentTables } from './schema.ts';
+
+export function seedCommunity(db: Database.Database, _settings: ForumSettings): void {
+  createContentTables(db);
+  const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users').get() ?? {
+    count: 0,
+  };
+  if (count > 0) return;
+  const base = now();
+  db.transaction(() => {
+    seedMembers(db, base);
+  })();
+}

@@ -1,0 +1,42 @@
+// Forum settings from the environment. Every value has a documented default (see devforum/README.md).
+import type { ForumSettings } from './types.ts';
+
+/** The demo accounts that can sign in, by role; their passwords are settings. */
+export const DEMO_ACCOUNTS = [
+  { username: 'Fern', role: 'member', passwordVariable: 'QF_DEMO_PASSWORD_MEMBER' },
+  { username: 'Bramble', role: 'moderator', passwordVariable: 'QF_DEMO_PASSWORD_MODERATOR' },
+  { username: 'Heron', role: 'admin', passwordVariable: 'QF_DEMO_PASSWORD_ADMIN' },
+] as const;
+
+export const DEFAULT_PASSWORD = 'quillfern';
+export const DEFAULT_CLIENT_ID = '4815162342000001';
+export const DEFAULT_TOKEN_LIFETIME = 7 * 24 * 3600;
+
+export interface SettingsInput {
+  publicHost: string;
+  webRoot: string | null;
+  dataDir: string;
+  env?: NodeJS.ProcessEnv;
+}
+
+export function readSettings({
+  publicHost,
+  webRoot,
+  dataDir,
+  env = process.env,
+}: SettingsInput): ForumSettings {
+  const shared = env.QF_DEMO_PASSWORD || DEFAULT_PASSWORD;
+  const passwords: Record<string, string> = {};
+  for (const account of DEMO_ACCOUNTS) passwords[account.username] = env[account.passwordVariable] || shared;
+  const origin = `https://${publicHost}`;
+  const lifetime = Number(env.QF_TOKEN_LIFETIME);
+  return {
+    origin,
+    passwords,
+    oauthClientId: env.QF_OAUTH_CLIENT_ID || DEFAULT_CLIENT_ID,
+    redirectUri: env.QF_OAUTH_REDIRECT_URI || `${origin}/mobile/oauth/callback`,
+    webRoot,
+    dataDir,
+    accessTokenLifetime: Number.isInteger(lifetime) && lifetime > 0 ? lifetime : DEFAULT_TOKEN_LIFETIME,
+  };
+}

@@ -1,0 +1,68 @@
+// The exported web build: "/" and the sign-in callback get index.html; files never leave the web root.
+import { createReadStream, statSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+const APP_PAGES = new Set(['/', '/index.html', '/mobile/oauth/callback', '/mobile/oauth/callback/']);
+
+/** Content-hashed names (Expo's bundles and assets) never change, so they may be cached for good. */
+const isHashed = (path: string) =>
+  /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path) || path.includes('/_expo/static/');
+
+/** Serves a file of the web build; false when there is no such file (the caller answers 404). */
+export function serveStatic(webRoot: string, method: string, path: string, res: ServerResponse): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  let relative: string;
+  try {
+    relative = APP_PAGES.has(path) ? '/index.html' : decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  if (relative.includes('\0')) return false;
+  const root = resolve(webRoot);
+  const file = resolve(root, '.' + relative);
+  if (!file.startsWith(root + sep)) return false;
+  let size: number;
+  try {
+    const stat = statSync(file);
+    if (!stat.isFile()) return false;
+    size = stat.size;
+  } catch {
+    return false;
+  }
+  res.statusCode = 200;
+  res.setHeader('Content-Type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
+  res.setHeader('Content-Length', size);
+  res.setHeader('Cache-Control', isHashed(relative) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  if (method === 'HEAD') {
+    res.end();
+    return true;
+  }
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+  return true;
+}

@@ -1,0 +1,135 @@
+// Test harness: a fresh in-memory forum in a child process, with its test hooks at hand.
+// Works from jest (CommonJS) and from node's test runner; talks to the hooks with undici.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import { Agent, fetch } from 'undici';
+import type { Fault, LoggedRequest, Scripted } from './hooks.ts';
+
+export type { Fault, LoggedRequest, Scripted };
+
+export interface TestForumOptions {
+  /** Exported web build to serve at "/". */
+  web?: string;
+  /** host[:port] the forum calls itself (its OAuth redirect URI follows it); default 127.0.0.1:<port>. */
+  publicHost?: string;
+  /** Extra environment, e.g. demo passwords or QF_TOKEN_LIFETIME. */
+  env?: Record<string, string>;
+  /** Extra command-line arguments. */
+  args?: string[];
+}
+
+export interface TestForum {
+  /** "https://127.0.0.1:PORT" (or the public host given). */
+  origin: string;
+  /** "127.0.0.1:PORT": what the app's forumHost should be set to. */
+  host: string;
+  port: number;
+  /** Scripts the answer to requests of this method ("*" for any) and path (with a query: exact match). */
+  answer(method: string, path: string, scripted: Scripted): Promise<void>;
+  fault(method: string, path: string, fault: Fault): Promise<void>;
+  /** Every request since the start or the last reset, oldest first (hook calls excluded). */
+  requests(): Promise<LoggedRequest[]>;
+  resetLog(): Promise<void>;
+  /** Drops scripted answers, faults and the log. The data stays. */
+  reset(): Promise<void>;
+  /** An access token for a seeded member (by default with the app's scopes). */
+  tokenFor(username: string, scope?: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+const ROOT = resolve(typeof __dirname === 'string' ? resolve(__dirname, '..') : process.cwd());
+const START_LIMIT_MS = 30_000;
+
+const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+
+async function hook(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${base}/__devforum/${path}`, {
+    method,
+    dispatcher: insecure,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`devforum hook ${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+function waitForListening(child: ChildProcess): Promise<{ origin: string; port: number }> {
+  return new Promise((done, fail) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`devforum did not start in time:\n${output}`));
+    }, START_LIMIT_MS);
+    const seen = (chunk: Buffer) => {
+      output += chunk.toString();
+      const listening = /devforum listening (\S+)/.exec(output);
+      const port = /devforum port (\d+)/.exec(output);
+      if (listening && port) {
+        clearTimeout(timer);
+        child.stdout?.off('data', seen);
+        done({ origin: listening[1] as string, port: Number(port[1]) });
+      }
+    };
+    child.stdout?.on('data', seen);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`devforum exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+export async function startTestForum(options: TestForumOptions = {}): Promise<TestForum> {
+  const args = [
+    '--import',
+    'tsx',
+    resolve(ROOT, 'devforum/main.ts'),
+    '--port',
+    '0',
+    '--db',
+    ':memory:',
+    '--test-hooks',
+  ];
+  if (options.web) args.push('--web', options.web);
+  if (options.publicHost) args.push('--public-host', options.publicHost);
+  args.push(...(options.args ?? []));
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const { origin, port } = await waitForListening(child);
+  // Keep reading so a chatty forum never blocks on a full pipe.
+  child.stdout?.resume();
+  child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+  // The hooks are always reached on loopback, whatever the public host is.
+  const base = `https://127.0.0.1:${port}`;
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return {
+    origin,
+    host: `127.0.0.1:${port}`,
+    port,
+    answer: async (method, path, scripted) => {
+      await hook(base, 'POST', 'answer', { method, path, answer: scripted });
+    },
+    fault: async (method, path, fault) => {
+      await hook(base, 'POST', 'fault', { method, path, fault });
+    },
+    requests: async () => ((await hook(base, 'GET', 'requests')) as { requests: LoggedRequest[] }).requests,
+    resetLog: async () => {
+      await hook(base, 'DELETE', 'requests');
+    },
+    reset: async () => {
+      await hook(base, 'POST', 'reset');
+    },
+    tokenFor: async (username, scope) =>
+      ((await hook(base, 'POST', 'token', { username, scope })) as { token: string }).token,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        await exited;
+      }
+    },
+  };
+}
