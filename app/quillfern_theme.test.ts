@@ -1,3 +1,4 @@
+import { describe, expect, test } from '@jest/globals';
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3DarkTheme } from 'react-native-paper';
 
