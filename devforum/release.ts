@@ -1,6 +1,6 @@
 // The app's release channel, as the operators host it beside the forum: the uploaded APK with its
 // package-info file, the announced releases, and the download of the package itself.
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
@@ -46,10 +46,17 @@ export function releaseDir(ctx: ForumContext, env: NodeJS.ProcessEnv = process.e
   const dir = join(ctx.settings.dataDir, 'release');
   if (!existsSync(join(dir, APK_NAME))) {
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, APK_NAME), 'Placeholder for the Quillfern Forums APK (demo forum).\n');
-    writeFileSync(join(dir, INFO_NAME), JSON.stringify(DEMO_INFO, null, 2) + '\n');
+    // The info file first and each by rename: forums starting side by side never see half a folder.
+    place(dir, INFO_NAME, JSON.stringify(DEMO_INFO, null, 2) + '\n');
+    place(dir, APK_NAME, 'Placeholder for the Quillfern Forums APK (demo forum).\n');
   }
   return dir;
+}
+
+function place(dir: string, name: string, content: string): void {
+  const temporary = join(dir, `.${name}.${process.pid}.tmp`);
+  writeFileSync(temporary, content);
+  renameSync(temporary, join(dir, name));
 }
 
 /** The uploaded package as its info file describes it, or null when either file is missing or malformed. */
