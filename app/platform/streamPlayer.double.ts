@@ -1,0 +1,175 @@
+// A scripted stream player for tests: each stream's behaviour is set by the test, every call is recorded.
+import { PlayerStreams } from '#/platform/streamPlayer.shared';
+import type { PlaybackError, PlayerState, StreamPlayer, StreamPlayerFactory, Subscription } from '#/platform/types';
+
+export interface StreamScript {
+  /** Load fails with this message. */
+  failLoad?: string;
+  /** Load finishes after this many milliseconds (fake timers friendly); never when null. */
+  loadMs?: number | null;
+  /** The title the stream sends once it is ready (none when absent). */
+  title?: string | null;
+  /** The play request fails with this message (after the playing flag went up). */
+  failPlay?: string;
+}
+
+class ScriptedError extends Error {
+  constructor(
+    override readonly name: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export class ScriptedPlayer implements StreamPlayer {
+  readonly calls: string[] = [];
+  released = false;
+  volume = 1;
+  source: string | null = null;
+  failStop: string | null = null;
+  failVolume: string | null = null;
+  private readonly streams = new PlayerStreams();
+  private pendingLoad: { reject(error: Error): void } | null = null;
+
+  get playing(): boolean {
+    return this.streams.playing;
+  }
+
+  get icyTitle(): string | null {
+    return this.streams.icyTitle;
+  }
+
+  get state(): PlayerState {
+    return this.streams.current;
+  }
+
+  private record(call: string): void {
+    if (this.released) throw new Error(`${call} called after release`);
+    this.calls.push(call);
+  }
+
+  load(url: string): Promise<void> {
+    this.record(`load ${url}`);
+    const script = scripts.get(url) ?? {};
+    this.source = url;
+    this.streams.setState({ processingState: 'loading' });
+    return new Promise<void>((resolve, reject) => {
+      const pending = { reject };
+      this.pendingLoad = pending;
+      const finish = () => {
+        if (this.pendingLoad !== pending) return;
+        this.pendingLoad = null;
+        if (script.failLoad !== undefined) {
+          this.source = null;
+          this.streams.setState({ processingState: 'idle' });
+          reject(new ScriptedError('PlayerError', script.failLoad));
+          return;
+        }
+        this.streams.setState({ processingState: 'ready' });
+        if (script.title !== undefined) this.streams.setTitle(script.title);
+        resolve();
+      };
+      const loadMs = script.loadMs === undefined ? 0 : script.loadMs;
+      if (loadMs === null) return;
+      if (loadMs === 0) void Promise.resolve().then(finish);
+      else setTimeout(finish, loadMs);
+    });
+  }
+
+  play(): Promise<void> {
+    this.record('play');
+    this.streams.setState({ playing: true });
+    const script = this.source === null ? undefined : scripts.get(this.source);
+    if (script?.failPlay !== undefined) {
+      const message = script.failPlay;
+      return Promise.resolve().then(() => {
+        throw new ScriptedError('PlayerError', message);
+      });
+    }
+    return Promise.resolve();
+  }
+
+  async stop(): Promise<void> {
+    this.record('stop');
+    if (this.failStop !== null) throw new ScriptedError('PlayerError', this.failStop);
+    this.pendingLoad?.reject(new ScriptedError('PlayerError', 'Stopped while loading'));
+    this.pendingLoad = null;
+    this.source = null;
+    this.streams.setState({ playing: false, processingState: 'idle' });
+    this.streams.setTitle(null);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.record(`setVolume ${volume}`);
+    if (this.failVolume !== null) throw new ScriptedError('PlayerError', this.failVolume);
+    this.volume = volume;
+  }
+
+  async release(): Promise<void> {
+    this.record('release');
+    this.released = true;
+    this.pendingLoad = null;
+    this.source = null;
+    this.streams.setState({ playing: false, processingState: 'idle' });
+    this.streams.clear();
+  }
+
+  onState(listener: (state: PlayerState) => void): Subscription {
+    return this.streams.onState(listener);
+  }
+
+  onError(listener: (error: PlaybackError) => void): Subscription {
+    return this.streams.onError(listener);
+  }
+
+  onIcyTitle(listener: (title: string | null) => void): Subscription {
+    return this.streams.onIcyTitle(listener);
+  }
+
+  /** Test controls: what the stream and the player do next. */
+  sendTitle(title: string | null): void {
+    this.streams.setTitle(title);
+  }
+
+  sendError(error: PlaybackError): void {
+    this.streams.error(error);
+  }
+
+  sendState(state: Partial<PlayerState>): void {
+    this.streams.setState(state);
+  }
+
+  /** Whether anything is audible: a source is playing and not released. */
+  get audible(): boolean {
+    return !this.released && this.source !== null && this.streams.playing;
+  }
+}
+
+const scripts = new Map<string, StreamScript>();
+const created: ScriptedPlayer[] = [];
+
+export const streamPlayers: StreamPlayerFactory = {
+  create() {
+    const player = new ScriptedPlayer();
+    created.push(player);
+    return player;
+  },
+};
+
+/** Test controls. */
+export const streamPlayerDouble = {
+  script(url: string, script: StreamScript) {
+    scripts.set(url, script);
+  },
+  players: (): readonly ScriptedPlayer[] => created,
+  latest(): ScriptedPlayer {
+    const player = created.at(-1);
+    if (player === undefined) throw new Error('no player was created');
+    return player;
+  },
+  reset() {
+    scripts.clear();
+    created.length = 0;
+  },
+};

@@ -1,0 +1,75 @@
+// What every stream player implementation shares: the three event streams with their replay rules.
+import type { PlaybackError, PlayerState, Subscription } from '#/platform/types';
+
+type Listener<T> = (value: T) => void;
+
+function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): Subscription {
+  listeners.add(listener);
+  return { cancel: () => void listeners.delete(listener) };
+}
+
+function emit<T>(listeners: Set<Listener<T>>, value: T): void {
+  // A copy, so a listener that cancels itself does not disturb the loop.
+  for (const listener of [...listeners]) listener(value);
+}
+
+/** Keeps the latest state and title; new listeners get them at once, unchanged titles are not repeated. */
+export class PlayerStreams {
+  private state: PlayerState = { playing: false, processingState: 'idle' };
+  private title: string | null = null;
+  private readonly stateListeners = new Set<Listener<PlayerState>>();
+  private readonly errorListeners = new Set<Listener<PlaybackError>>();
+  private readonly titleListeners = new Set<Listener<string | null>>();
+
+  get playing(): boolean {
+    return this.state.playing;
+  }
+
+  get icyTitle(): string | null {
+    return this.title;
+  }
+
+  get current(): PlayerState {
+    return this.state;
+  }
+
+  setState(change: Partial<PlayerState>): void {
+    const next = { ...this.state, ...change };
+    if (next.playing === this.state.playing && next.processingState === this.state.processingState) return;
+    this.state = next;
+    emit(this.stateListeners, next);
+  }
+
+  setTitle(title: string | null): void {
+    if (title === this.title) return;
+    this.title = title;
+    emit(this.titleListeners, title);
+  }
+
+  error(error: PlaybackError): void {
+    emit(this.errorListeners, error);
+  }
+
+  onState(listener: Listener<PlayerState>): Subscription {
+    const subscription = subscribe(this.stateListeners, listener);
+    listener(this.state);
+    return subscription;
+  }
+
+  onError(listener: Listener<PlaybackError>): Subscription {
+    return subscribe(this.errorListeners, listener);
+  }
+
+  onIcyTitle(listener: Listener<string | null>): Subscription {
+    const subscription = subscribe(this.titleListeners, listener);
+    listener(this.title);
+    return subscription;
+  }
+
+  /** Drops every listener: nothing is delivered after release. */
+  clear(): void {
+    this.stateListeners.clear();
+    this.errorListeners.clear();
+    this.titleListeners.clear();
+  }
+}
