@@ -1,8 +1,121 @@
-// PLACEHOLDER (being implemented).
-import { Text } from 'react-native-paper';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { api, type FormFields } from '#/api';
+import { compose } from '#/community/compose';
+import { atLastPage } from '#/community/listingRows';
+import { Pager } from '#/community/Pager';
+import { PostCard } from '#/community/PostCard';
+import { PostHtmlProvider } from '#/community/postHtml';
+import { asObject, listOf, type JsonObject } from '#/json';
+import { manageThread } from '#/moderation_center';
 import type { PageProps } from '#/navigation';
+import { managePost } from '#/post_management';
+import { PageBar } from '#/ui/PageBar';
+import { PendingView } from '#/ui/PendingView';
+import { useScreenContext } from '#/ui/screenContext';
+import { Fab } from '#/ui/themed';
+import { usePending } from '#/ui/usePending';
 
-export function Detail({ route }: PageProps<'Detail'>) {
-  return <Text>{route.params.title}</Text>;
+/** The messages of one page, in order; anything that is not an object is skipped. */
+function messagesOf(answer: JsonObject, isConversation: boolean): JsonObject[] {
+  return listOf(answer.get(isConversation ? 'messages' : 'posts'))
+    .map((value) => asObject(value))
+    .filter((message): message is JsonObject => message !== null);
 }
+
+/** The reader of one thread or conversation, a page of messages at a time. */
+export function Detail({ route }: PageProps<'Detail'>) {
+  const { contentId, title, isConversation } = route.params;
+  const path = isConversation ? `conversations/${contentId}/messages/` : `threads/${contentId}/posts/`;
+  const context = useScreenContext();
+  const [page, setPage] = useState(1);
+  const data = usePending(() => api.request(`${path}?page=${page}`), [page]);
+  const scroller = useRef<ScrollView>(null);
+  const cardTops = useRef(new Map<number, number>());
+
+  // Reloads the page shown (never jumps elsewhere), and only while the reader is still shown.
+  const reload = data.reload;
+  const reloadIfShown = useCallback(() => {
+    if (context.shown) void reload();
+  }, [context, reload]);
+
+  const reply = async () => {
+    const fields: FormFields = isConversation
+      ? { conversation_id: String(contentId) }
+      : { thread_id: String(contentId) };
+    await compose(context, isConversation ? 'conversation-messages/' : 'posts/', fields);
+    reloadIfShown();
+  };
+
+  const onMore = useCallback(
+    (message: JsonObject) => void managePost(context, message, contentId, reloadIfShown),
+    [context, contentId, reloadIfShown],
+  );
+
+  const onCardLayout = useCallback((index: number, event: LayoutChangeEvent) => {
+    cardTops.current.set(index, event.nativeEvent.layout.y);
+  }, []);
+  const onJump = useCallback((index: number, offset: number) => {
+    const top = cardTops.current.get(index) ?? 0;
+    scroller.current?.scrollTo({ y: top + offset, animated: true });
+  }, []);
+
+  const body = (answer: JsonObject) => {
+    const messages = messagesOf(answer, isConversation);
+    return (
+      <ScrollView ref={scroller} contentContainerStyle={styles.content}>
+        {messages.map((message, index) => (
+          <PostCard
+            key={index}
+            message={message}
+            isConversation={isConversation}
+            onMore={onMore}
+            index={index}
+            onLayout={onCardLayout}
+            onJump={onJump}
+          />
+        ))}
+        <Pager
+          page={page}
+          canGoForward={messages.length > 0 && !atLastPage(answer)}
+          onPage={setPage}
+          showNumber={false}
+          align="start"
+        />
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.root}>
+      <PageBar title={title}>
+        {isConversation ? null : (
+          <Appbar.Action
+            icon="more-vert"
+            accessibilityLabel="Discussion actions"
+            onPress={() => void manageThread(context, contentId, reloadIfShown)}
+          />
+        )}
+      </PageBar>
+      <PostHtmlProvider>
+        <PendingView pending={data} render={body} />
+      </PostHtmlProvider>
+      <Fab
+        icon="reply"
+        label="Reply"
+        accessibilityLabel="Reply"
+        style={styles.fab}
+        onPress={() => void reply()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // Room at the end so the floating button never covers the paging row.
+  content: { paddingVertical: 8, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

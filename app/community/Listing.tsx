@@ -1,7 +1,21 @@
-// PLACEHOLDER (being implemented).
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ForumId, PageProps } from '#/navigation';
+import { api } from '#/api';
+import { compose } from '#/community/compose';
+import { atLastPage, itemsOf, pagePath, rowLines } from '#/community/listingRows';
+import { Pager } from '#/community/Pager';
+import { asObject, intOf, JsonObject, textOf, type JsonValue } from '#/json';
+import type { ForumId, PageProps, RootStackParamList } from '#/navigation';
+import { PageBar } from '#/ui/PageBar';
+import { PendingView } from '#/ui/PendingView';
+import { useScreenContext } from '#/ui/screenContext';
+import { AppCard, FilledButton, ListRow } from '#/ui/themed';
+import { usePending } from '#/ui/usePending';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 export interface ListingProps {
   apiPath: string;
@@ -10,12 +24,134 @@ export interface ListingProps {
   nodeId?: ForumId;
 }
 
-/** The list itself, as the home tabs embed it. */
-export function Listing({ apiPath }: ListingProps) {
-  return <Text>Listing {apiPath}</Text>;
+/** Reacts to a tapped row: the item's own screen, or nothing for rows that lead nowhere. */
+export function open(navigation: Navigation, itemKey: string, item: JsonObject): void {
+  switch (itemKey) {
+    case 'thread': {
+      const id = intOf(item.get('thread_id'));
+      if (id !== null) {
+        navigation.push('Detail', {
+          contentId: id,
+          title: textOf(item.get('title')) ?? '',
+          isConversation: false,
+        });
+      }
+      return;
+    }
+    case 'conversation': {
+      const id = intOf(item.get('conversation_id'));
+      if (id !== null) {
+        navigation.push('Detail', {
+          contentId: id,
+          title: textOf(item.get('title')) ?? '',
+          isConversation: true,
+        });
+      }
+      return;
+    }
+    case 'node': {
+      const id = intOf(item.get('node_id'));
+      if (id === null || textOf(item.get('node_type_id')) !== 'Forum') return;
+      navigation.push('Listing', {
+        apiPath: `forums/${id}/threads/`,
+        listKey: 'threads',
+        itemKey: 'thread',
+        nodeId: id,
+        title: textOf(item.get('title')) ?? '',
+      });
+      return;
+    }
+    case 'alert':
+      navigation.push('AlertPage', { alert: new JsonObject(item) });
+      return;
+    default:
+      return;
+  }
+}
+
+/** The generic paged list: one page of an API list at a time, a card per item. */
+export function Listing({ apiPath, listKey, itemKey, nodeId }: ListingProps) {
+  const navigation = useNavigation<Navigation>();
+  const context = useScreenContext();
+  const [page, setPage] = useState(1);
+  const future = usePending(() => api.request(pagePath(apiPath, page)), [page]);
+  const [pulling, setPulling] = useState(false);
+
+  const refresh = () => future.reload();
+
+  const pull = async () => {
+    setPulling(true);
+    await refresh();
+    if (context.shown) setPulling(false);
+  };
+
+  const newDiscussion = async () => {
+    await compose(context, 'threads/', { node_id: String(nodeId) }, { title: true });
+    if (context.shown) void refresh();
+  };
+
+  const body = (answer: JsonObject) => {
+    const items = itemsOf(answer, listKey, nodeId !== undefined && page === 1);
+    const canGoForward = items.length > 0 && itemKey !== 'node' && !atLastPage(answer);
+    return (
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+      >
+        {items.length === 0 ? (
+          <ListRow title="No items available" />
+        ) : (
+          items.map((value, index) => (
+            <Row key={index} value={value} onOpen={(item) => open(navigation, itemKey, item)} />
+          ))
+        )}
+        <Pager page={page} canGoForward={canGoForward} onPage={setPage} />
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.root}>
+      {nodeId !== undefined ? (
+        <FilledButton onPress={() => void newDiscussion()} style={styles.newDiscussion}>
+          New discussion
+        </FilledButton>
+      ) : null}
+      <PendingView pending={future} render={body} onRetry={() => void refresh()} />
+    </View>
+  );
+}
+
+function Row({ value, onOpen }: { value: JsonValue; onOpen: (item: JsonObject) => void }) {
+  const item = asObject(value);
+  // Items that are not objects have nothing to show; they still count as items for paging.
+  if (item === null) return null;
+  const { first, second } = rowLines(item);
+  return (
+    <AppCard style={styles.card}>
+      <ListRow title={first} description={second} onPress={() => onOpen(item)} accessibilityRole="button" />
+    </AppCard>
+  );
 }
 
 /** A Listing on a page of its own with the title in the app bar. */
 export function ListingPage({ route }: PageProps<'Listing'>) {
-  return <Text>{route.params.title}</Text>;
+  const { title, apiPath, listKey, itemKey, nodeId } = route.params;
+  return (
+    <View style={styles.root}>
+      <PageBar title={title} />
+      <Listing apiPath={apiPath} listKey={listKey} itemKey={itemKey} nodeId={nodeId} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { flex: 1 },
+  // Grows to the full height so a short list can still be pulled down.
+  content: { flexGrow: 1, padding: 8 },
+  card: { marginVertical: 4 },
+  newDiscussion: { margin: 8 },
+});

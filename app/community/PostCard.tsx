@@ -1,0 +1,76 @@
+import { memo, useCallback, useRef } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { authorOf, editedLine } from '#/community/postFields';
+import { PostHtml, useBodyWidth } from '#/community/postHtml';
+import type { JsonObject } from '#/json';
+import { shownText } from '#/community/listingRows';
+import { AppCard } from '#/ui/themed';
+
+interface PostCardProps {
+  message: JsonObject;
+  isConversation: boolean;
+  /** The "more" button of a thread's post. */
+  onMore: (message: JsonObject) => void;
+  index: number;
+  /** Scrolls the page to this offset from the top of card `index`. */
+  onJump: (index: number, offsetInCard: number) => void;
+  onLayout: (index: number, event: LayoutChangeEvent) => void;
+}
+
+/** One post or conversation message: author, last edit (threads), body. */
+export const PostCard = memo(function PostCard({
+  message,
+  isConversation,
+  index,
+  onMore,
+  onJump,
+  onLayout,
+}: PostCardProps) {
+  const card = useRef<View>(null);
+  const width = useBodyWidth();
+  const edited = isConversation ? null : editedLine(message);
+  const html = message.get('message_parsed');
+  const parsed = typeof html === 'string' ? html : null;
+  const raw = message.get('message');
+  const jump = useCallback((offset: number) => onJump(index, offset), [onJump, index]);
+  return (
+    <View ref={card} collapsable={false} onLayout={(event) => onLayout(index, event)} style={styles.outer}>
+      <AppCard>
+        <View style={styles.inner}>
+          <View style={styles.authorRow}>
+            <Text variant="titleSmall" style={styles.author}>
+              {authorOf(message)}
+            </Text>
+            {isConversation ? null : (
+              <IconButton
+                icon="more-vert"
+                accessibilityLabel="Post actions"
+                onPress={() => onMore(message)}
+              />
+            )}
+          </View>
+          {edited !== null ? (
+            <Text variant="bodySmall" style={styles.edited}>
+              {edited}
+            </Text>
+          ) : null}
+          {parsed !== null ? (
+            <PostHtml html={parsed} messageView={card} onJump={jump} width={width} />
+          ) : (
+            <Text selectable>{raw === undefined || raw === null ? '' : shownText(raw)}</Text>
+          )}
+        </View>
+      </AppCard>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  outer: { marginHorizontal: 8, marginVertical: 4 },
+  inner: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'stretch' },
+  authorRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  author: { flex: 1, color: '#80B9FF' },
+  edited: { marginBottom: 4 },
+});

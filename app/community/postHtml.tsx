@@ -1,0 +1,158 @@
+import {
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  type CustomBlockRenderer,
+  type CustomMixedRenderer,
+  type CustomTagRendererRecord,
+  type TNode,
+} from '@native-html/render';
+import { createContext, memo, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { View, useWindowDimensions } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+/** What the anchors of one message report to: where to find an element, and a jump to it. */
+interface AnchorScope {
+  register(name: string, view: View | null): void;
+  jump(name: string): void;
+}
+
+const AnchorContext = createContext<AnchorScope | null>(null);
+
+/** Names a link can point at ("#name"): an element's id, or the name of an <a name> target. */
+function ownNames(tnode: TNode): string[] {
+  const names: string[] = [];
+  const { id, name } = tnode.attributes;
+  if (id) names.push(id);
+  if (name && tnode.tagName === 'a') names.push(name);
+  return names;
+}
+
+// The targets a block answers for: its own, and those of inline content that is not in a nested
+// block (text cannot be measured on its own; the nested block registers its targets itself).
+function blockNames(tnode: TNode): string[] {
+  const names = ownNames(tnode);
+  const visit = (node: TNode) => {
+    for (const child of node.children) {
+      if (child.type === 'block' || child.type === 'document') continue;
+      names.push(...ownNames(child));
+      visit(child);
+    }
+  };
+  visit(tnode);
+  return names;
+}
+
+const AnchorBlock: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
+  const scope = useContext(AnchorContext);
+  const names = blockNames(props.tnode);
+  if (scope === null || names.length === 0) return <TDefaultRenderer {...props} />;
+  return (
+    <View
+      collapsable={false}
+      ref={(view) => {
+        for (const name of names) scope.register(name, view);
+      }}
+    >
+      <TDefaultRenderer {...props} />
+    </View>
+  );
+};
+
+// Links open nothing. Only a link to "#name" acts: it brings that element of the same message into view.
+const Link: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
+  const scope = useContext(AnchorContext);
+  const href = props.tnode.attributes.href ?? '';
+  const onPress =
+    href.startsWith('#') && scope !== null ? () => scope.jump(decodeName(href.slice(1))) : undefined;
+  return <TDefaultRenderer {...props} onPress={onPress} />;
+};
+
+function decodeName(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+const blockTags = [
+  'div',
+  'p',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'li',
+  'section',
+  'article',
+];
+const renderers: CustomTagRendererRecord = {
+  ...Object.fromEntries(blockTags.map((tag) => [tag, AnchorBlock])),
+  a: Link,
+};
+const renderersProps = { a: { onPress: () => undefined } };
+
+/** One renderer set-up shared by every message of a page (building it per message is costly). */
+export function PostHtmlProvider({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const baseStyle = useMemo(
+    () => ({ color: theme.colors.onSurface, fontSize: 16 }),
+    [theme.colors.onSurface],
+  );
+  return (
+    <TRenderEngineProvider baseStyle={baseStyle}>
+      <RenderHTMLConfigProvider renderers={renderers} renderersProps={renderersProps}>
+        {children}
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
+  );
+}
+
+interface PostHtmlProps {
+  html: string;
+  /** The message's view; a jump measures the target's position inside it. */
+  messageView: { readonly current: View | null };
+  /** Called with the target's offset from the top of the message. */
+  onJump: (offset: number) => void;
+  width: number;
+}
+
+/** A message body rendered from the forum's HTML (scripts never run: nothing here executes markup). */
+export const PostHtml = memo(function PostHtml({ html, messageView, onJump, width }: PostHtmlProps) {
+  const targets = useRef(new Map<string, View>());
+  const scope = useMemo<AnchorScope>(
+    () => ({
+      register(name, view) {
+        if (view === null) targets.current.delete(name);
+        else targets.current.set(name, view);
+      },
+      jump(name) {
+        const target = targets.current.get(name);
+        const message = messageView.current;
+        if (!target || !message) return;
+        target.measureLayout(
+          message,
+          (_left, top) => onJump(top),
+          () => undefined,
+        );
+      },
+    }),
+    [messageView, onJump],
+  );
+  const source = useMemo(() => ({ html }), [html]);
+  return (
+    <AnchorContext.Provider value={scope}>
+      <RenderHTMLSource source={source} contentWidth={width} />
+    </AnchorContext.Provider>
+  );
+});
+
+/** The width a message body can use: the window less the card's margins and padding. */
+export function useBodyWidth(): number {
+  return Math.max(120, useWindowDimensions().width - 48);
+}
