@@ -14,7 +14,7 @@ const DEFAULTS = {
 
 type Name = keyof typeof DEFAULTS | 'QF_WEB_PACKAGE' | 'QF_WEB_BUILD';
 
-function setting(env: NodeJS.ProcessEnv, name: keyof typeof DEFAULTS): string {
+function setting(env: Record<string, string | undefined>, name: keyof typeof DEFAULTS): string {
   const value = env[name];
   return value === undefined || value === '' ? DEFAULTS[name] : value;
 }
@@ -39,7 +39,7 @@ export interface BuildSettings {
 }
 
 /** Reads and checks every QF_* setting; throws with the variable's name on a malformed value. */
-export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const host = (name: 'QF_FORUM_HOST' | 'QF_ARTWORK_SEARCH_HOST') => {
     const value = setting(env, name);
     if (!HOST.test(value)) fail(name, 'must be a lower-case host name with an optional :port', value);
