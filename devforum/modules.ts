@@ -1,5 +1,9 @@
 // Every route module of the forum, in the order their routes are tried.
+import { artworkModule } from './artwork.ts';
+import { oauthModule } from './oauth.ts';
+import { radioModule } from './radio.ts';
 import { releaseModule } from './release.ts';
+import { statsModule } from './stats.ts';
 import type { RouteModule } from './types.ts';
 
-export const modules: RouteModule[] = [releaseModule];
+export const modules: RouteModule[] = [releaseModule, oauthModule, statsModule, radioModule, artworkModule];
