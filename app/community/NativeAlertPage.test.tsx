@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { api } from '#/api';
+import { NativeAlertPage } from '#/community/NativeAlertPage';
+import { renderStack } from '#/community/testStack';
+import { config } from '#/config';
+import { parseJson, type JsonObject } from '#/json';
+import { lifecycleDouble } from '#/platform/lifecycle.double';
+import { startTestForum, type TestForum } from '../../devforum/testing';
+
+// Without a native side the provider waits for insets forever; the library's mock gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+let forum: TestForum;
+
+beforeAll(async () => {
+  forum = await startTestForum();
+  config.forumHost = forum.host;
+  api.sessionToken = await forum.tokenFor('Fern');
+});
+afterAll(() => forum.stop());
+beforeEach(async () => {
+  await forum.reset();
+  lifecycleDouble.reset();
+});
+
+const NO_DESTINATION = 'This notification has no supported native destination yet.';
+
+/** Opens the alert page over an alerts list, as a tap on an alert row does, and draws its first frame. */
+async function open(alertText: string) {
+  const view = renderStack({ AlertPage: NativeAlertPage }, 'Listing', {
+    apiPath: 'alerts/',
+    listKey: 'alerts',
+    itemKey: 'alert',
+    title: 'Alerts',
+  });
+  act(() => view.navigation.navigate('AlertPage', { alert: parseJson(alertText) as JsonObject }));
+  await screen.findByText('Notification');
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  act(() => lifecycleDouble.drawFirstFrame());
+  return view;
+}
+
+const reply = (path: string, body: string, status = 200) => forum.answer('GET', path, { status, body });
+const urls = async () => (await forum.requests()).map((r) => r.url);
+
+describe('alerts that lead to the reader replace the page with it', () => {
+  test.each([
+    [
+      'a thread',
+      '{"content_type":"thread","content_id":5}',
+      [],
+      { contentId: 5, title: 'Discussion', isConversation: false },
+    ],
+    [
+      'a thread named by a text id',
+      '{"content_type":"thread","content_id":" 12 "}',
+      [],
+      { contentId: 12, title: 'Discussion', isConversation: false },
+    ],
+    [
+      'a conversation',
+      '{"content_type":"conversation","content_id":"0x1F"}',
+      [],
+      { contentId: 31, title: 'Conversation', isConversation: true },
+    ],
+    [
+      'a conversation master',
+      '{"content_type":"conversation_master","content_id":3}',
+      [],
+      { contentId: 3, title: 'Conversation', isConversation: true },
+    ],
+  ])('%s, without any request', async (_, alert, requests, reader) => {
+    const { pages } = await open(alert);
+    await waitFor(() => expect(pages().map((p) => p.name)).toEqual(['Listing', 'Detail']));
+    expect(pages()[1]?.params).toEqual(reader);
+    expect(await urls()).toEqual(requests);
+  });
+
+  test.each([
+    [
+      'its own "thread_id"',
+      '{"post":{"post_id":40,"thread_id":9,"Thread":{"thread_id":2,"title":"Seed swap"}}}',
+      { contentId: 9, title: 'Seed swap', isConversation: false },
+    ],
+    [
+      'the "thread_id" of its "Thread"',
+      '{"post":{"post_id":40,"Thread":{"thread_id":"14","title":"Seed swap"}}}',
+      { contentId: 14, title: 'Seed swap', isConversation: false },
+    ],
+    [
+      'a "Thread" without a title',
+      '{"post":{"post_id":40,"thread_id":6}}',
+      { contentId: 6, title: 'Discussion', isConversation: false },
+    ],
+  ])('a post through %s', async (_, answer, reader) => {
+    await reply('/api/posts/40/', answer);
+    const { pages } = await open('{"content_type":"post","content_id":40}');
+    await waitFor(() => expect(pages()[1]).toEqual({ name: 'Detail', params: reader }));
+    expect(pages()).toHaveLength(2);
+    expect(await urls()).toEqual(['/api/posts/40/']);
+  });
+
+  test.each([
+    ['"message"', '{"message":{"conversation_id":21}}'],
+    [
+      '"conversation_message" when "message" is null',
+      '{"message":null,"conversation_message":{"conversation_id":21}}',
+    ],
+  ])('a conversation message found under %s', async (_, answer) => {
+    await reply('/api/conversation-messages/77/', answer);
+    const { pages } = await open('{"content_type":"conversation_message","content_id":77}');
+    await waitFor(() =>
+      expect(pages()[1]).toEqual({
+        name: 'Detail',
+        params: { contentId: 21, title: 'Conversation', isConversation: true },
+      }),
+    );
+    expect(await urls()).toEqual(['/api/conversation-messages/77/']);
+  });
+
+  test('a post alert of the seeded forum lands in its thread', async () => {
+    const post = (await api.request('threads/1/posts/?page=1')).get('posts') as JsonObject[];
+    const postId = post[0]?.get('post_id');
+    const { pages } = await open(`{"content_type":"post","content_id":${String(postId)}}`);
+    await waitFor(() => expect(pages()[1]?.name).toBe('Detail'));
+    expect(pages()[1]?.params).toMatchObject({ contentId: 1, isConversation: false });
+  });
+});
+
+describe('alerts that stay on the page', () => {
+  test('a member alert shows the header and the member', async () => {
+    const { pages } = await open(
+      '{"content_type":"user","content_id":2,"User":{"username":"Bramble"},"alert_text":"Bramble followed you."}',
+    );
+    expect(await screen.findByText('Keeper of the Hedgerow')).toBeOnTheScreen();
+    expect(screen.getAllByText('Bramble')).toHaveLength(2);
+    expect(screen.getByText('Bramble followed you.')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_DESTINATION)).toBeNull();
+    expect(pages().map((p) => p.name)).toEqual(['Listing', 'AlertPage']);
+    expect(await urls()).toEqual(['/api/users/2/']);
+  });
+
+  test('a member answer without "user" shows the fallback member row', async () => {
+    await reply('/api/users/3/', '{"other":1}');
+    await open('{"content_type":"user","content_id":3}');
+    expect(await screen.findAllByText('Member')).toHaveLength(2);
+    expect(screen.queryByText(NO_DESTINATION)).toBeNull();
+  });
+
+  test('a post without a thread id shows its raw text', async () => {
+    await reply('/api/posts/41/', '{"post":{"post_id":41,"message":"[b]Raw[/b] text"}}');
+    const { pages } = await open('{"content_type":"post","content_id":41,"username":"Ash","action":"reply"}');
+    expect(await screen.findByText('[b]Raw[/b] text')).toBeOnTheScreen();
+    expect(screen.getByText('Ash')).toBeOnTheScreen();
+    expect(screen.getByText('reply')).toBeOnTheScreen();
+    expect(pages()).toHaveLength(2);
+  });
+
+  test.each([
+    ['a profile post', '{"content_type":"profile_post","content_id":4}'],
+    ['a fractional id', '{"content_type":"thread","content_id":12.5}'],
+    ['a whole real id', '{"content_type":"thread","content_id":12.0}'],
+    ['a boolean id', '{"content_type":"thread","content_id":true}'],
+    ['an id of 0', '{"content_type":"post","content_id":0}'],
+    ['a negative id', '{"content_type":"user","content_id":"-3"}'],
+    ['no id', '{"content_type":"thread"}'],
+    ['no content type', '{"content_id":5}'],
+  ])('%s has no destination and makes no request', async (_, alert) => {
+    await open(alert);
+    expect(await screen.findByText(NO_DESTINATION)).toBeOnTheScreen();
+    expect(screen.getByText('Member')).toBeOnTheScreen();
+    expect(screen.getAllByText('Notification')).toHaveLength(2);
+    expect(await urls()).toEqual([]);
+  });
+
+  test.each([
+    [
+      '"alert_text"',
+      '{"alert_text":"A","message":"B","action":"C","username":"U","User":{"username":"V"}}',
+      'U',
+      'A',
+    ],
+    [
+      '"message" when "alert_text" is null',
+      '{"alert_text":null,"message":"B","action":"C","User":{"username":"V"}}',
+      'V',
+      'B',
+    ],
+    ['"action" last', '{"action":"C","username":7}', '7', 'C'],
+  ])('the header takes %s', async (_, alert, author, text) => {
+    await open(alert);
+    await screen.findByText(NO_DESTINATION);
+    expect(screen.getByText(author)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+test('a failed request shows the failure and "Retry", which runs the search again', async () => {
+  await forum.answer('GET', '/api/posts/50/', {
+    status: 404,
+    body: '{"errors":[{"code":"requested_post_not_found","message":"Requested post not found."}]}',
+    once: true,
+  });
+  const { pages } = await open('{"content_type":"post","content_id":50,"alert_text":"Ash replied."}');
+  expect(
+    await screen.findByText('Unable to load linked content: Exception: Requested post not found.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Ash replied.')).toBeOnTheScreen();
+  expect(screen.queryByText(NO_DESTINATION)).toBeNull();
+
+  await reply('/api/posts/50/', '{"post":{"post_id":50,"thread_id":3}}');
+  await forum.fault('GET', '/api/posts/50/', { delay: 400, once: true });
+  fireEvent.press(screen.getByText('Retry'));
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(pages()[1]?.params).toEqual({ contentId: 3, title: 'Discussion', isConversation: false }),
+  );
+  expect(await urls()).toEqual(['/api/posts/50/', '/api/posts/50/']);
+});
+
+test('leaving before the answer drops it', async () => {
+  await forum.fault('GET', '/api/posts/60/', { delay: 500 });
+  await reply('/api/posts/60/', '{"post":{"thread_id":3}}');
+  const { pages, navigation } = await open('{"content_type":"post","content_id":60}');
+  act(() => navigation.goBack());
+  await waitFor(async () => expect(await urls()).toEqual(['/api/posts/60/']));
+  await new Promise((done) => setTimeout(done, 800));
+  expect(pages().map((p) => p.name)).toEqual(['Listing']);
+});

@@ -1,0 +1,162 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { api } from '#/api';
+import { Profile } from '#/community/Profile';
+import { renderStack } from '#/community/testStack';
+import { config } from '#/config';
+import { startTestForum, type TestForum } from '../../devforum/testing';
+
+// Without a native side the provider waits for insets forever; the library's mock gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+let forum: TestForum;
+
+beforeAll(async () => {
+  forum = await startTestForum();
+  config.forumHost = forum.host;
+});
+afterAll(() => forum.stop());
+beforeEach(async () => {
+  await forum.reset();
+  api.sessionToken = await forum.tokenFor('Fern');
+});
+
+const show = () => renderStack({ Home: Profile }, 'Home');
+const me = (body: string, once = false) => forum.answer('GET', '/api/me/', { status: 200, body, once });
+const avatarUri = () => (screen.getByLabelText('Avatar').props.source as { uri: string }).uri;
+
+test("shows the seeded member's account as the forum reports it", async () => {
+  show();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(await screen.findByText('Fern')).toBeOnTheScreen();
+  // A relative avatar address is loaded from the forum itself.
+  expect(avatarUri()).toBe(`https://${forum.host}/data/avatars/l/0/1.jpg?1733011200`);
+  expect(screen.getByText('Member')).toBeOnTheScreen();
+  for (const [value, label] of [
+    ['214', 'Posts'],
+    ['388', 'Reactions'],
+    ['27', 'Trophy points'],
+  ]) {
+    expect(screen.getByText(value as string)).toBeOnTheScreen();
+    expect(screen.getByText(label as string)).toBeOnTheScreen();
+  }
+  expect(screen.getByText('Tarnwick, by the old mill')).toBeOnTheScreen();
+  // Shown as written, leading spaces included.
+  expect(screen.getByText('  Allotment keeper, radio tinkerer and slow reader.')).toBeOnTheScreen();
+  expect(screen.getByText('Signature')).toBeOnTheScreen();
+  expect((await forum.requests()).map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/me/']);
+});
+
+test('an absolute avatar address is used as it is, and a blank location shows no row', async () => {
+  api.sessionToken = await forum.tokenFor('Heron');
+  show();
+  expect(await screen.findByText('Heron')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Avatar placeholder')).toBeOnTheScreen();
+  expect(screen.queryByText('Location')).toBeNull();
+
+  api.sessionToken = await forum.tokenFor('Bramble');
+  fireEvent.press(screen.getByText('Refresh profile'));
+  expect(await screen.findByText('Bramble')).toBeOnTheScreen();
+  expect(avatarUri()).toBe(`${forum.origin}/data/avatars/l/0/2.jpg?1729123456`);
+  expect(screen.getByText('Keeper of the Hedgerow')).toBeOnTheScreen();
+  expect(screen.queryByText('Moderator')).toBeNull();
+});
+
+test.each([
+  ['"me"', '{"me":{"username":"Solo"}}'],
+  ['"user" instead of "me"', '{"user":{"username":"Solo"}}'],
+])('a member under %s holding only a name shows the name and the fixed entries', async (_, body) => {
+  await me(body);
+  show();
+  expect(await screen.findByText('Solo')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Avatar placeholder')).toBeOnTheScreen();
+  for (const absent of [
+    'Member',
+    'Posts',
+    'Reactions',
+    'Trophy points',
+    'Location',
+    'Website',
+    'About',
+    'Signature',
+  ]) {
+    expect(screen.queryByText(absent)).toBeNull();
+  }
+  for (const entry of [
+    'Inbox',
+    'Alerts',
+    'Refresh profile',
+    'Account editing and multi-signature management are not available in the mobile app yet.',
+  ]) {
+    expect(screen.getByText(entry)).toBeOnTheScreen();
+  }
+});
+
+test('member fields of other kinds: a zero count, a missing statistic, an http avatar, no name', async () => {
+  await me(
+    '{"me":{"avatar_urls":{"l":null,"m":"http://cdn.test/m.png"},"message_count":0,"trophy_points":3,' +
+      '"custom_title":"","user_title":"Member","location":"   "}}',
+  );
+  show();
+  expect(await screen.findByText('My account')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Avatar placeholder')).toBeOnTheScreen();
+  expect(screen.getByText('0')).toBeOnTheScreen();
+  expect(screen.getByText('Posts')).toBeOnTheScreen();
+  expect(screen.getByText('Trophy points')).toBeOnTheScreen();
+  expect(screen.queryByText('Reactions')).toBeNull();
+  expect(screen.queryByText('Member')).toBeNull();
+  expect(screen.queryByText('Location')).toBeNull();
+});
+
+test('an avatar that fails to load gives way to the placeholder', async () => {
+  await me('{"me":{"username":"Ash","avatar_urls":{"l":"/missing.png"}}}');
+  show();
+  await screen.findByText('Ash');
+  expect(avatarUri()).toBe(`https://${forum.host}/missing.png`);
+  fireEvent(screen.getByLabelText('Avatar'), 'error', { nativeEvent: { error: 'not found' } });
+  expect(screen.getByLabelText('Avatar placeholder')).toBeOnTheScreen();
+});
+
+test('"me" as a list is an unexpected response; "Retry" asks again', async () => {
+  await me('{"me":[{"username":"Fern"}]}', true);
+  show();
+  expect(await screen.findByText('Unexpected profile response')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Retry'));
+  expect(await screen.findByText('Fern')).toBeOnTheScreen();
+  expect((await forum.requests()).filter((r) => r.url === '/api/me/')).toHaveLength(2);
+});
+
+test('a failed request shows its text and "Retry"', async () => {
+  api.sessionToken = 'not-a-token';
+  show();
+  const failure = await screen.findByText(/^Exception: /);
+  expect(screen.getByText('Retry')).toBeOnTheScreen();
+  api.sessionToken = await forum.tokenFor('Fern');
+  fireEvent.press(screen.getByText('Retry'));
+  expect(await screen.findByText('Fern')).toBeOnTheScreen();
+  expect(failure).not.toBeOnTheScreen();
+});
+
+test('a reload keeps the profile on screen until the new answer arrives', async () => {
+  show();
+  await screen.findByText('Fern');
+  await me('{"me":{"username":"Renamed"}}');
+  await forum.fault('GET', '/api/me/', { delay: 600 });
+  fireEvent.press(screen.getByText('Refresh profile'));
+  await new Promise((done) => setTimeout(done, 200));
+  expect(screen.getByText('Fern')).toBeOnTheScreen();
+  expect(await screen.findByText('Renamed')).toBeOnTheScreen();
+  expect(screen.queryByText('Fern')).toBeNull();
+});
+
+test.each([
+  ['Inbox', { apiPath: 'conversations/', listKey: 'conversations', itemKey: 'conversation', title: 'Inbox' }],
+  ['Alerts', { apiPath: 'alerts/', listKey: 'alerts', itemKey: 'alert', title: 'Alerts' }],
+])('"%s" opens that list on a page of its own', async (entry, params) => {
+  const { pages } = show();
+  fireEvent.press(await screen.findByText(entry));
+  await waitFor(() => expect(pages()[1]).toEqual({ name: 'Listing', params }));
+});
