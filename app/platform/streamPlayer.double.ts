@@ -1,6 +1,12 @@
 // A scripted stream player for tests: each stream's behaviour is set by the test, every call is recorded.
 import { PlayerStreams } from '#/platform/streamPlayer.shared';
-import type { PlaybackError, PlayerState, StreamPlayer, StreamPlayerFactory, Subscription } from '#/platform/types';
+import type {
+  PlaybackError,
+  PlayerState,
+  StreamPlayer,
+  StreamPlayerFactory,
+  Subscription,
+} from '#/platform/types';
 
 export interface StreamScript {
   /** Load fails with this message. */

@@ -1,5 +1,5 @@
 // Android: radio playback through our native StreamPlayer module (Media3 ExoPlayer).
-import StreamPlayerNative, { type StatePayload } from 'modules/stream-player';
+import NativeStreamPlayers, { type StatePayload } from 'modules/stream-player';
 
 import { PlayerStreams } from '#/platform/streamPlayer.shared';
 import type {
@@ -18,16 +18,17 @@ function processingState(payload: StatePayload): PlayerProcessingState {
 }
 
 class NativeStreamPlayer implements StreamPlayer {
-  private readonly id = StreamPlayerNative.create();
+  private readonly id = NativeStreamPlayers.create();
   private readonly streams = new PlayerStreams();
   private readonly nativeSubscriptions = [
-    StreamPlayerNative.addListener('onState', (event) => {
-      if (event.id === this.id) this.streams.setState({ playing: event.playing, processingState: processingState(event) });
+    NativeStreamPlayers.addListener('onState', (event) => {
+      if (event.id === this.id)
+        this.streams.setState({ playing: event.playing, processingState: processingState(event) });
     }),
-    StreamPlayerNative.addListener('onError', (event) => {
+    NativeStreamPlayers.addListener('onError', (event) => {
       if (event.id === this.id) this.streams.error({ code: event.code, message: event.message });
     }),
-    StreamPlayerNative.addListener('onMetadata', (event) => {
+    NativeStreamPlayers.addListener('onMetadata', (event) => {
       if (event.id === this.id) this.streams.setTitle(event.title);
     }),
   ];
@@ -41,27 +42,27 @@ class NativeStreamPlayer implements StreamPlayer {
   }
 
   load(url: string): Promise<void> {
-    return StreamPlayerNative.load(this.id, url);
+    return NativeStreamPlayers.load(this.id, url);
   }
 
   play(): Promise<void> {
     // The flag is up at once; the native state event confirms it shortly after.
     this.streams.setState({ playing: true });
-    return StreamPlayerNative.play(this.id);
+    return NativeStreamPlayers.play(this.id);
   }
 
   stop(): Promise<void> {
-    return StreamPlayerNative.stop(this.id);
+    return NativeStreamPlayers.stop(this.id);
   }
 
   setVolume(volume: number): Promise<void> {
-    return StreamPlayerNative.setVolume(this.id, volume);
+    return NativeStreamPlayers.setVolume(this.id, volume);
   }
 
   release(): Promise<void> {
     for (const subscription of this.nativeSubscriptions) subscription.remove();
     this.streams.clear();
-    return StreamPlayerNative.release(this.id);
+    return NativeStreamPlayers.release(this.id);
   }
 
   onState(listener: (state: PlayerState) => void): Subscription {

@@ -8,7 +8,8 @@ import { Spinner } from '#/ui/themed';
 export function ArtworkBox({ artUrl, artLoading }: { artUrl: string | null; artLoading: boolean }) {
   const { colors } = useTheme();
   // The theme may carry the Material 3 surface-container roles beside Paper's own.
-  const background = (colors as unknown as Record<string, string | undefined>).surfaceContainerHighest ?? colors.surface;
+  const background =
+    (colors as unknown as Record<string, string | undefined>).surfaceContainerHighest ?? colors.surface;
   return (
     <View style={[styles.box, { backgroundColor: background }]} testID="artwork-box">
       {artUrl === null ? (

@@ -26,7 +26,8 @@ function usePlayerStreams(state: QuillfernRadioState): { player: PlayerState; ti
 export function NowPlayingCard({ state }: { state: QuillfernRadioState }) {
   const { colors } = useTheme();
   const { player, title } = usePlayerStreams(state);
-  const connecting = state.busy || player.processingState === 'loading' || player.processingState === 'buffering';
+  const connecting =
+    state.busy || player.processingState === 'loading' || player.processingState === 'buffering';
   const playing = player.playing;
   const status = connecting ? 'Connecting / buffering' : playing ? 'Playing' : 'Stopped';
   return (
@@ -53,7 +54,11 @@ export function NowPlayingCard({ state }: { state: QuillfernRadioState }) {
             Stop
           </FilledButton>
         ) : (
-          <FilledButton icon="play-arrow" disabled={state.busy} onPress={() => void state.play(state.selectedStation)}>
+          <FilledButton
+            icon="play-arrow"
+            disabled={state.busy}
+            onPress={() => void state.play(state.selectedStation)}
+          >
             Listen live
           </FilledButton>
         )}
@@ -87,6 +92,12 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   gap12: { height: 12 },
   gap8: { height: 8 },
-  volumeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 8, minHeight: 48 },
+  volumeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginTop: 8,
+    minHeight: 48,
+  },
   slider: { flex: 1, height: 48, marginLeft: 8 },
 });

@@ -13,7 +13,10 @@ type RemoveRequest = Extract<RadioDialog, { kind: 'remove' }>;
 export function StationDialog({ request }: { request: StationRequest }) {
   const [name, setName] = useState(request.station?.name ?? '');
   const [url, setUrl] = useState(request.station?.url ?? '');
-  const [errors, setErrors] = useState<{ name: string | null; url: string | null }>({ name: null, url: null });
+  const [errors, setErrors] = useState<{ name: string | null; url: string | null }>({
+    name: null,
+    url: null,
+  });
 
   const save = () => {
     const next = { name: checkName(name), url: checkUrl(url) };

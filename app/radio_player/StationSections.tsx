@@ -59,7 +59,11 @@ export function MyStationsSection({ state }: { state: QuillfernRadioState }) {
         <Text variant="titleLarge" style={styles.fill}>
           My stations
         </Text>
-        <TextButton icon="add" disabled={!state.stationsLoaded || state.busy} onPress={() => void state.edit()}>
+        <TextButton
+          icon="add"
+          disabled={!state.stationsLoaded || state.busy}
+          onPress={() => void state.edit()}
+        >
           Add station
         </TextButton>
       </View>

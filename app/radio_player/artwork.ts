@@ -27,15 +27,24 @@ function memberText(item: JsonObject, name: string): string {
 /** The image address when it is https on the artwork domain, in its 600 by 600 form; otherwise null. */
 export function acceptedArtwork(address: string, domainSuffix: string): string | null {
   const uri = parseUri(address);
-  if (uri === null || uri.scheme !== 'https' || !uri.hasAuthority || !uri.host.endsWith(domainSuffix)) return null;
+  if (uri === null || uri.scheme !== 'https' || !uri.hasAuthority || !uri.host.endsWith(domainSuffix))
+    return null;
   return uriText(uri).replace('100x100bb', '600x600bb');
 }
 
 /**
  * Looks the title up as "artist - track". Resolves null when the title has no " - " (no request is
- * made) or nothing acceptable was found; rejects only for transport failures and unusable answers.
+ * made), when nothing acceptable was found, and for every failure on the way: none is shown.
  */
 export async function searchArtwork(title: string, client: Http = http): Promise<string | null> {
+  try {
+    return await lookUp(title, client);
+  } catch {
+    return null;
+  }
+}
+
+async function lookUp(title: string, client: Http): Promise<string | null> {
   const pieces = title.split(' - ');
   if (pieces.length < 2) return null;
   const artist = (pieces[0] ?? '').trim().toLowerCase();

@@ -32,7 +32,10 @@ class TimeoutError extends Error {
 
 function within<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(`${what} took longer than ${limitMs / 1000} seconds`)), limitMs);
+    const timer = setTimeout(
+      () => reject(new TimeoutError(`${what} took longer than ${limitMs / 1000} seconds`)),
+      limitMs,
+    );
     work.then(
       (value) => {
         clearTimeout(timer);
