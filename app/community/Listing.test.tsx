@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { api } from '#/api';
+import { Listing, type ListingProps } from '#/community/Listing';
+import { config } from '#/config';
+import { renderScreen } from '#/testing/renderScreen';
+import { startTestForum, type TestForum } from '../../devforum/testing';
+
+let forum: TestForum;
+
+beforeAll(async () => {
+  forum = await startTestForum();
+  config.forumHost = forum.host;
+  api.sessionToken = await forum.tokenFor('Fern');
+});
+afterAll(() => forum.stop());
+beforeEach(() => forum.reset());
+
+const show = (props: ListingProps) => renderScreen('Home', () => <Listing {...props} />);
+const threads: ListingProps = { apiPath: 'threads/', listKey: 'threads', itemKey: 'thread' };
+const answer = (path: string, body: string, status = 200) => forum.answer('GET', path, { body, status });
+const gets = async () => (await forum.requests()).filter((r) => r.method === 'GET').map((r) => r.url);
+const button = (name: string) => screen.getByRole('button', { name });
+const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
+describe('Listing', () => {
+  test('the forum list asks for page 1 of nodes/ and never pages forward', async () => {
+    await answer('/api/nodes/', '{"nodes":[{"node_id":1,"title":"Garden","node_type_id":"Category"}]}');
+    show({ apiPath: 'nodes/', listKey: 'nodes', itemKey: 'node' });
+    await screen.findByText('Garden');
+    expect(await gets()).toEqual(['/api/nodes/?page=1']);
+    expect(button('Previous')).toBeDisabled();
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(button('Next')).toBeDisabled();
+  });
+
+  test('an object list keeps the order received; non-objects make no card but count as items', async () => {
+    await answer('/api/threads/', '{"threads":{"30":{"title":"B"},"4":{"title":"A"},"9":5}}');
+    show(threads);
+    await screen.findByText('B');
+    const titles = screen.getAllByText(/^[AB]$/).map((node) => node.props.children);
+    expect(titles).toEqual(['B', 'A']);
+    expect(button('Next')).toBeEnabled();
+
+    await answer('/api/threads/?page=2', '{"threads":[1,2,3]}');
+    fireEvent.press(button('Next'));
+    await waitFor(() => expect(screen.queryByText('B')).toBeNull());
+    expect(screen.queryByText('No items available')).toBeNull();
+    expect(button('Next')).toBeEnabled();
+  });
+
+  test('an empty page 2 shows "No items available", lets the member step back and not forward', async () => {
+    await answer('/api/threads/?page=1', '{"threads":[{"title":"First"}]}');
+    await answer('/api/threads/?page=2', '{"threads":[]}');
+    show(threads);
+    fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    await screen.findByText('No items available');
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(button('Previous')).toBeEnabled();
+    expect(button('Next')).toBeDisabled();
+    expect(await gets()).toEqual(['/api/threads/?page=1', '/api/threads/?page=2']);
+  });
+
+  test('"Retry" after a failure on page 3 asks for page 3 again', async () => {
+    await answer('/api/threads/', '{"threads":[{"title":"Some"}]}');
+    await forum.answer('GET', '/api/threads/?page=3', { status: 503, body: '{}', once: true });
+    show(threads);
+    fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(screen.getByText('2')).toBeTruthy());
+    await screen.findByText('Some');
+    fireEvent.press(button('Next'));
+    await screen.findByText('Exception: HTTP 503');
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+
+    fireEvent.press(button('Retry'));
+    await screen.findByText('Some');
+    expect((await gets()).slice(-2)).toEqual(['/api/threads/?page=3', '/api/threads/?page=3']);
+  });
+
+  test('only the latest request is shown: a slow earlier answer is dropped', async () => {
+    await answer('/api/threads/?page=1', '{"threads":[{"title":"One"}]}');
+    await answer('/api/threads/?page=2', '{"threads":[{"title":"Two"}]}');
+    await answer('/api/threads/?page=3', '{"threads":[{"title":"Three"}]}');
+    await forum.fault('GET', '/api/threads/?page=2', { delay: 700, once: true });
+    show(threads);
+    fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
+    // The last answer stays while the next is on its way; the number already moves on.
+    expect(screen.getByText('One')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    fireEvent.press(button('Next'));
+    await screen.findByText('Three');
+    await wait(1000);
+    expect(screen.queryByText('Two')).toBeNull();
+    expect(screen.getByText('Three')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'thread',
+      'threads',
+      '{"thread_id":5,"title":"Hello"}',
+      'Detail {"contentId":5,"title":"Hello","isConversation":false}',
+    ],
+    [
+      'conversation',
+      'conversations',
+      '{"conversation_id":8,"title":"Hi"}',
+      'Detail {"contentId":8,"title":"Hi","isConversation":true}',
+    ],
+    [
+      'node',
+      'nodes',
+      '{"node_id":3,"title":"Garden","node_type_id":"Forum"}',
+      'Listing {"apiPath":"forums/3/threads/","listKey":"threads","itemKey":"thread","nodeId":3,"title":"Garden"}',
+    ],
+    [
+      'alert',
+      'alerts',
+      '{"alert_text":"Wren replied","content_type":"post","content_id":4}',
+      'AlertPage {"alert":{"alert_text":"Wren replied","content_type":"post","content_id":4}}',
+    ],
+  ])('a %s row opens its page', async (itemKey, listKey, item, opened) => {
+    await answer(`/api/${listKey}/`, `{"${listKey}":[${item}]}`);
+    show({ apiPath: `${listKey}/`, listKey, itemKey });
+    fireEvent.press(await screen.findByText(/Hello|Hi|Garden|Wren replied/));
+    expect((await screen.findByTestId('stand-in')).props.children).toBe(opened);
+  });
+
+  test.each([
+    ['a category', '{"node_id":1,"title":"Tap me","node_type_id":"Category"}'],
+    ['a forum without a usable id', '{"node_id":"3","title":"Tap me","node_type_id":"Forum"}'],
+  ])('%s row does nothing', async (_, item) => {
+    await answer('/api/nodes/', `{"nodes":[${item}]}`);
+    show({ apiPath: 'nodes/', listKey: 'nodes', itemKey: 'node' });
+    fireEvent.press(await screen.findByText('Tap me'));
+    await wait(100);
+    expect(screen.queryByTestId('stand-in')).toBeNull();
+    expect(screen.getByText('Tap me')).toBeTruthy();
+  });
+
+  test('a forum list: pinned threads first on page 1, "Next" stops at the last page, Cancel reloads', async () => {
+    await answer(
+      '/api/forums/3/threads/',
+      '{"threads":[{"title":"Plain"}],"sticky":[{"title":"Pinned"}],"pagination":{"current_page":1,"last_page":1}}',
+    );
+    show({ apiPath: 'forums/3/threads/', listKey: 'threads', itemKey: 'thread', nodeId: 3 });
+    await screen.findByText('Plain');
+    const titles = screen.getAllByText(/^(Pinned|Plain)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Pinned', 'Plain']);
+    expect(button('Next')).toBeDisabled();
+
+    fireEvent.press(button('New discussion'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(async () =>
+      expect(await gets()).toEqual(['/api/forums/3/threads/?page=1', '/api/forums/3/threads/?page=1']),
+    );
+    expect((await forum.requests()).filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  test('pull-to-refresh keeps its indicator until the request has ended, also on failure', async () => {
+    await answer('/api/threads/', '{"threads":[{"title":"Some"}]}');
+    show(threads);
+    await screen.findByText('Some');
+    await forum.fault('GET', '/api/threads/?page=1', { delay: 500, status: 500, once: true });
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await wait(300);
+    expect(control().props.refreshing).toBe(true);
+    await screen.findByText(/^Exception: /);
+    expect(await gets()).toEqual(['/api/threads/?page=1', '/api/threads/?page=1']);
+  });
+});

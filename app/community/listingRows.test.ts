@@ -1,0 +1,105 @@
+import { describe, expect, test } from '@jest/globals';
+
+import { atLastPage, itemsOf, pagePath, rowLines } from '#/community/listingRows';
+import { authorOf, editedLine } from '#/community/postFields';
+import { JsonObject, parseJson } from '#/json';
+
+const object = (json: string) => parseJson(json) as JsonObject;
+
+describe('listing rows', () => {
+  test.each([
+    ['nodes/', 1, 'nodes/?page=1'],
+    ['forums/12/threads/', 2, 'forums/12/threads/?page=2'],
+    ['threads/?order=post_date', 3, 'threads/?order=post_date&page=3'],
+  ])('%s page %i is requested as %s', (apiPath, page, expected) => {
+    expect(pagePath(apiPath, page)).toBe(expected);
+  });
+
+  test('an object list member gives its values in the order received, number-like keys included', () => {
+    const answer = object('{"threads":{"30":{"title":"B"},"4":{"title":"A"},"x":7}}');
+    expect(
+      itemsOf(answer, 'threads').map((item) => (item instanceof JsonObject ? item.get('title') : item)),
+    ).toEqual(['B', 'A', 7]);
+  });
+
+  test.each([
+    ['missing member', '{"other":[1]}'],
+    ['null member', '{"threads":null}'],
+    ['text member', '{"threads":"none"}'],
+  ])('%s gives no items', (_, json) => {
+    expect(itemsOf(object(json), 'threads')).toEqual([]);
+  });
+
+  test('pinned threads come first on a forum list only', () => {
+    const answer = object('{"sticky":[{"title":"Pinned"}],"threads":[{"title":"Plain"}]}');
+    const titles = (withSticky: boolean) =>
+      itemsOf(answer, 'threads', withSticky).map((item) => (item as JsonObject).get('title'));
+    expect(titles(true)).toEqual(['Pinned', 'Plain']);
+    expect(titles(false)).toEqual(['Plain']);
+  });
+
+  test.each([
+    ['{"title":"T","username":"U","description":"D"}', 'T', 'U'],
+    ['{"title":null,"username":"U"}', 'U', 'U'],
+    ['{"alert_text":"A","description":"D"}', 'A', 'D'],
+    ['{"content_type":"post"}', 'post', ''],
+    ['{"description":"Only a description"}', 'Item', 'Only a description'],
+    ['{}', 'Item', ''],
+    ['{"title":12345678901234567890,"username":7}', '12345678901234567890', '7'],
+  ])('%s shows %p over %p', (json, first, second) => {
+    expect(rowLines(object(json))).toEqual({ first, second });
+  });
+
+  test.each([
+    ['{}', false],
+    ['{"pagination":{"current_page":2,"last_page":3}}', false],
+    ['{"pagination":{"current_page":3,"last_page":3}}', true],
+    ['{"pagination":{"current_page":4,"last_page":3}}', true],
+    ['{"pagination":{"current_page":"3","last_page":3}}', false],
+  ])('pagination %s: last page %p', (json, expected) => {
+    expect(atLastPage(object(json))).toBe(expected);
+  });
+});
+
+describe('post fields', () => {
+  test.each([
+    ['{"username":"Fern","User":{"username":"Other"}}', 'Fern'],
+    ['{"username":null,"User":{"username":"Bramble"}}', 'Bramble'],
+    ['{"User":{"user_id":3}}', 'Member'],
+    ['{"User":null}', 'Member'],
+    ['{"username":42}', '42'],
+  ])('%s is by %s', (json, author) => {
+    expect(authorOf(object(json))).toBe(author);
+  });
+
+  test('the edit line is in the device time zone with whole seconds', () => {
+    const at = Date.UTC(2024, 1, 3, 8, 35, 9) / 1000;
+    // The expectation comes from Intl, not from the Date getters the formatter uses.
+    const parts = Object.fromEntries(
+      new Intl.DateTimeFormat('en-GB', {
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
+      })
+        .formatToParts(new Date(at * 1000))
+        .map((part) => [part.type, part.value]),
+    );
+    const expected = `Edited: ${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}.000`;
+    expect(editedLine(object(`{"last_edit_date":${at}}`))).toBe(expected);
+    expect(expected).toMatch(/^Edited: 2024-02-0[34] \d\d:\d\d:09\.000$/);
+  });
+
+  test.each([
+    '{"last_edit_date":0}',
+    '{}',
+    '{"last_edit_date":null}',
+    '{"last_edit_date":1.7e9}',
+    '{"last_edit_date":"1700000000"}',
+  ])('%s shows no edit line', (json) => {
+    expect(editedLine(object(json))).toBeNull();
+  });
+});

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { Agent, fetch } from 'undici';
+
+import {
+  ACCOUNTS,
+  buildWeb,
+  E2E_PORT,
+  launchBrowser,
+  openSession,
+  ORIGIN,
+  signIn,
+  startForum,
+  type Forum,
+} from './harness.ts';
+
+let forum: Forum;
+let browser: Browser;
+
+before(async () => {
+  forum = await startForum(buildWeb());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await forum?.stop();
+});
+
+const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+
+/** Scripts one answer of the forum through its test hooks (always reached on loopback). */
+async function script(method: string, path: string, body: string): Promise<void> {
+  const response = await fetch(`https://127.0.0.1:${E2E_PORT}/__devforum/answer`, {
+    method: 'POST',
+    dispatcher: insecure,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method, path, answer: { body } }),
+  });
+  assert.equal(response.status, 200, await response.text());
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto(ORIGIN + '/');
+  await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
+}
+
+const answered = (page: Page, pathAndQuery: string) =>
+  page.waitForResponse((response) => response.url().endsWith(`/api/${pathAndQuery}`));
+
+test('a member browses a forum, starts a discussion, reads a thread page by page and replies', async () => {
+  const { page, errors } = await openSession(browser);
+  await signedIn(page);
+
+  await page.getByText('Forums', { exact: true }).click();
+  await page.getByText('General Discussion', { exact: true }).click();
+  await page.getByRole('button', { name: 'New discussion' }).waitFor();
+  // The forum's pinned threads come first on page 1.
+  await page.getByText('House rules for General Discussion', { exact: true }).waitFor();
+
+  const pageTwo = answered(page, 'forums/3/threads/?page=2');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await pageTwo;
+  await page.getByText('2', { exact: true }).waitFor();
+  const pageOne = answered(page, 'forums/3/threads/?page=1');
+  await page.getByRole('button', { name: 'Previous', exact: true }).click();
+  await pageOne;
+
+  const title = `Browser walk ${Date.now()}`;
+  await page.getByRole('button', { name: 'New discussion' }).click();
+  await page.getByLabel('Title', { exact: true }).fill(title);
+  await page.getByLabel('Message (BBCode supported)').fill('Started from the [b]browser[/b].');
+  await page.getByRole('button', { name: 'Publish' }).click();
+  await page.getByText(title, { exact: true }).waitFor();
+
+  const firstPage = page.waitForResponse((r) => /\/api\/threads\/\d+\/posts\/\?page=1$/.test(r.url()));
+  await page.getByText('Show us your view from the window', { exact: true }).click();
+  const threadId = /threads\/(\d+)\/posts/.exec((await firstPage).url())?.[1];
+  await page.getByRole('button', { name: 'Reply' }).waitFor();
+  for (const n of [2, 3]) {
+    const next = answered(page, `threads/${threadId}/posts/?page=${n}`);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await next;
+  }
+
+  const reply = `A reply from page 3 at ${Date.now()}`;
+  await page.getByRole('button', { name: 'Reply' }).click();
+  await page.getByLabel('Message (BBCode supported)').fill(reply);
+  const reload = page.waitForResponse((response) => /\/posts\/\?page=3$/.test(response.url()));
+  await page.getByRole('button', { name: 'Publish' }).click();
+  await reload;
+  await page.getByText(reply, { exact: true }).waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('message HTML runs no script and opens no link; a "#" link brings its target into view', async () => {
+  const lines = Array.from({ length: 80 }, (_, i) => `Line ${i + 1}<br />\n`).join('');
+  const html =
+    '<h3 class="bbHeading"><a class="u-anchorTarget" name="-top-part"></a>Top part&#8203;</h3>' +
+    lines +
+    '<a href="#-top-part">Back to the top part</a> <a href="https://example.com/" target="_blank">Outside</a>' +
+    '<script>window.qfRan = 1</script><img src="/nothing-here.png" onerror="window.qfRan = 2" alt="" />';
+  await script('GET', '/api/forums/11/threads/', '{"threads":[{"thread_id":9999,"title":"Hostile markup"}]}');
+  await script(
+    'GET',
+    '/api/threads/9999/posts/',
+    JSON.stringify({ posts: [{ username: 'Wren', message_parsed: html }] }),
+  );
+
+  const { page, context, errors } = await openSession(browser);
+  await signedIn(page);
+  await page.getByText('Forums', { exact: true }).click();
+  await page.getByText('Mobile App', { exact: true }).click();
+  await page.getByText('Hostile markup', { exact: true }).click();
+  await page.getByText('Line 80', { exact: false }).waitFor();
+
+  const heading = page.getByText('Top part', { exact: false }).first();
+  const link = page.getByText('Back to the top part', { exact: true });
+  await link.scrollIntoViewIfNeeded();
+  assert.equal(await inView(heading), false, 'the heading starts out of view');
+  const url = page.url();
+  await link.click();
+  await page.waitForFunction(
+    () => {
+      const node = [...document.querySelectorAll('div')].find(
+        (el) => el.textContent?.startsWith('Top part') && el.children.length === 0,
+      );
+      const box = node?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+    },
+    undefined,
+    { timeout: 5000 },
+  );
+  await page.getByText('Outside', { exact: true }).click();
+  await page.waitForTimeout(300);
+
+  assert.equal(page.url(), url);
+  assert.equal(context.pages().length, 1);
+  assert.equal(await page.evaluate(() => (window as unknown as { qfRan?: number }).qfRan), undefined);
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('nothing-here')),
+    [],
+  );
+});
+
+async function inView(locator: ReturnType<Page['getByText']>): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+}
