@@ -2,10 +2,11 @@
 import type Database from 'better-sqlite3';
 import { now } from '../db.ts';
 import type { ForumSettings } from '../types.ts';
+import { seedContent } from './content.ts';
 import { seedMembers } from './members.ts';
 import { createContentTables } from './schema.ts';
 
-export function seedCommunity(db: Database.Database, _settings: ForumSettings): void {
+export function seedCommunity(db: Database.Database, settings: ForumSettings): void {
   createContentTables(db);
   const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users').get() ?? {
     count: 0,
@@ -14,5 +15,6 @@ export function seedCommunity(db: Database.Database, _settings: ForumSettings): 
   const base = now();
   db.transaction(() => {
     seedMembers(db, base);
+    seedContent(db, base, settings.origin);
   })();
 }
