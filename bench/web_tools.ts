@@ -10,9 +10,14 @@ import { chromium, type Browser } from 'playwright-core';
 export const ROOT = resolve(__dirname, '..');
 
 /** `expo export` of the project in `cwd` (the repository unless told) into `outDir`. */
-export function exportApp(platform: 'web' | 'android', outDir: string, cwd = ROOT): void {
+export function exportApp(
+  platform: 'web' | 'android',
+  outDir: string,
+  cwd = ROOT,
+  extra: string[] = [],
+): void {
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extra], {
     cwd,
     env: { ...process.env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,0 +1,115 @@
+// docs/benchmarks.md from the figures of one run.
+import type { BundleSize } from './bundle_size.ts';
+
+export interface Figures {
+  date: string;
+  machine: { nproc: number; cpu: string; node: string; chromium: string };
+  commit: string;
+  command: string;
+  json: { ran: boolean; output: string };
+  startup: { runs: number; app: number[]; blank: number[]; appMedian: number; blankMedian: number };
+  web: Record<'app' | 'blank', BundleSize>;
+  android: Record<'app' | 'blank', BundleSize>;
+  buildSeconds: Record<'app' | 'blank', number>;
+  androidSeconds: Record<'app' | 'blank', number>;
+  webComposition: Record<'app' | 'blank', Map<string, number>>;
+}
+
+export const STARTUP_TARGET = 1.2;
+export const SIZE_TARGET_KB = 250;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const verdict = (met: boolean) => (met ? 'met' : '**missed**');
+
+/** Packages by how many more minified bytes they put into the app's bundle than into the blank one. */
+export function extraByPackage(app: Map<string, number>, blank: Map<string, number>): [string, number][] {
+  return [...app]
+    .map(([pkg, bytes]): [string, number] => [pkg, bytes - (blank.get(pkg) ?? 0)])
+    .filter(([, extra]) => extra > 0)
+    .sort((a, b) => b[1] - a[1]);
+}
+
+export function renderReport(f: Figures): string {
+  const ratio = f.startup.appMedian / f.startup.blankMedian;
+  const extraGzip = f.web.app.gzip - f.web.blank.gzip;
+  const extra = extraByPackage(f.webComposition.app, f.webComposition.blank);
+  const extraMinified = extra.reduce((sum, [, bytes]) => sum + bytes, 0);
+  const lines: string[] = [
+    '# Benchmarks',
+    '',
+    `Made by \`${f.command}\` (scripts/bench.sh) on ${f.date.slice(0, 10)} (${f.date}), commit ${f.commit}.`,
+    `Machine: ${f.machine.nproc} CPUs (${f.machine.cpu}), Node ${f.machine.node}, ${f.machine.chromium} headless.`,
+    '',
+    'The yardstick is bench/blank-app: one screen with a Paper button inside Paper\u2019s provider and a',
+    'React Navigation native stack, built from the same node_modules in the same run with the same',
+    '`npx expo export` command as the app.',
+    '',
+    '## JSON parser against JSON.parse (target: within 3\u00d7)',
+    '',
+    '```',
+    f.json.output,
+    '```',
+    '',
+    `## Cold start of the web build to the welcome view (target: within ${STARTUP_TARGET}\u00d7 of the blank app): ${verdict(ratio <= STARTUP_TARGET)}`,
+    '',
+    'Time from navigation start to the first frame with the "Sign in with XenForo" button on screen, in a',
+    'fresh headless Chromium per run (no cache, no storage, 412\u00d7892 viewport), both builds served by the',
+    'same static server on 127.0.0.1; forum paths answer 404 at once, as the signed-out start needs no forum.',
+    `Runs alternate between the two builds; one warm-up run each is left out; median of ${f.startup.runs}.`,
+    '',
+    '| Build | Median | Runs |',
+    '|---|---|---|',
+    `| App | ${ms(f.startup.appMedian)} | ${f.startup.app.map(Math.round).join(', ')} |`,
+    `| Blank app | ${ms(f.startup.blankMedian)} | ${f.startup.blank.map(Math.round).join(', ')} |`,
+    `| Ratio | ${ratio.toFixed(2)}\u00d7 | |`,
+    '',
+    `## Web bundle, gzip (target: at most ${SIZE_TARGET_KB} KB more than the blank app): ${verdict(extraGzip <= SIZE_TARGET_KB * 1024)}`,
+    '',
+    'All JavaScript of the export (the entry bundle and any lazily loaded chunk), each file gzipped at level 9.',
+    '',
+    '| Build | Files | Raw | Gzip | Export time |',
+    '|---|---|---|---|---|',
+    `| App | ${f.web.app.files.length} | ${kb(f.web.app.raw)} | ${kb(f.web.app.gzip)} | ${f.buildSeconds.app.toFixed(0)} s |`,
+    `| Blank app | ${f.web.blank.files.length} | ${kb(f.web.blank.raw)} | ${kb(f.web.blank.gzip)} | ${f.buildSeconds.blank.toFixed(0)} s |`,
+    `| Difference | | ${kb(f.web.app.raw - f.web.blank.raw)} | ${kb(extraGzip)} | |`,
+    '',
+    `Where the app\u2019s ${kb(extraMinified)} of extra minified code comes from (by package, from the source maps):`,
+    '',
+    '| Package | Extra minified |',
+    '|---|---|',
+    ...extra.slice(0, 10).map(([pkg, bytes]) => `| ${pkg} | ${kb(bytes)} |`),
+    '',
+    '## Android bundle (Hermes bytecode, `npx expo export --platform android`)',
+    '',
+    '| Build | Raw | Gzip | Export time |',
+    '|---|---|---|---|',
+    `| App | ${kb(f.android.app.raw)} | ${kb(f.android.app.gzip)} | ${f.androidSeconds.app.toFixed(0)} s |`,
+    `| Blank app | ${kb(f.android.blank.raw)} | ${kb(f.android.blank.gzip)} | ${f.androidSeconds.blank.toFixed(0)} s |`,
+    '',
+  ];
+  const misses = missedTargets(f, ratio, extraGzip, extra);
+  if (misses.length > 0) lines.push('## What holds the missed targets back', '', ...misses, '');
+  return lines.join('\n');
+}
+
+function missedTargets(f: Figures, ratio: number, extraGzip: number, extra: [string, number][]): string[] {
+  const out: string[] = [];
+  const top = extra
+    .slice(0, 4)
+    .map(([pkg, bytes]) => `${pkg} (${kb(bytes)})`)
+    .join(', ');
+  if (ratio > STARTUP_TARGET) {
+    out.push(
+      `- Start-up: the app needs ${ms(f.startup.appMedian - f.startup.blankMedian)} more than the blank app. ` +
+        `It downloads, parses and runs ${kb(f.web.app.raw - f.web.blank.raw)} more JavaScript (largest: ${top}), and ` +
+        'it shows a spinner until the stored session has been read (the secure store opens IndexedDB and ' +
+        'its AES key) before the welcome view appears.',
+    );
+  }
+  if (extraGzip > SIZE_TARGET_KB * 1024) {
+    out.push(`- Bundle size: ${kb(extraGzip)} gzip over the blank app; the largest additions are ${top}.`);
+  }
+  if (!f.json.ran) out.push('- JSON parser: no figures (see above).');
+  return out;
+}

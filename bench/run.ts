@@ -1,0 +1,148 @@
+// `npm run bench`: the JSON parser against JSON.parse, the web build's cold start and bundle sizes
+// beside a blank Expo + Paper + React Navigation app built the same way, and the Android bundle.
+// Writes docs/benchmarks.md. Options: --runs N (cold starts per build, default 7); --worktree
+// (build the working tree as it is instead of the last commit); --app-dir DIR (build another
+// checkout that has its own node_modules or can borrow ours).
+import { execFileSync, execSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { bundleSize, bytesByPackage, type BundleSize } from './bundle_size.ts';
+import { renderReport, type Figures } from './report.ts';
+import { compareColdStarts, median } from './startup.ts';
+import { chromiumPath, exportApp, ROOT, stageApp } from './web_tools.ts';
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} wants a positive whole number`);
+  return value;
+}
+
+function git(args: string[]): string {
+  return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
+}
+
+/** The last commit, unpacked into a temporary folder that borrows node_modules. */
+function snapshotOfHead(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'qf-head-'));
+  execSync(`git archive HEAD | tar -x -C ${JSON.stringify(dir)}`, { cwd: ROOT });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function timed<T>(work: () => T): [T, number] {
+  const start = performance.now();
+  const result = work();
+  return [result, (performance.now() - start) / 1000];
+}
+
+function jsonParserBench(): Figures['json'] {
+  const script = join(ROOT, 'bench', 'json.bench.ts');
+  if (!existsSync(script)) return { ran: false, output: 'bench/json.bench.ts is not there yet.' };
+  const run = spawnSync('npx', ['tsx', script], { cwd: ROOT, encoding: 'utf8' });
+  const output = `${run.stdout}${run.stderr}`.trim();
+  return { ran: run.status === 0, output: run.status === 0 ? output : `failed (${run.status}):\n${output}` };
+}
+
+function step(text: string): void {
+  console.log(`== ${text}`);
+}
+
+async function main(): Promise<void> {
+  const runs = option('--runs', 7);
+  const worktree = process.argv.includes('--worktree');
+  const temp = mkdtempSync(join(tmpdir(), 'qf-bench-'));
+  const otherAt = process.argv.indexOf('--app-dir');
+  const other = otherAt >= 0 ? process.argv[otherAt + 1] : undefined;
+  const appDir = other ?? (worktree ? ROOT : snapshotOfHead());
+  const blankDir = stageApp(join(ROOT, 'bench', 'blank-app'));
+  try {
+    step('JSON parser');
+    const json = jsonParserBench();
+    console.log(json.output);
+
+    const out = (name: string) => join(temp, name);
+    const build = (platform: 'web' | 'android', dir: string, name: string) =>
+      timed(() => exportApp(platform, out(name), dir, ['--source-maps', 'external']))[1];
+    step('web builds');
+    const buildSeconds = { app: build('web', appDir, 'app-web'), blank: build('web', blankDir, 'blank-web') };
+    step('Android builds');
+    const androidSeconds = {
+      app: build('android', appDir, 'app-android'),
+      blank: build('android', blankDir, 'blank-android'),
+    };
+
+    const web: Record<'app' | 'blank', BundleSize> = {
+      app: bundleSize(out('app-web'), ['.js']),
+      blank: bundleSize(out('blank-web'), ['.js']),
+    };
+    const android: Record<'app' | 'blank', BundleSize> = {
+      app: bundleSize(out('app-android'), ['.hbc', '.js']),
+      blank: bundleSize(out('blank-android'), ['.hbc', '.js']),
+    };
+    const composition = (dir: string, size: BundleSize) => {
+      const totals = new Map<string, number>();
+      for (const file of size.files) {
+        const map = join(dir, `${file}.map`);
+        if (!existsSync(map)) continue;
+        for (const [pkg, bytes] of bytesByPackage(join(dir, file), map))
+          totals.set(pkg, (totals.get(pkg) ?? 0) + bytes);
+      }
+      return totals;
+    };
+
+    step(`cold starts (${runs} runs each, alternating)`);
+    const times = await compareColdStarts({ app: out('app-web'), blank: out('blank-web') }, runs);
+    console.log(JSON.stringify(times));
+
+    const figures: Figures = {
+      date: new Date().toISOString(),
+      machine: {
+        nproc: availableParallelism(),
+        cpu: cpus()[0]?.model ?? 'unknown',
+        node: process.version,
+        chromium: execFileSync(chromiumPath(), ['--version'], {
+          encoding: 'utf8',
+          stdio: ['ignore', 'pipe', 'ignore'],
+        }).trim(),
+      },
+      commit:
+        other !== undefined
+          ? `of ${other}`
+          : worktree
+            ? `${git(['rev-parse', '--short', 'HEAD'])} plus uncommitted changes`
+            : git(['rev-parse', '--short', 'HEAD']),
+      command: `npm run bench${runs === 7 ? '' : ` -- --runs ${runs}`}${worktree ? ' -- --worktree' : ''}`,
+      json,
+      startup: {
+        runs,
+        app: times.app ?? [],
+        blank: times.blank ?? [],
+        appMedian: median(times.app ?? []),
+        blankMedian: median(times.blank ?? []),
+      },
+      web,
+      android,
+      buildSeconds,
+      androidSeconds,
+      webComposition: {
+        app: composition(out('app-web'), web.app),
+        blank: composition(out('blank-web'), web.blank),
+      },
+    };
+    const report = join(ROOT, 'docs', 'benchmarks.md');
+    writeFileSync(report, renderReport(figures));
+    step(`wrote ${report}`);
+  } finally {
+    rmSync(temp, { recursive: true, force: true });
+    rmSync(blankDir, { recursive: true, force: true });
+    if (!worktree && other === undefined) rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
