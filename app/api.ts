@@ -1,5 +1,10 @@
-// CONTRACT (being implemented): the forum API client.
-import type { JsonObject } from '#/json';
+// The forum API client: every call to the forum's REST API goes through `api.request`.
+import { decodeBody, utf8Encode } from '#/charset';
+import { config } from '#/config';
+import { encodeForm, FORM_CONTENT_TYPE } from '#/form_encoding';
+import { asObject, JsonObject, listOf, objectOf, parseJson, textOf, type JsonValue } from '#/json';
+import { http as platformHttp } from '#/platform/http';
+import type { Http, HttpRequest } from '#/platform/types';
 
 export type FormFields = Record<string, string>;
 
@@ -11,12 +16,65 @@ export class RequestError extends Error {
   }
 }
 
+/** Forum calls wait this long for the complete answer. */
+export const API_TIMEOUT_MS = 25_000;
+
+export interface ApiOptions {
+  timeoutMs?: number;
+  http?: Http;
+}
+
+function kindOf(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return 'a boolean';
+  if (value instanceof JsonObject) return 'an object';
+  return 'a number';
+}
+
 export class Api {
   sessionToken: string | null = null;
+  timeoutMs: number;
+  private readonly http: Http;
+
+  constructor(options: ApiOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
+    this.http = options.http ?? platformHttp;
+  }
 
   /** GET without body; POST with body; DELETE when method is "DELETE" (with or without body). */
   async request(path: string, body?: FormFields, method?: string): Promise<JsonObject> {
-    throw new Error(`not implemented ${path} ${String(body)} ${String(method)}`);
+    const headers: [string, string][] = [['Accept', 'application/json']];
+    // Signed out, a request carries no Authorization header rather than "Bearer null".
+    if (this.sessionToken !== null) headers.push(['Authorization', `Bearer ${this.sessionToken}`]);
+    const request: HttpRequest = {
+      method: method === 'DELETE' ? 'DELETE' : body !== undefined ? 'POST' : 'GET',
+      url: `https://${config.forumHost}/api/${path}`,
+      headers,
+      timeoutMs: this.timeoutMs,
+    };
+    if (body !== undefined) {
+      headers.push(['Content-Type', FORM_CONTENT_TYPE]);
+      request.body = utf8Encode(encodeForm(body));
+    }
+
+    const response = await this.http.send(request);
+    const value = parseJson(decodeBody(response.body, response.header('content-type')));
+    // The shape is checked before the status: an error page that is not a JSON object fails here.
+    const answer = asObject(value);
+    if (answer === null) throw new TypeError(`The forum's answer is ${kindOf(value)}, not a JSON object`);
+    if (response.status < 400) return answer;
+
+    const errors = answer.get('errors');
+    if (errors === undefined || errors === null) throw new RequestError(`HTTP ${response.status}`);
+    if (!Array.isArray(errors))
+      throw new TypeError(`The forum's "errors" member is ${kindOf(errors)}, not a list`);
+    throw new RequestError(
+      listOf(errors)
+        .map((item) => String(textOf(objectOf(item).get('message'))))
+        .join(', '),
+    );
   }
 }
 
