@@ -14,3 +14,6 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
+
+// The native safe-area view renders nothing under jest; the library's mock gives fixed insets.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
