@@ -9,7 +9,7 @@ const VALID_KEY = /^[\w.-]+$/;
 
 function storedKey(keyPrefix: string, key: string): string {
   const full = keyPrefix + key;
-  if (key === INDEX_KEY || !VALID_KEY.test(full)) throw new Error('Invalid secure storage key');
+  if (key === '' || key === INDEX_KEY || !VALID_KEY.test(full)) throw new Error('Invalid secure storage key');
   return full;
 }
 

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { Agent, fetch } from 'undici';
+
+import {
+  ACCOUNTS,
+  buildWeb,
+  launchBrowser,
+  openSession,
+  ORIGIN,
+  signIn,
+  startForum,
+  type Forum,
+} from './harness.ts';
+
+let forum: Forum;
+let browser: Browser;
+const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+
+before(async () => {
+  forum = await startForum(buildWeb());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await forum?.stop();
+});
+
+const TABS = ['Home', 'Forums', 'Inbox', 'Alerts', 'Profile'];
+
+async function tabBarShown(page: Page): Promise<boolean> {
+  for (const name of TABS) {
+    if (
+      (await page
+        .getByRole('tab', { name, exact: true })
+        .or(page.getByRole('button', { name, exact: true }))
+        .count()) === 0
+    )
+      return false;
+  }
+  return true;
+}
+
+test('sign in on the forum page, stay signed in across a reload, log out', async () => {
+  const { page, errors } = await openSession(browser);
+  await page.goto(ORIGIN + '/');
+  await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
+
+  assert.equal(await tabBarShown(page), true);
+  // The callback address is not left in the address bar, so a reload cannot replay it.
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(new URL(page.url()).search, '');
+  await page.getByRole('button', { name: 'Log out' }).waitFor();
+
+  // The stored token is ciphertext: as it sits in the page's storage the forum does not take it.
+  const stored = await page.evaluate(() =>
+    Object.entries(localStorage).filter(([key]) => key.includes('session_access')),
+  );
+  assert.equal(stored.length, 1);
+  const asToken = await fetch(`${ORIGIN}/api/me/`, {
+    headers: { authorization: `Bearer ${stored[0]![1]}` },
+    dispatcher: insecure,
+  });
+  assert.equal(asToken.status, 401);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Log out' }).waitFor();
+  assert.equal(await tabBarShown(page), true);
+  assert.equal(await page.getByText('Your community, wherever you go').count(), 0);
+
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByText('Your community, wherever you go', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Log out' }).count(), 0);
+  assert.deepEqual(
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('session_'))),
+    [],
+  );
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Sign in with XenForo' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Log out' }).count(), 0);
+  assert.deepEqual(errors, []);
+});
+
+test('Deny brings the member back to the welcome view with the declined message', async () => {
+  const { page, errors } = await openSession(browser);
+  await page.goto(ORIGIN + '/');
+  await page.getByRole('button', { name: 'Sign in with XenForo' }).click();
+  await page.waitForURL(/\/oauth2\/authorize/);
+  await page.getByRole('button', { name: 'Deny' }).click();
+  await page.getByText('Authorization declined or rejected by XenForo.', { exact: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  // "Continue sign-in" goes back to the same attempt, which can still be allowed.
+  await page.getByRole('button', { name: 'Continue sign-in' }).click();
+  await page.waitForURL(/\/oauth2\/authorize/);
+  await page.getByLabel('Username').fill(ACCOUNTS.member.username);
+  await page.getByLabel('Password').fill(ACCOUNTS.member.password);
+  await page.getByRole('button', { name: 'Allow' }).click();
+  await page.getByRole('button', { name: 'Log out' }).waitFor();
+  assert.equal(await tabBarShown(page), true);
+  assert.deepEqual(errors, []);
+});
