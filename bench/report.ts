@@ -1,5 +1,6 @@
 // docs/benchmarks.md from the figures of one run.
 import type { BundleSize } from './bundle_size.ts';
+import { median, type ColdStart } from './startup.ts';
 
 export interface Figures {
   date: string;
@@ -7,7 +8,7 @@ export interface Figures {
   commit: string;
   command: string;
   json: { ran: boolean; output: string };
-  startup: { runs: number; app: number[]; blank: number[]; appMedian: number; blankMedian: number };
+  startup: { runs: number; app: ColdStart[]; blank: ColdStart[] };
   web: Record<'app' | 'blank', BundleSize>;
   android: Record<'app' | 'blank', BundleSize>;
   buildSeconds: Record<'app' | 'blank', number>;
@@ -17,9 +18,22 @@ export interface Figures {
 
 export const STARTUP_TARGET = 1.2;
 export const SIZE_TARGET_KB = 250;
+export const JSON_TARGET = 3;
+
+/** The parser's ratio to JSON.parse, read from the "ratio N" line its benchmark prints. */
+export function jsonRatio(json: Figures['json']): number | null {
+  const match = json.ran ? /\bratio\s+([0-9.]+)/i.exec(json.output) : null;
+  return match?.[1] !== undefined ? Number(match[1]) : null;
+}
+
+function jsonVerdict(json: Figures['json']): string {
+  const ratio = jsonRatio(json);
+  return ratio === null ? '' : `: ${ratio <= JSON_TARGET ? 'met' : '**missed**'}`;
+}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
+const runList = (runs: ColdStart[]) => runs.map((r) => Math.round(r.ready)).join(', ');
 const verdict = (met: boolean) => (met ? 'met' : '**missed**');
 
 /** Packages by how many more minified bytes they put into the app's bundle than into the blank one. */
@@ -30,8 +44,11 @@ export function extraByPackage(app: Map<string, number>, blank: Map<string, numb
     .sort((a, b) => b[1] - a[1]);
 }
 
+const ready = (runs: ColdStart[]) => median(runs.map((r) => r.ready));
+const firstText = (runs: ColdStart[]) => median(runs.map((r) => r.firstText));
+
 export function renderReport(f: Figures): string {
-  const ratio = f.startup.appMedian / f.startup.blankMedian;
+  const ratio = ready(f.startup.app) / ready(f.startup.blank);
   const extraGzip = f.web.app.gzip - f.web.blank.gzip;
   const extra = extraByPackage(f.webComposition.app, f.webComposition.blank);
   const extraMinified = extra.reduce((sum, [, bytes]) => sum + bytes, 0);
@@ -45,7 +62,7 @@ export function renderReport(f: Figures): string {
     'React Navigation native stack, built from the same node_modules in the same run with the same',
     '`npx expo export` command as the app.',
     '',
-    '## JSON parser against JSON.parse (target: within 3\u00d7)',
+    `## JSON parser against JSON.parse (target: within ${JSON_TARGET}\u00d7)${jsonVerdict(f.json)}`,
     '',
     '```',
     f.json.output,
@@ -58,11 +75,14 @@ export function renderReport(f: Figures): string {
     'same static server on 127.0.0.1; forum paths answer 404 at once, as the signed-out start needs no forum.',
     `Runs alternate between the two builds; one warm-up run each is left out; median of ${f.startup.runs}.`,
     '',
-    '| Build | Median | Runs |',
-    '|---|---|---|',
-    `| App | ${ms(f.startup.appMedian)} | ${f.startup.app.map(Math.round).join(', ')} |`,
-    `| Blank app | ${ms(f.startup.blankMedian)} | ${f.startup.blank.map(Math.round).join(', ')} |`,
-    `| Ratio | ${ratio.toFixed(2)}\u00d7 | |`,
+    '| Build | Median to the button | Runs | Median to the first text |',
+    '|---|---|---|---|',
+    `| App | ${ms(ready(f.startup.app))} | ${runList(f.startup.app)} | ${ms(firstText(f.startup.app))} |`,
+    `| Blank app | ${ms(ready(f.startup.blank))} | ${runList(f.startup.blank)} | ${ms(firstText(f.startup.blank))} |`,
+    `| Ratio | ${ratio.toFixed(2)}\u00d7 | | |`,
+    '',
+    'The first text is the first frame with any text on screen: the app bar over the spinner in the app,',
+    'the button itself in the blank app. The app\u2019s gap between the two is its restore step.',
     '',
     `## Web bundle, gzip (target: at most ${SIZE_TARGET_KB} KB more than the blank app): ${verdict(extraGzip <= SIZE_TARGET_KB * 1024)}`,
     '',
@@ -101,15 +121,25 @@ function missedTargets(f: Figures, ratio: number, extraGzip: number, extra: [str
     .join(', ');
   if (ratio > STARTUP_TARGET) {
     out.push(
-      `- Start-up: the app needs ${ms(f.startup.appMedian - f.startup.blankMedian)} more than the blank app. ` +
-        `It downloads, parses and runs ${kb(f.web.app.raw - f.web.blank.raw)} more JavaScript (largest: ${top}), and ` +
-        'it shows a spinner until the stored session has been read (the secure store opens IndexedDB and ' +
-        'its AES key) before the welcome view appears.',
+      `- Start-up: the app needs ${ms(ready(f.startup.app) - ready(f.startup.blank))} more than the blank app. ` +
+        `Of that, ${ms(firstText(f.startup.app) - firstText(f.startup.blank))} pass before its first frame: it ` +
+        `downloads, parses and runs ${kb(f.web.app.raw - f.web.blank.raw)} more JavaScript (largest: ${top}). ` +
+        `The other ${ms(ready(f.startup.app) - firstText(f.startup.app))} it shows the spinner while it reads ` +
+        'the stored session (on the web the secure store opens IndexedDB and its AES-GCM key) before the ' +
+        'welcome view appears.',
     );
   }
   if (extraGzip > SIZE_TARGET_KB * 1024) {
     out.push(`- Bundle size: ${kb(extraGzip)} gzip over the blank app; the largest additions are ${top}.`);
   }
+  const parser = jsonRatio(f.json);
   if (!f.json.ran) out.push('- JSON parser: no figures (see above).');
+  else if (parser !== null && parser > JSON_TARGET) {
+    out.push(
+      `- JSON parser: ${parser}\u00d7 JSON.parse. The parser is plain JavaScript that builds a Map per object ` +
+        '(to keep member order) and tells integers from reals number by number, against the engine\u2019s ' +
+        'native JSON.parse.',
+    );
+  }
   return out;
 }

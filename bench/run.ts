@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { bundleSize, bytesByPackage, type BundleSize } from './bundle_size.ts';
 import { renderReport, type Figures } from './report.ts';
-import { compareColdStarts, median } from './startup.ts';
+import { compareColdStarts } from './startup.ts';
 import { chromiumPath, exportApp, ROOT, stageApp } from './web_tools.ts';
 
 function option(name: string, fallback: number): number {
@@ -116,13 +116,7 @@ async function main(): Promise<void> {
             : git(['rev-parse', '--short', 'HEAD']),
       command: `npm run bench${runs === 7 ? '' : ` -- --runs ${runs}`}${worktree ? ' -- --worktree' : ''}`,
       json,
-      startup: {
-        runs,
-        app: times.app ?? [],
-        blank: times.blank ?? [],
-        appMedian: median(times.app ?? []),
-        blankMedian: median(times.blank ?? []),
-      },
+      startup: { runs, app: times.app ?? [], blank: times.blank ?? [] },
       web,
       android,
       buildSeconds,

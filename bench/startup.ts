@@ -9,32 +9,46 @@ export const READY_TEXT = 'Sign in with XenForo';
 // element with the text is laid out with a size and not hidden.
 const PROBE = `(() => {
   const wanted = ${JSON.stringify(READY_TEXT)};
-  const shown = () => {
-    for (const el of document.querySelectorAll('body *')) {
-      if (el.childElementCount !== 0 || el.textContent !== wanted) continue;
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      if (box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0') return true;
-    }
-    return false;
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
   };
+  const leaves = () =>
+    [...document.querySelectorAll('body *')].filter((el) => el.childElementCount === 0 && el.textContent.trim() !== '');
   const tick = () => {
-    if (document.body && shown()) window.__readyAt = performance.now();
-    else requestAnimationFrame(tick);
+    if (document.body) {
+      const shown = leaves().filter(visible);
+      if (window.__firstTextAt === undefined && shown.length > 0) window.__firstTextAt = performance.now();
+      if (shown.some((el) => el.textContent === wanted)) {
+        window.__readyAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
 
-/** Milliseconds from navigation start to the button on screen, one fresh browser per run. */
-export async function coldStart(webRoot: string): Promise<number> {
+export interface ColdStart {
+  /** Navigation start to the first frame with any text on screen (the app's shell, its spinner). */
+  firstText: number;
+  /** Navigation start to the first frame with the button on screen. */
+  ready: number;
+}
+
+/** One cold start in a fresh browser. */
+export async function coldStart(webRoot: string): Promise<ColdStart> {
   const server = await serveStatic(webRoot);
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
     await page.addInitScript(PROBE);
     await page.goto(server.origin + '/', { waitUntil: 'commit' });
-    const handle = await page.waitForFunction('window.__readyAt', undefined, { timeout: 60000, polling: 50 });
-    return (await handle.jsonValue()) as number;
+    await page.waitForFunction('window.__readyAt', undefined, { timeout: 60000, polling: 50 });
+    return (await page.evaluate(
+      '({ firstText: window.__firstTextAt, ready: window.__readyAt })',
+    )) as ColdStart;
   } finally {
     await browser.close();
     await server.close();
@@ -54,8 +68,8 @@ export function median(values: number[]): number {
 export async function compareColdStarts(
   builds: Record<string, string>,
   runs: number,
-): Promise<Record<string, number[]>> {
-  const times: Record<string, number[]> = {};
+): Promise<Record<string, ColdStart[]>> {
+  const times: Record<string, ColdStart[]> = {};
   for (const [name, root] of Object.entries(builds)) {
     await coldStart(root);
     times[name] = [];
