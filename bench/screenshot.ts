@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     await shoot(appOut, '', 'Sign in with XenForo', join(ROOT, 'docs', 'welcome.png'));
   }
 
+  if (process.argv.includes('--welcome-only')) return;
   const gallery = stageApp(join(ROOT, 'bench', 'theme-gallery'));
   try {
     cpSync(join(ROOT, 'app'), join(gallery, 'app'), { recursive: true });
