@@ -1,0 +1,67 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+const MODULE = join(ROOT, 'modules/stream-player');
+const KOTLIN = 'android/src/main/java/expo/modules/streamplayer/StreamPlayerModule.kt';
+
+function check(change?: { file: string; from: string; to: string }) {
+  const copy = mkdtempSync(join(tmpdir(), 'stream-player-'));
+  try {
+    cpSync(MODULE, copy, { recursive: true });
+    if (change) {
+      const path = join(copy, change.file);
+      const text = readFileSync(path, 'utf8');
+      expect(text).toContain(change.from);
+      writeFileSync(path, text.replace(change.from, change.to));
+    }
+    const run = spawnSync(
+      process.execPath,
+      [join(ROOT, 'scripts/check-stream-player.mjs'), '--module', copy, '--no-link'],
+      {
+        encoding: 'utf8',
+      },
+    );
+    return { status: run.status, output: run.stdout + run.stderr };
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+test('the module as it is passes', () => {
+  expect(check()).toMatchObject({ status: 0 });
+});
+
+test.each([
+  [
+    'a renamed payload key',
+    { file: KOTLIN, from: '"title" to title', to: '"streamTitle" to title' },
+    /onMetadata: Kotlin sends \{id, streamTitle\}/,
+  ],
+  [
+    'an event left out of Events()',
+    { file: KOTLIN, from: '"onState", "onError", "onMetadata"', to: '"onState", "onError"' },
+    /events differ/,
+  ],
+  [
+    'an event the TypeScript side does not declare',
+    { file: KOTLIN, from: 'sendEvent("onError"', to: 'sendEvent("onFailure"' },
+    /Kotlin sends undeclared event onFailure/,
+  ],
+  [
+    'a key missing from a TypeScript payload',
+    { file: 'src/index.ts', from: '  message: string | null;\n', to: '' },
+    /onError: Kotlin sends \{id, code, message\}/,
+  ],
+  [
+    'a function only one side has',
+    { file: 'src/index.ts', from: '  release(id: number): Promise<void>;\n', to: '' },
+    /functions differ/,
+  ],
+])('%s fails the check', (_case, change, message) => {
+  const { status, output } = check(change);
+  expect(status).toBe(1);
+  expect(output).toMatch(message);
+});
