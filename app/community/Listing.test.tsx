@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from '@jest/globals';
+import { afterAll, beforeAll, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -7,6 +7,12 @@ import { Listing, type ListingProps } from '#/community/Listing';
 import { config } from '#/config';
 import { renderScreen } from '#/testing/renderScreen';
 import { startTestForum, type TestForum } from '../../devforum/testing';
+
+// Without a native side the provider waits for insets forever; the library's mock gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 let forum: TestForum;
 
@@ -37,7 +43,7 @@ describe('Listing', () => {
   });
 
   test('an object list keeps the order received; non-objects make no card but count as items', async () => {
-    await answer('/api/threads/', '{"threads":{"30":{"title":"B"},"4":{"title":"A"},"9":5}}');
+    await answer('/api/threads/?page=1', '{"threads":{"30":{"title":"B"},"4":{"title":"A"},"9":5}}');
     show(threads);
     await screen.findByText('B');
     const titles = screen.getAllByText(/^[AB]$/).map((node) => node.props.children);
@@ -46,7 +52,9 @@ describe('Listing', () => {
 
     await answer('/api/threads/?page=2', '{"threads":[1,2,3]}');
     fireEvent.press(button('Next'));
-    await waitFor(() => expect(screen.queryByText('B')).toBeNull());
+    await waitFor(async () => expect(await gets()).toHaveLength(2));
+    await wait(200);
+    expect(screen.queryByText('B')).toBeNull();
     expect(screen.queryByText('No items available')).toBeNull();
     expect(button('Next')).toBeEnabled();
   });
@@ -64,8 +72,9 @@ describe('Listing', () => {
   });
 
   test('"Retry" after a failure on page 3 asks for page 3 again', async () => {
-    await answer('/api/threads/', '{"threads":[{"title":"Some"}]}');
+    // Scripted answers are tried in the order given: the one-off failure first.
     await forum.answer('GET', '/api/threads/?page=3', { status: 503, body: '{}', once: true });
+    await answer('/api/threads/', '{"threads":[{"title":"Some"}]}');
     show(threads);
     fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
     await waitFor(() => expect(screen.getByText('2')).toBeTruthy());
@@ -121,7 +130,7 @@ describe('Listing', () => {
       '{"alert_text":"Wren replied","content_type":"post","content_id":4}',
       'AlertPage {"alert":{"alert_text":"Wren replied","content_type":"post","content_id":4}}',
     ],
-  ])('a %s row opens its page', async (itemKey, listKey, item, opened) => {
+  ])('%s row opens its page', async (itemKey, listKey, item, opened) => {
     await answer(`/api/${listKey}/`, `{"${listKey}":[${item}]}`);
     show({ apiPath: `${listKey}/`, listKey, itemKey });
     fireEvent.press(await screen.findByText(/Hello|Hi|Garden|Wren replied/));

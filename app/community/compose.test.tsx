@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from '@jest/globals';
+import { afterAll, beforeAll, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '#/api';
@@ -7,6 +7,12 @@ import { config } from '#/config';
 import { renderOverlayHost } from '#/testing/renderScreen';
 import type { ScreenContext } from '#/ui/screenContext';
 import { startTestForum, type TestForum } from '../../devforum/testing';
+
+// Without a native side the provider waits for insets forever; the library's mock gives fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 let forum: TestForum;
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Dialog, Text, useTheme } from 'react-native-paper';
 
 import { api, failureText, type FormFields } from '#/api';
 import { showOverlay } from '#/ui/overlay';
@@ -39,6 +39,7 @@ function Composer({ apiPath, baseFields, withTitle, close }: ComposerProps) {
   // The state above lags a render behind; this guards against a second press in the same frame.
   const sending = useRef(false);
   const mounted = useMounted();
+  const theme = useTheme();
 
   const publish = async () => {
     if (sending.current || messageText.trim() === '') return;
@@ -83,7 +84,7 @@ function Composer({ apiPath, baseFields, withTitle, close }: ComposerProps) {
             style={[styles.field, styles.message]}
           />
           {errorText !== null ? (
-            <Text accessibilityLiveRegion="polite" style={styles.error}>
+            <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>
               {errorText}
             </Text>
           ) : null}
