@@ -16,7 +16,7 @@ jest.mock('stringify-entities', () => ({ stringifyEntities: (text: string) => te
 // Without a native side the provider waits for insets forever; the library's mock gives fixed ones.
 jest.mock(
   'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
 let forum: TestForum;
@@ -79,15 +79,15 @@ describe('Detail', () => {
   });
 
   test.each([
-    ['posts on a page of unknown length', '{"posts":[{"message":"A"}]}', true],
+    ['posts on a page of unknown length', true, '{"posts":[{"message":"A"}]}'],
     [
       'the last page by its pagination',
-      '{"posts":[{"message":"A"}],"pagination":{"current_page":1,"last_page":1}}',
       false,
+      '{"posts":[{"message":"A"}],"pagination":{"current_page":1,"last_page":1}}',
     ],
-    ['an empty page', '{"posts":[]}', false],
-    ['no posts member', '{}', false],
-  ])('"Next" with %s: %p', async (_, body, enabled) => {
+    ['an empty page', false, '{"posts":[]}'],
+    ['no posts member', false, '{}'],
+  ])('"Next" with %s is enabled: %p', async (_, enabled, body) => {
     await answer('/api/threads/7/posts/', body);
     show(thread);
     const next = await screen.findByRole('button', { name: 'Next' });
