@@ -1,14 +1,37 @@
 // Tests send real requests with Node's undici (jest-expo replaces the global fetch with a stub).
 // The agent accepts the self-signed certificates of the loopback servers that tests start.
-import { Agent, fetch as undiciFetch } from 'undici';
+import type * as Undici from 'undici';
 
 import { sendWithFetch, type FetchFunction } from '#/platform/fetch_send';
 import type { Http } from '#/platform/types';
 
-let agent = new Agent({ connect: { rejectUnauthorized: false } });
+let undici: typeof Undici | null = null;
+let agent: Undici.Agent | null = null;
 
-const fetchFunction: FetchFunction = (url, init) =>
-  undiciFetch(url, { ...init, dispatcher: agent }) as unknown as ReturnType<FetchFunction>;
+function loaded(): { undici: typeof Undici; agent: Undici.Agent } {
+  if (undici === null) {
+    // jest's sandbox differs from Node where undici's fetch relies on it: its performance object
+    // lacks markResourceTiming (called when a transfer ends; captured when undici loads), and its
+    // ReadableStream is a polyfill that Node's stream helpers do not recognise, so a body cut off
+    // mid-way would never fail. Both get Node's own.
+    const timing = globalThis.performance as unknown as { markResourceTiming?: unknown };
+    if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const web = require('node:stream/web') as typeof import('node:stream/web');
+    if (globalThis.ReadableStream !== web.ReadableStream) {
+      Object.assign(globalThis, { ReadableStream: web.ReadableStream });
+    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    undici = require('undici') as typeof Undici;
+  }
+  agent ??= new undici.Agent({ connect: { rejectUnauthorized: false } });
+  return { undici, agent };
+}
+
+const fetchFunction: FetchFunction = (url, init) => {
+  const { undici: client, agent: dispatcher } = loaded();
+  return client.fetch(url, { ...init, dispatcher }) as unknown as ReturnType<FetchFunction>;
+};
 
 export const http: Http = {
   send: (request) => sendWithFetch(fetchFunction, request),
@@ -16,10 +39,10 @@ export const http: Http = {
 
 /** Test controls. */
 export const httpDouble = {
-  /** Closes kept-alive connections, e.g. before a test's server stops. */
+  /** Drops every kept-alive connection, e.g. before a test's server stops. */
   async reset() {
     const old = agent;
-    agent = new Agent({ connect: { rejectUnauthorized: false } });
-    await old.destroy();
+    agent = null;
+    await old?.destroy();
   },
 };
