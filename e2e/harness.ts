@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(__dirname, '..');
 /** The port every browser test's forum listens on; test files run one after another. */
 export const E2E_PORT = Number(process.env.QF_E2E_PORT ?? 18443);
 export const E2E_HOST = `quillfern.localhost:${E2E_PORT}`;
@@ -44,7 +44,10 @@ export function buildWeb(extra: Record<string, string> = {}): string {
 function sourceStamp(): string {
   const run = (args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
   try {
-    return run(['rev-parse', 'HEAD']) + run(['status', '--porcelain', '--', 'app', 'app.config.ts', 'package-lock.json']);
+    return (
+      run(['rev-parse', 'HEAD']) +
+      run(['status', '--porcelain', '--', 'app', 'app.config.ts', 'package-lock.json'])
+    );
   } catch {
     return String(Date.now());
   }
@@ -155,7 +158,10 @@ export async function openSession(browser: Browser): Promise<Session> {
 
 /** Demo accounts as the forum's defaults name them (passwords are forum settings). */
 export const ACCOUNTS = {
-  member: { username: process.env.QF_E2E_MEMBER ?? 'Fern', password: process.env.QF_DEMO_PASSWORD ?? 'quillfern' },
+  member: {
+    username: process.env.QF_E2E_MEMBER ?? 'Fern',
+    password: process.env.QF_DEMO_PASSWORD ?? 'quillfern',
+  },
 };
 
 /** Signs in through the forum's own login and consent page, as a member would. */
@@ -165,7 +171,11 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Allow' }).click();
-  await page.getByRole('tab', { name: 'Home' }).or(page.getByRole('button', { name: 'Home' })).first().waitFor();
+  await page
+    .getByRole('tab', { name: 'Home' })
+    .or(page.getByRole('button', { name: 'Home' }))
+    .first()
+    .waitFor();
 }
 
 export const ROOT_DIR = ROOT;
