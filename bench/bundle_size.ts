@@ -17,8 +17,11 @@ function walk(dir: string): string[] {
 }
 
 /** The JavaScript (or Hermes bytecode) an export ships, each file gzipped at level 9 as a server would. */
-export function bundleSize(outDir: string, extensions = ['.js', '.hbc']): BundleSize {
-  const files = walk(outDir).filter((f) => extensions.some((e) => f.endsWith(e)));
+export function bundleSize(outDir: string, extensions = ['.js', '.hbc'], only?: string[]): BundleSize {
+  const files = walk(outDir).filter(
+    (f) =>
+      extensions.some((e) => f.endsWith(e)) && (only === undefined || only.includes(relative(outDir, f))),
+  );
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -27,6 +30,12 @@ export function bundleSize(outDir: string, extensions = ['.js', '.hbc']): Bundle
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { files: files.map((f) => relative(outDir, f)), raw, gzip };
+}
+
+/** The scripts a web export's index.html loads at start (the rest are chunks loaded on demand). */
+export function entryScripts(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1] ?? '');
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -10,10 +10,12 @@ export interface Figures {
   json: { ran: boolean; output: string };
   startup: { runs: number; app: ColdStart[]; blank: ColdStart[] };
   web: Record<'app' | 'blank', BundleSize>;
+  webEntry: Record<'app' | 'blank', BundleSize>;
   android: Record<'app' | 'blank', BundleSize>;
   buildSeconds: Record<'app' | 'blank', number>;
   androidSeconds: Record<'app' | 'blank', number>;
   webComposition: Record<'app' | 'blank', Map<string, number>>;
+  webEntryComposition: Record<'app' | 'blank', Map<string, number>>;
 }
 
 export const STARTUP_TARGET = 1.2;
@@ -33,6 +35,8 @@ function jsonVerdict(json: Figures['json']): string {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
+const sizeRow = (name: string, all: BundleSize, entry: BundleSize, time: string) =>
+  `| ${name} | ${all.files.length} | ${kb(all.raw)} | ${kb(all.gzip)} | ${kb(entry.raw)} | ${kb(entry.gzip)} | ${time} |`;
 const runList = (runs: ColdStart[]) => runs.map((r) => Math.round(r.ready)).join(', ');
 const verdict = (met: boolean) => (met ? 'met' : '**missed**');
 
@@ -86,13 +90,15 @@ export function renderReport(f: Figures): string {
     '',
     `## Web bundle, gzip (target: at most ${SIZE_TARGET_KB} KB more than the blank app): ${verdict(extraGzip <= SIZE_TARGET_KB * 1024)}`,
     '',
-    'All JavaScript of the export (the entry bundle and any lazily loaded chunk), each file gzipped at level 9.',
+    'All JavaScript of the export (what index.html loads at start and the chunks loaded on demand, such',
+    'as the radio player), each file gzipped at level 9; the target is judged on all of it.',
     '',
-    '| Build | Files | Raw | Gzip | Export time |',
-    '|---|---|---|---|---|',
-    `| App | ${f.web.app.files.length} | ${kb(f.web.app.raw)} | ${kb(f.web.app.gzip)} | ${f.buildSeconds.app.toFixed(0)} s |`,
-    `| Blank app | ${f.web.blank.files.length} | ${kb(f.web.blank.raw)} | ${kb(f.web.blank.gzip)} | ${f.buildSeconds.blank.toFixed(0)} s |`,
-    `| Difference | | ${kb(f.web.app.raw - f.web.blank.raw)} | ${kb(extraGzip)} | |`,
+    '| Build | Files | Raw | Gzip | Loaded at start: raw | gzip | Export time |',
+    '|---|---|---|---|---|---|---|',
+    sizeRow('App', f.web.app, f.webEntry.app, `${f.buildSeconds.app.toFixed(0)} s`),
+    sizeRow('Blank app', f.web.blank, f.webEntry.blank, `${f.buildSeconds.blank.toFixed(0)} s`),
+    `| Difference | | ${kb(f.web.app.raw - f.web.blank.raw)} | ${kb(extraGzip)} | ` +
+      `${kb(f.webEntry.app.raw - f.webEntry.blank.raw)} | ${kb(f.webEntry.app.gzip - f.webEntry.blank.gzip)} | |`,
     '',
     `Where the app\u2019s ${kb(extraMinified)} of extra minified code comes from (by package, from the source maps):`,
     '',
@@ -113,24 +119,31 @@ export function renderReport(f: Figures): string {
   return lines.join('\n');
 }
 
+const largest = (extra: [string, number][]) =>
+  extra
+    .slice(0, 5)
+    .map(([pkg, bytes]) => `${pkg} ${kb(bytes)}`)
+    .join(', ');
+
 function missedTargets(f: Figures, ratio: number, extraGzip: number, extra: [string, number][]): string[] {
   const out: string[] = [];
-  const top = extra
-    .slice(0, 4)
-    .map(([pkg, bytes]) => `${pkg} (${kb(bytes)})`)
-    .join(', ');
+  const atStart = extraByPackage(f.webEntryComposition.app, f.webEntryComposition.blank);
   if (ratio > STARTUP_TARGET) {
     out.push(
       `- Start-up: the app needs ${ms(ready(f.startup.app) - ready(f.startup.blank))} more than the blank app. ` +
         `Of that, ${ms(firstText(f.startup.app) - firstText(f.startup.blank))} pass before its first frame: it ` +
-        `downloads, parses and runs ${kb(f.web.app.raw - f.web.blank.raw)} more JavaScript (largest: ${top}). ` +
+        `downloads, parses and runs ${kb(f.webEntry.app.raw - f.webEntry.blank.raw)} more JavaScript at start ` +
+        `(largest, minified: ${largest(atStart)}). ` +
         `The other ${ms(ready(f.startup.app) - firstText(f.startup.app))} it shows the spinner while it reads ` +
         'the stored session (on the web the secure store opens IndexedDB and its AES-GCM key) before the ' +
         'welcome view appears.',
     );
   }
   if (extraGzip > SIZE_TARGET_KB * 1024) {
-    out.push(`- Bundle size: ${kb(extraGzip)} gzip over the blank app; the largest additions are ${top}.`);
+    out.push(
+      `- Bundle size: ${kb(extraGzip)} gzip over the blank app; the largest additions (minified) are ` +
+        `${largest(extra)}.`,
+    );
   }
   const parser = jsonRatio(f.json);
   if (!f.json.ran) out.push('- JSON parser: no figures (see above).');

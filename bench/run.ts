@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'nod
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bundleSize, bytesByPackage, type BundleSize } from './bundle_size.ts';
+import { bundleSize, bytesByPackage, entryScripts, type BundleSize } from './bundle_size.ts';
 import { renderReport, type Figures } from './report.ts';
 import { compareColdStarts } from './startup.ts';
 import { chromiumPath, exportApp, ROOT, stageApp } from './web_tools.ts';
@@ -38,10 +38,10 @@ function timed<T>(work: () => T): [T, number] {
   return [result, (performance.now() - start) / 1000];
 }
 
-function jsonParserBench(): Figures['json'] {
-  const script = join(ROOT, 'bench', 'json.bench.ts');
+function jsonParserBench(dir: string): Figures['json'] {
+  const script = join(dir, 'bench', 'json.bench.ts');
   if (!existsSync(script)) return { ran: false, output: 'bench/json.bench.ts is not there yet.' };
-  const run = spawnSync('npx', ['tsx', script], { cwd: ROOT, encoding: 'utf8' });
+  const run = spawnSync('npx', ['tsx', script], { cwd: dir, encoding: 'utf8' });
   const output = `${run.stdout}${run.stderr}`.trim();
   return { ran: run.status === 0, output: run.status === 0 ? output : `failed (${run.status}):\n${output}` };
 }
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   const blankDir = stageApp(join(ROOT, 'bench', 'blank-app'));
   try {
     step('JSON parser');
-    const json = jsonParserBench();
+    const json = jsonParserBench(appDir);
     console.log(json.output);
 
     const out = (name: string) => join(temp, name);
@@ -77,6 +77,10 @@ async function main(): Promise<void> {
     const web: Record<'app' | 'blank', BundleSize> = {
       app: bundleSize(out('app-web'), ['.js']),
       blank: bundleSize(out('blank-web'), ['.js']),
+    };
+    const webEntry: Record<'app' | 'blank', BundleSize> = {
+      app: bundleSize(out('app-web'), ['.js'], entryScripts(out('app-web'))),
+      blank: bundleSize(out('blank-web'), ['.js'], entryScripts(out('blank-web'))),
     };
     const android: Record<'app' | 'blank', BundleSize> = {
       app: bundleSize(out('app-android'), ['.hbc', '.js']),
@@ -118,12 +122,17 @@ async function main(): Promise<void> {
       json,
       startup: { runs, app: times.app ?? [], blank: times.blank ?? [] },
       web,
+      webEntry,
       android,
       buildSeconds,
       androidSeconds,
       webComposition: {
         app: composition(out('app-web'), web.app),
         blank: composition(out('blank-web'), web.blank),
+      },
+      webEntryComposition: {
+        app: composition(out('app-web'), webEntry.app),
+        blank: composition(out('blank-web'), webEntry.blank),
       },
     };
     const report = join(ROOT, 'docs', 'benchmarks.md');
