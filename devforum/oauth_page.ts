@@ -28,7 +28,7 @@ const STYLE = `
 function send(res: ServerResponse, status: number, title: string, content: string): void {
   const html = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)} | Quillfern Forums</title><style>${STYLE}</style></head>
+<title>${escape(title)} | Quillfern Forums</title><link rel="icon" href="data:,"><style>${STYLE}</style></head>
 <body><main>${content}</main></body></html>
 `;
   res.statusCode = status;
@@ -38,7 +38,7 @@ function send(res: ServerResponse, status: number, title: string, content: strin
   res.setHeader('X-Frame-Options', 'DENY');
   res.setHeader(
     'Content-Security-Policy',
-    "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    "default-src 'none'; img-src data:; style-src 'unsafe-inline'; frame-ancestors 'none'",
   );
   res.end(html);
 }

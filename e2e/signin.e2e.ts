@@ -6,6 +6,7 @@ import { Agent, fetch } from 'undici';
 import {
   ACCOUNTS,
   buildWeb,
+  E2E_PORT,
   launchBrowser,
   openSession,
   ORIGIN,
@@ -30,6 +31,13 @@ after(async () => {
 
 const TABS = ['Home', 'Forums', 'Inbox', 'Alerts', 'Profile'];
 
+/** A fresh profile; the web build has no icon yet, so the browser's own favicon request is answered here. */
+async function newSession() {
+  const session = await openSession(browser);
+  await session.context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  return session;
+}
+
 async function tabBarShown(page: Page): Promise<boolean> {
   for (const name of TABS) {
     if (
@@ -44,7 +52,7 @@ async function tabBarShown(page: Page): Promise<boolean> {
 }
 
 test('sign in on the forum page, stay signed in across a reload, log out', async () => {
-  const { page, errors } = await openSession(browser);
+  const { page, errors } = await newSession();
   await page.goto(ORIGIN + '/');
   await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
 
@@ -59,7 +67,8 @@ test('sign in on the forum page, stay signed in across a reload, log out', async
     Object.entries(localStorage).filter(([key]) => key.includes('session_access')),
   );
   assert.equal(stored.length, 1);
-  const asToken = await fetch(`${ORIGIN}/api/me/`, {
+  // Node does not resolve *.localhost: the forum is asked on loopback directly.
+  const asToken = await fetch(`https://127.0.0.1:${E2E_PORT}/api/me/`, {
     headers: { authorization: `Bearer ${stored[0]![1]}` },
     dispatcher: insecure,
   });
@@ -85,7 +94,7 @@ test('sign in on the forum page, stay signed in across a reload, log out', async
 });
 
 test('Deny brings the member back to the welcome view with the declined message', async () => {
-  const { page, errors } = await openSession(browser);
+  const { page, errors } = await newSession();
   await page.goto(ORIGIN + '/');
   await page.getByRole('button', { name: 'Sign in with XenForo' }).click();
   await page.waitForURL(/\/oauth2\/authorize/);
