@@ -27,8 +27,7 @@ beforeEach(async () => {
 });
 
 const show = () => renderStack({ Home: () => <CommunityDashboard onSelectTab={onSelectTab} /> }, 'Home');
-const cardLines = () =>
-  screen.queryAllByText(/ {2}• {2}.* replies$/).map((line) => line.props.children as string);
+const cardLines = () => screen.queryAllByText(/ • .* replies$/).map((line) => line.props.children as string);
 const settled = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 const threads = (body: string) => forum.answer('GET', '/api/threads/', { status: 200, body });
 
@@ -149,11 +148,13 @@ test('a failed discussions request shows the failure card, whose button loads ag
   expect(await screen.findByText('Unable to load discussions')).toBeOnTheScreen();
   expect(screen.getByText('Exception: Try later')).toBeOnTheScreen();
   expect(screen.getByText('Browse all discussions')).toBeOnTheScreen();
-  expect(screen.getByText('Welcome back, Fern')).toBeOnTheScreen();
+  // The pair failed as a whole, so the member's name is not known either.
+  expect(screen.getByText('Welcome to Quillfern')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByLabelText('Reload discussions'));
   await waitFor(() => expect(cardLines()).toHaveLength(10));
   expect(screen.queryByText('Unable to load discussions')).toBeNull();
+  expect(screen.getByText('Welcome back, Fern')).toBeOnTheScreen();
   expect((await forum.requests()).filter((r) => r.url === '/api/threads/?page=1')).toHaveLength(2);
 });
 

@@ -4,7 +4,7 @@ import { api } from '#/api';
 import { NativeAlertPage } from '#/community/NativeAlertPage';
 import { renderStack } from '#/community/testStack';
 import { config } from '#/config';
-import { parseJson, type JsonObject } from '#/json';
+import { asObject, encodeJson, listOf, objectOf, parseJson, type JsonObject } from '#/json';
 import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { startTestForum, type TestForum } from '../../devforum/testing';
 
@@ -122,12 +122,20 @@ describe('alerts that lead to the reader replace the page with it', () => {
     expect(await urls()).toEqual(['/api/conversation-messages/77/']);
   });
 
-  test('a post alert of the seeded forum lands in its thread', async () => {
-    const post = (await api.request('threads/1/posts/?page=1')).get('posts') as JsonObject[];
-    const postId = post[0]?.get('post_id');
-    const { pages } = await open(`{"content_type":"post","content_id":${String(postId)}}`);
+  test("the member's seeded post alert lands in the thread of that post", async () => {
+    const alerts = listOf((await api.request('alerts/?page=1')).get('alerts'));
+    const alert = alerts.map(asObject).find((a) => a?.get('content_type') === 'post');
+    if (!alert) throw new Error('the seed has no post alert');
+    const post = objectOf((await api.request(`posts/${String(alert.get('content_id'))}/`)).get('post'));
+    await forum.resetLog();
+    const { pages } = await open(encodeJson(alert));
     await waitFor(() => expect(pages()[1]?.name).toBe('Detail'));
-    expect(pages()[1]?.params).toMatchObject({ contentId: 1, isConversation: false });
+    expect(pages()[1]?.params).toEqual({
+      contentId: post.get('thread_id'),
+      title: objectOf(post.get('Thread')).get('title'),
+      isConversation: false,
+    });
+    expect(await urls()).toEqual([`/api/posts/${String(alert.get('content_id'))}/`]);
   });
 });
 

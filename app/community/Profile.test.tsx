@@ -47,7 +47,8 @@ test("shows the seeded member's account as the forum reports it", async () => {
   // Shown as written, leading spaces included.
   expect(screen.getByText('  Allotment keeper, radio tinkerer and slow reader.')).toBeOnTheScreen();
   expect(screen.getByText('Signature')).toBeOnTheScreen();
-  expect((await forum.requests()).map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/me/']);
+  const forumApi = (await forum.requests()).filter((r) => r.path.startsWith('/api/'));
+  expect(forumApi.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/me/']);
 });
 
 test('an absolute avatar address is used as it is, and a blank location shows no row', async () => {

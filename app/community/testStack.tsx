@@ -12,6 +12,11 @@ import { ThemeRoot } from '#/ui/ThemeRoot';
 type Name = keyof RootStackParamList;
 const NAMES: Name[] = ['Home', 'Radio', 'Listing', 'Detail', 'AlertPage', 'ModerationCenter', 'Publish'];
 
+// undici builds answer bodies on the global ReadableStream; jest-expo installs a polyfill there under
+// which any body past 16 KB never finishes. Node's own streams make large forum answers arrive.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+globalThis.ReadableStream = require('node:stream/web').ReadableStream;
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Opened({ route }: { route: { name: string } }) {
