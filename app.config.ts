@@ -49,7 +49,8 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
   const artworkSearchHost = host('QF_ARTWORK_SEARCH_HOST');
 
   const oauthClientId = setting(env, 'QF_OAUTH_CLIENT_ID');
-  if (!/^[0-9]{16}$/.test(oauthClientId)) fail('QF_OAUTH_CLIENT_ID', 'must be exactly 16 decimal digits', oauthClientId);
+  if (!/^[0-9]{16}$/.test(oauthClientId))
+    fail('QF_OAUTH_CLIENT_ID', 'must be exactly 16 decimal digits', oauthClientId);
 
   const featuredStationUrl = setting(env, 'QF_FEATURED_STATION_URL');
   let stream: URL | null = null;
@@ -64,11 +65,16 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
 
   const artworkDomainSuffix = setting(env, 'QF_ARTWORK_DOMAIN_SUFFIX');
   if (!/^\.[a-z0-9.-]+$/.test(artworkDomainSuffix) || artworkDomainSuffix.endsWith('.')) {
-    fail('QF_ARTWORK_DOMAIN_SUFFIX', 'must be a domain suffix with its leading dot, like ".mzstatic.com"', artworkDomainSuffix);
+    fail(
+      'QF_ARTWORK_DOMAIN_SUFFIX',
+      'must be a domain suffix with its leading dot, like ".mzstatic.com"',
+      artworkDomainSuffix,
+    );
   }
 
   const androidPackage = setting(env, 'QF_ANDROID_PACKAGE');
-  if (!PACKAGE.test(androidPackage)) fail('QF_ANDROID_PACKAGE', 'must be a Java package name', androidPackage);
+  if (!PACKAGE.test(androidPackage))
+    fail('QF_ANDROID_PACKAGE', 'must be a Java package name', androidPackage);
   const version = setting(env, 'QF_VERSION');
   if (!/^[0-9]+\.[0-9]+\.[0-9]+$/.test(version)) fail('QF_VERSION', 'must look like 1.2.3', version);
   const buildText = setting(env, 'QF_BUILD_NUMBER');
@@ -107,11 +113,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: s.version,
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
+    icon: './assets/icon.png',
     scheme: 'quillfern',
     platforms: ['android', 'web'],
     android: {
       package: s.androidPackage,
       versionCode: s.buildNumber,
+      adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0B1120' },
       intentFilters: [
         {
           action: 'VIEW',
@@ -121,7 +129,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Quillfern Forums', backgroundColor: '#0B1120' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Quillfern Forums',
+      backgroundColor: '#0B1120',
+      favicon: './assets/favicon.png',
+    },
     plugins: [],
     experiments: { tsconfigPaths: true },
     extra: {

@@ -31,7 +31,7 @@ export function buildWeb(extra: Record<string, string> = {}): string {
   const sources = sourceStamp();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === sources) return out;
   rmSync(out, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     cwd: ROOT,
     env: { ...process.env, ...env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -150,7 +150,7 @@ export async function openSession(browser: Browser): Promise<Session> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return { context, page, errors };
