@@ -46,6 +46,9 @@ async function signedIn(page: Page): Promise<void> {
   await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
 }
 
+// The forum serves no favicon; the browser asks for one anyway.
+const unexpected = (error: string) => !error.includes('/favicon.ico');
+
 const answered = (page: Page, pathAndQuery: string) =>
   page.waitForResponse((response) => response.url().endsWith(`/api/${pathAndQuery}`));
 
@@ -53,7 +56,7 @@ test('a member browses a forum, starts a discussion, reads a thread page by page
   const { page, errors } = await openSession(browser);
   await signedIn(page);
 
-  await page.getByText('Forums', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Forums' }).click();
   await page.getByText('General Discussion', { exact: true }).click();
   await page.getByRole('button', { name: 'New discussion' }).waitFor();
   // The forum's pinned threads come first on page 1.
@@ -91,7 +94,7 @@ test('a member browses a forum, starts a discussion, reads a thread page by page
   await page.getByRole('button', { name: 'Publish' }).click();
   await reload;
   await page.getByText(reply, { exact: true }).waitFor();
-  assert.deepEqual(errors, []);
+  assert.deepEqual(errors.filter(unexpected), []);
 });
 
 test('message HTML runs no script and opens no link; a "#" link brings its target into view', async () => {
@@ -110,7 +113,7 @@ test('message HTML runs no script and opens no link; a "#" link brings its targe
 
   const { page, context, errors } = await openSession(browser);
   await signedIn(page);
-  await page.getByText('Forums', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Forums' }).click();
   await page.getByText('Mobile App', { exact: true }).click();
   await page.getByText('Hostile markup', { exact: true }).click();
   await page.getByText('Line 80', { exact: false }).waitFor();
@@ -121,17 +124,10 @@ test('message HTML runs no script and opens no link; a "#" link brings its targe
   assert.equal(await inView(heading), false, 'the heading starts out of view');
   const url = page.url();
   await link.click();
-  await page.waitForFunction(
-    () => {
-      const node = [...document.querySelectorAll('div')].find(
-        (el) => el.textContent?.startsWith('Top part') && el.children.length === 0,
-      );
-      const box = node?.getBoundingClientRect();
-      return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
-    },
-    undefined,
-    { timeout: 5000 },
-  );
+  for (let tries = 0; !(await inView(heading)); tries++) {
+    assert.ok(tries < 50, 'the heading came into view');
+    await page.waitForTimeout(100);
+  }
   await page.getByText('Outside', { exact: true }).click();
   await page.waitForTimeout(300);
 
@@ -139,7 +135,7 @@ test('message HTML runs no script and opens no link; a "#" link brings its targe
   assert.equal(context.pages().length, 1);
   assert.equal(await page.evaluate(() => (window as unknown as { qfRan?: number }).qfRan), undefined);
   assert.deepEqual(
-    errors.filter((e) => !e.includes('nothing-here')),
+    errors.filter(unexpected).filter((e) => !e.includes('nothing-here')),
     [],
   );
 });
