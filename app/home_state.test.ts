@@ -1,4 +1,4 @@
-import '#/testing/resourceTiming';
+import '#/testing/undiciGlobals';
 
 import { createHash } from 'node:crypto';
 import { Agent, fetch } from 'undici';

@@ -1,4 +1,4 @@
-import '#/testing/resourceTiming';
+import '#/testing/undiciGlobals';
 
 import { startTestForum, type TestForum } from '../devforum/testing';
 

@@ -1,8 +1,7 @@
 // Plays the system browser for sign-in tests: opens the forum's authorize page, fills in its login
 // form as a member would and hands back where the forum sends the browser (the callback link).
-import { Agent, fetch } from 'undici';
-
-const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+// Plain node:https, so that the stream globals that screen tests install do not get in the way.
+import { request } from 'node:https';
 
 const unescapeHtml = (text: string) =>
   text.replace(/&(amp|quot|lt|gt|#39);/g, (_m, name: string) =>
@@ -17,19 +16,51 @@ export interface Account {
 /** Demo member, with the forum's default password. */
 export const FERN: Account = { username: 'Fern', password: 'quillfern' };
 
+interface Answer {
+  status: number;
+  location: string | null;
+  text: string;
+}
+
+function send(url: string, form?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: form === undefined ? 'GET' : 'POST',
+        rejectUnauthorized: false,
+        headers: form === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            location: res.headers.location ?? null,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(form);
+  });
+}
+
 /** Submits the authorize page's form with Allow or Deny; the Location the forum answers with. */
 export async function consent(
   authorizeUrl: string,
   decision: 'allow' | 'deny',
   account: Account = FERN,
 ): Promise<string> {
-  const page = await fetch(authorizeUrl, { dispatcher: insecure });
-  const html = await page.text();
-  if (page.status !== 200) throw new Error(`authorize page answered ${page.status}: ${html}`);
-  const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1];
+  const page = await send(authorizeUrl);
+  if (page.status !== 200) throw new Error(`authorize page answered ${page.status}: ${page.text}`);
+  const action = /<form method="post" action="([^"]+)"/.exec(page.text)?.[1];
   if (!action) throw new Error('authorize page has no form');
   const fields = new URLSearchParams();
-  for (const [, name = '', value = ''] of html.matchAll(
+  for (const [, name = '', value = ''] of page.text.matchAll(
     /<input type="hidden" name="([^"]+)" value="([^"]*)">/g,
   )) {
     fields.append(name, unescapeHtml(value));
@@ -37,15 +68,9 @@ export async function consent(
   fields.append('username', account.username);
   fields.append('password', account.password);
   fields.append('decision', decision);
-  const answer = await fetch(new URL(unescapeHtml(action), authorizeUrl).toString(), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: fields.toString(),
-    redirect: 'manual',
-    dispatcher: insecure,
-  });
-  const location = answer.headers.get('location');
-  if (answer.status !== 302 || !location)
-    throw new Error(`login form answered ${answer.status}: ${await answer.text()}`);
-  return location;
+  const answer = await send(new URL(unescapeHtml(action), authorizeUrl).toString(), fields.toString());
+  if (answer.status !== 302 || !answer.location) {
+    throw new Error(`login form answered ${answer.status}: ${answer.text}`);
+  }
+  return answer.location;
 }
