@@ -38,6 +38,8 @@ export interface ForumOptions {
 export interface Forum {
   origin: string;
   port: number;
+  /** Addresses the forum listens on (loopback only). */
+  addresses: string[];
   ctx: ForumContext;
   close(): Promise<void>;
 }
@@ -217,6 +219,7 @@ export async function createForum(options: ForumOptions = {}): Promise<Forum> {
   return {
     origin: ctx.settings.origin,
     port,
+    addresses: [v4, v6].flatMap((server) => (server ? [(server.address() as AddressInfo).address] : [])),
     ctx,
     close: async () => {
       await Promise.all([closeServer(v4), closeServer(v6)]);

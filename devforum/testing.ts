@@ -2,7 +2,7 @@
 // Works from jest (CommonJS) and from node's test runner; talks to the hooks with undici.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
-import { Agent, fetch } from 'undici';
+import type * as Undici from 'undici';
 import type { Fault, LoggedRequest, Scripted } from './hooks.ts';
 
 export type { Fault, LoggedRequest, Scripted };
@@ -40,18 +40,62 @@ export interface TestForum {
 const ROOT = resolve(typeof __dirname === 'string' ? resolve(__dirname, '..') : process.cwd());
 const START_LIMIT_MS = 30_000;
 
-const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+let undici: { module: typeof Undici; agent: Undici.Agent } | null = null;
+
+function loadUndici(): { module: typeof Undici; agent: Undici.Agent } {
+  if (undici === null) {
+    // undici reports resource timing through performance.markResourceTiming; jest's sandbox lacks it.
+    const timing = globalThis.performance as unknown as { markResourceTiming?: unknown };
+    if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const module = require('undici') as typeof Undici;
+    undici = { module, agent: new module.Agent({ connect: { rejectUnauthorized: false } }) };
+  }
+  return undici;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  text(): string;
+  json(): unknown;
+}
+
+/**
+ * One request with undici's request API, accepting the forum's self-signed certificate. (Inside jest,
+ * undici's fetch never finishes bodies that arrive in more than one chunk; its request API does.)
+ */
+export async function forumRequest(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<RawAnswer> {
+  const { module, agent } = loadUndici();
+  const answer = await module.request(url, {
+    method: (init.method ?? 'GET') as Undici.Dispatcher.HttpMethod,
+    headers: init.headers,
+    body: init.body,
+    dispatcher: agent,
+  });
+  const body = Buffer.from(await answer.body.arrayBuffer());
+  return {
+    status: answer.statusCode,
+    headers: answer.headers,
+    body,
+    text: () => body.toString('utf8'),
+    json: () => JSON.parse(body.toString('utf8')) as unknown,
+  };
+}
 
 async function hook(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${base}/__devforum/${path}`, {
+  const response = await forumRequest(`${base}/__devforum/${path}`, {
     method,
-    dispatcher: insecure,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`devforum hook ${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as unknown;
+  if (response.status !== 200)
+    throw new Error(`devforum hook ${path} answered ${response.status}: ${response.text()}`);
+  return response.json();
 }
 
 function waitForListening(child: ChildProcess): Promise<{ origin: string; port: number }> {
