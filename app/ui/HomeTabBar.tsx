@@ -51,7 +51,7 @@ export function HomeTabBar({
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>
               <MaterialIcons
