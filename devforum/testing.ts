@@ -63,8 +63,8 @@ export interface RawAnswer {
 }
 
 /**
- * One request with undici's request API, accepting the forum's self-signed certificate. (Inside jest,
- * undici's fetch never finishes bodies that arrive in more than one chunk; its request API does.)
+ * One request with undici's request API, accepting the forum's self-signed certificate. (A bare undici
+ * fetch stalled on larger bodies inside jest; the request API does not.)
  */
 export async function forumRequest(
   url: string,

@@ -107,6 +107,16 @@ export const users: RouteModule = {
   name: 'users',
   setup() {},
   routes(router) {
+    // The API root describes the board.
+    const index: Parameters<typeof router.add>[2] = (_req, res, ctx) =>
+      sendJson(res, 200, {
+        version_id: 2030070,
+        site_title: 'Quillfern Forums',
+        base_url: ctx.settings.origin,
+        api_url: `${ctx.settings.origin}/api`,
+      });
+    router.add('GET', '/api/', index);
+    router.add('GET', '/api/index/', index);
     router.add('GET', '/api/me/', (req, res, ctx) => {
       const member = requireMember(req, ctx, null);
       const row = findUser(ctx, member.userId);
