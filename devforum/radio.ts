@@ -81,6 +81,18 @@ function corsHeaders(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', 'icy-metaint, icy-name, icy-br, icy-genre');
 }
 
+/** Per stream path: connections served and bytes written, for the benchmark's comparison. */
+const served = new Map<string, { connections: number; bytes: number }>();
+
+function countFor(path: string): { connections: number; bytes: number } {
+  let entry = served.get(path);
+  if (entry === undefined) {
+    entry = { connections: 0, bytes: 0 };
+    served.set(path, entry);
+  }
+  return entry;
+}
+
 interface StreamOptions {
   name: string;
   icy: boolean;
@@ -108,6 +120,8 @@ function stream(options: StreamOptions) {
       return;
     }
     res.flushHeaders();
+    const counted = countFor(req.path);
+    counted.connections += 1;
 
     const started = Date.now();
     const every = titleSeconds(req) * 1000;
@@ -125,7 +139,9 @@ function stream(options: StreamOptions) {
       const audio = Buffer.alloc(count * FRAME_BYTES);
       for (let i = 0; i < count; i += 1) frame.copy(audio, i * FRAME_BYTES);
       sent += count;
-      res.write(writer === null ? audio : writer.wrap(audio));
+      const bytes = writer === null ? audio : writer.wrap(audio);
+      counted.bytes += bytes.length;
+      res.write(bytes);
     };
     const timer = setInterval(pump, TICK_MS);
     // The stream lives exactly as long as the client's connection.
@@ -153,10 +169,20 @@ function broken(_req: ForumRequest, res: ServerResponse): void {
   res.end(body);
 }
 
+function stats(_req: ForumRequest, res: ServerResponse): void {
+  const body = JSON.stringify(Object.fromEntries(served));
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(body);
+}
+
 export const radioModule: RouteModule = {
   name: 'radio',
   setup() {},
   routes(router) {
+    // What the streams have sent since the forum started (connections and bytes per path).
+    router.add('GET', '/radio/stats', stats);
     // The demo's featured station.
     router.add('GET', '/radio/tarnwick.mp3', stream({ name: 'Tarnwick Radio', icy: true, cors: true }));
     router.add('OPTIONS', '/radio/tarnwick.mp3', preflight);

@@ -1,0 +1,225 @@
+// Radio benchmark (not a test): what listening costs on the wire in Chromium, how many artwork
+// searches title changes cause, and the radio state's memory over 10,000 title changes.
+// Run: npx tsx bench/radio.bench.ts [--seconds N] [--no-write]
+// Appends (or replaces) the "Radio" section of docs/benchmarks.md.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Agent, fetch } from 'undici';
+
+import {
+  buildWeb,
+  E2E_PORT,
+  launchBrowser,
+  openSession,
+  ORIGIN,
+  ROOT_DIR,
+  startForum,
+} from '../e2e/harness.ts';
+
+const args = process.argv.slice(2);
+const secondsAt = args.indexOf('--seconds');
+const LISTEN_SECONDS = secondsAt >= 0 ? Number(args[secondsAt + 1]) : 45;
+const WRITE = !args.includes('--no-write');
+const STREAM = '/radio/tarnwick.mp3';
+
+interface Wire {
+  seconds: number;
+  streamRequests: number;
+  otherRadioRequests: number;
+  received: number;
+  served: number;
+  servedConnections: number;
+  titleChanges: string[];
+  searches: number;
+}
+
+const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+// Node does not resolve *.localhost; the forum answers every host on loopback.
+const onLoopback = (path: string) => fetch(`https://127.0.0.1:${E2E_PORT}${path}`, { dispatcher: insecure });
+
+async function listen(): Promise<Wire> {
+  const forum = await startForum(buildWeb());
+  const browser = await launchBrowser();
+  try {
+    const { page } = await openSession(browser);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const streamIds = new Set<string>();
+    let otherRadioRequests = 0;
+    let received = 0;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      const url = new URL(event.request.url);
+      if (url.pathname === STREAM) streamIds.add(event.requestId);
+      else if (url.pathname.startsWith('/radio/')) otherRadioRequests += 1;
+    });
+    cdp.on('Network.dataReceived', (event) => {
+      if (streamIds.has(event.requestId)) received += event.dataLength;
+    });
+
+    await page.goto(`${ORIGIN}/`);
+    await page.getByRole('button', { name: 'Radio player' }).click({ timeout: 60_000 });
+    await page.getByText('Quillfern Radio', { exact: true }).waitFor();
+    await fetch(`https://127.0.0.1:${E2E_PORT}/__devforum/requests`, {
+      method: 'DELETE',
+      dispatcher: insecure,
+    });
+
+    await page.getByLabel('Play Tarnwick Radio').click();
+    await page
+      .getByTestId('player-status')
+      .getByText('Playing', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    const started = Date.now();
+    const titleChanges: string[] = [];
+    while (Date.now() - started < LISTEN_SECONDS * 1000) {
+      const title = await page.getByTestId('live-title').innerText();
+      if (titleChanges.at(-1) !== title) titleChanges.push(title);
+      await page.waitForTimeout(250);
+    }
+    await page.getByText('Stop', { exact: true }).click();
+    await page.getByTestId('player-status').getByText('Stopped', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    const seconds = (Date.now() - started) / 1000;
+
+    const log = (await (await onLoopback('/__devforum/requests')).json()) as { requests: { path: string }[] };
+    const stats = (await (await onLoopback('/radio/stats')).json()) as Record<
+      string,
+      { connections: number; bytes: number }
+    >;
+    return {
+      seconds,
+      streamRequests: streamIds.size,
+      otherRadioRequests,
+      received,
+      served: stats[STREAM]?.bytes ?? 0,
+      servedConnections: stats[STREAM]?.connections ?? 0,
+      titleChanges: titleChanges.filter((title) => title !== 'Live stream'),
+      searches: log.requests.filter((request) => request.path === '/search').length,
+    };
+  } finally {
+    await browser.close();
+    await forum.stop();
+  }
+}
+
+interface Memory {
+  titles: number;
+  accepted: number;
+  lookups: number;
+  gcExposed: boolean;
+  samples: { titles: number; heapBytes: number; cacheEntries: number }[];
+  growthBytes: number;
+}
+
+function memory(): Memory {
+  const dir = mkdtempSync(join(tmpdir(), 'radio-bench-'));
+  const out = join(dir, 'memory.json');
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        '--expose-gc',
+        join(ROOT_DIR, 'node_modules/.bin/jest'),
+        '--runInBand',
+        '--testMatch',
+        '**/radioState.bench.ts',
+      ],
+      {
+        cwd: ROOT_DIR,
+        env: { ...process.env, RADIO_BENCH_OUT: out },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    return JSON.parse(readFileSync(out, 'utf8')) as Memory;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+function report(wire: Wire, mem: Memory): string {
+  const oneConnection =
+    wire.streamRequests === 1 && wire.servedConnections === 1 && wire.otherRadioRequests === 0;
+  const ratio = wire.served === 0 ? 0 : wire.received / wire.served;
+  const byteMatch = oneConnection && ratio > 0.99 && ratio <= 1;
+  const accepted = wire.titleChanges.filter((title) => title.includes(' - ')).length;
+  const searchesOk = wire.searches <= accepted;
+  const heaps = mem.samples.map((s) => s.heapBytes);
+  const spread = Math.max(...heaps) - Math.min(...heaps);
+  const flat =
+    mem.lookups <= mem.accepted &&
+    spread < 2 * 1024 * 1024 &&
+    mem.samples.every((s) => s.cacheEntries <= 100);
+  const verdict = (ok: boolean) => (ok ? '**met**' : '**missed**');
+  return [
+    '## Radio',
+    '',
+    `Made by \`npx tsx bench/radio.bench.ts\` on ${new Date().toISOString()}: the web build playing the featured`,
+    `station from the local forum in headless Chromium for ${wire.seconds.toFixed(1)} s, bytes counted by the`,
+    'browser (DevTools network events) and by the forum (bytes its stream handler wrote).',
+    '',
+    `### One connection: bytes fetched equal the stream's own bytes: ${verdict(byteMatch)}`,
+    '',
+    '```',
+    `stream requests seen by the browser  ${wire.streamRequests}`,
+    `stream connections served by forum   ${wire.servedConnections}`,
+    `other /radio/ requests               ${wire.otherRadioRequests}`,
+    `bytes received by the browser        ${wire.received}`,
+    `bytes written by the forum           ${wire.served}`,
+    `received / written                   ${ratio.toFixed(4)}`,
+    '```',
+    '',
+    'ICY titles come inside the one stream (icecast-metadata-player reads the interleaved blocks); the',
+    'difference, if any, is what was still in flight when Stop closed the connection.',
+    '',
+    `### At most one artwork request per accepted title change: ${verdict(searchesOk)}`,
+    '',
+    '```',
+    `title changes shown      ${wire.titleChanges.length} (${wire.titleChanges.map((t) => JSON.stringify(t)).join(', ')})`,
+    `  of them "artist - track" ${accepted}`,
+    `artwork searches sent    ${wire.searches}`,
+    '```',
+    '',
+    `### Memory over ${mem.titles.toLocaleString('en-US')} title changes: ${verdict(flat)}`,
+    '',
+    'QuillfernRadioState driven by the scripted player, every title different and every lookup finding',
+    `cover art (so the cache is always full); heap after a forced GC (${mem.gcExposed ? 'exposed' : 'NOT exposed'}) every 1,000 titles.`,
+    '',
+    '| Titles | Heap used | Cache entries |',
+    '|---|---|---|',
+    ...mem.samples.map(
+      (s) => `| ${s.titles.toLocaleString('en-US')} | ${mb(s.heapBytes)} | ${s.cacheEntries} |`,
+    ),
+    '',
+    `Lookups ${mem.lookups} for ${mem.accepted} accepted titles; heap spread ${mb(spread)}, first to last ${mb(mem.growthBytes)}.`,
+    '',
+  ].join('\n');
+}
+
+function writeSection(section: string): void {
+  const path = join(ROOT_DIR, 'docs/benchmarks.md');
+  const current = existsSync(path) ? readFileSync(path, 'utf8') : '# Benchmarks\n';
+  // Only the Radio section is ours: replace it in place, or append it.
+  const start = current.indexOf('\n## Radio\n');
+  let next = current;
+  if (start >= 0) {
+    const end = current.indexOf('\n## ', start + 1);
+    next = current.slice(0, start + 1) + section + (end >= 0 ? current.slice(end + 1) : '');
+  } else {
+    next = current.replace(/\n*$/, '\n\n') + section;
+  }
+  writeFileSync(path, next);
+}
+
+async function main(): Promise<void> {
+  const wire = await listen();
+  const mem = memory();
+  const section = report(wire, mem);
+  console.log(section);
+  if (WRITE) writeSection(section);
+}
+
+void main();
