@@ -215,6 +215,28 @@ describe('writes by role', () => {
     expect(asModerator).toMatchObject({ message_state: 'deleted', delete_reason: 'Off topic' });
   });
 
+  test('a member cannot remove a thread; a moderator soft-deletes it out of members lists', async () => {
+    const inForum = async (token: string) =>
+      (await api('forums/6/threads/', { token })).body.threads.map((t: any) => t.thread_id);
+    const [victim] = await inForum(tokens.Fern);
+    expect(
+      (await api(`threads/${victim}/`, { method: 'DELETE', form: { hard_delete: '0', reason: '' } })).status,
+    ).toBe(403);
+    const removed = await api(`threads/${victim}/`, {
+      token: tokens.Bramble,
+      method: 'DELETE',
+      form: { hard_delete: '0', reason: 'Spam' },
+    });
+    expect(removed.body).toEqual({ success: true });
+    expect(await inForum(tokens.Fern)).not.toContain(victim);
+    expect((await api(`threads/${victim}/`)).status).toBe(404);
+    expect((await api(`threads/${victim}/`, { token: tokens.Bramble })).body.thread).toMatchObject({
+      discussion_state: 'deleted',
+      delete_reason: 'Spam',
+    });
+    expect(await inForum(tokens.Bramble)).toContain(victim);
+  });
+
   test("a blank title or message is refused with the board's codes and nothing is created", async () => {
     const before = (await api('forums/4/threads/')).body.pagination.total;
     const noTitle = await api('threads/', {
