@@ -60,6 +60,7 @@ function PublishPage({ token }: { token: string }) {
         </View>
         <AppTextField
           label="Release notes"
+          accessibilityLabel="Release notes"
           value={state.notes}
           onChangeText={(text) => state.setNotes(text)}
           multiline
