@@ -8,7 +8,7 @@ import { forumRequest } from './testing';
 
 let forum: Forum;
 let webRoot: string;
-const tokens: Record<string, string> = {};
+const tokens = {} as Record<'Fern' | 'Bramble' | 'Heron' | 'Wren', string>;
 const APP_SCOPE =
   'user:read node:read thread:read thread:write conversation:read conversation:write alert:read';
 
@@ -52,7 +52,7 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, '_expo/static/js/web/entry-0123456789abcdef0123.js'), 'console.log(1)');
   writeFileSync(join(webRoot, 'favicon.ico'), 'icon');
   forum = await createForum({ port: 0, db: ':memory:', webRoot });
-  for (const name of ['Fern', 'Bramble', 'Heron', 'Wren']) {
+  for (const name of ['Fern', 'Bramble', 'Heron', 'Wren'] as const) {
     tokens[name] = forum.ctx.issueAccessToken(userId(name), forum.ctx.settings.oauthClientId, APP_SCOPE);
   }
 });
@@ -143,7 +143,7 @@ describe('me/', () => {
     expect(Object.keys(body.me.avatar_urls)).toEqual(expect.arrayContaining(['l', 'm', 's']));
   });
 
-  test.each([
+  test.each<['Fern' | 'Bramble' | 'Heron', RegExp | null]>([
     ['Fern', /^\/data\/avatars\/l\//],
     ['Bramble', /^https:\/\/127\.0\.0\.1:\d+\/data\/avatars\/l\//],
     ['Heron', null],
