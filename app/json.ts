@@ -10,6 +10,14 @@ export class JsonReal {
 /** A decoded object: members in the order received; a repeated name keeps its first place and its last value. */
 export class JsonObject extends Map<string, JsonValue> {}
 
+// The parser makes its objects as plain maps given JsonObject's prototype: V8 kept discarding
+// optimised parser code that constructs the subclass directly, which made parsing twice as slow.
+function newObject(): JsonObject {
+  const object = new Map<string, JsonValue>();
+  Object.setPrototypeOf(object, JsonObject.prototype);
+  return object as JsonObject;
+}
+
 export type JsonValue = null | boolean | string | number | bigint | JsonReal | JsonValue[] | JsonObject;
 
 export class JsonSyntaxError extends SyntaxError {
@@ -242,7 +250,7 @@ export function parseJson(text: string): JsonValue {
           continue;
         }
       } else if (text.charCodeAt(at) === CLOSE_BRACE) {
-        value = new JsonObject();
+        value = newObject();
         at++;
       } else {
         if (text.charCodeAt(at) !== QUOTE) fail(text, at, "'\"' starting a member name");
@@ -250,7 +258,7 @@ export function parseJson(text: string): JsonValue {
         at = skipSpace(text, pos);
         if (text.charCodeAt(at) !== COLON) fail(text, at, "':'");
         at = skipSpace(text, at + 1);
-        containers.push(new JsonObject());
+        containers.push(newObject());
         continue;
       }
     } else if (c === 116) {
