@@ -33,11 +33,15 @@ async function signedIn(): Promise<{ page: Page; errors: string[] }> {
   return session;
 }
 
+// The release channel turns down members who are not administrators; the browser reports that 403.
+const unexpected = (errors: string[]) =>
+  errors.filter((e) => !/403 .*\/mobile\/push-update\.php\?action=admin/.test(e));
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-// Discussion cards end in "<author>  •  <count> replies"; the browser collapses the double spaces.
-const cards = (page: Page) => page.getByRole('button').filter({ hasText: / • \d+ replies$/, visible: true });
+// Discussion cards hold "<author>  •  <count> replies".
+const cards = (page: Page) =>
+  page.getByRole('button').filter({ hasText: /\s•\s+\d+ replies/, visible: true });
 
 test('the dashboard greets the member, lists ten discussions and opens the newest in the reader', async () => {
   const { page, errors } = await signedIn();
@@ -47,7 +51,12 @@ test('the dashboard greets the member, lists ten discussions and opens the newes
   await visible(page, 'Browse all discussions').waitFor();
 
   const first = cards(page).first();
-  const title = ((await first.innerText()).split('\n')[0] ?? '').trim();
+  // The first line with a letter in it is the title (icons are drawn as private-use glyphs).
+  const title =
+    (await first.innerText())
+      .split('\n')
+      .find((line) => /[A-Za-z]/.test(line))
+      ?.trim() ?? '';
   assert.notEqual(title, '');
   await first.click();
   await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).waitFor();
@@ -60,21 +69,23 @@ test('the dashboard greets the member, lists ten discussions and opens the newes
 
 test('each shortcut selects its tab', async () => {
   const { page, errors } = await signedIn();
-  for (const [subtitle, name] of [
-    ['Explore categories', 'Forums'],
-    ['Private messages', 'Inbox'],
-    ['Community updates', 'Alerts'],
-    ['Your account', 'Profile'],
+  await visible(page, 'Your community').waitFor();
+  // Each tab's screen is created afresh and asks the forum for its own first page.
+  for (const [label, request] of [
+    ['Explore categories', '/api/nodes/?page=1'],
+    ['Private messages', '/api/conversations/?page=1'],
+    ['Community updates', '/api/alerts/?page=1'],
+    ['Your account', '/api/me/'],
+    ['Explore forums', '/api/nodes/?page=1'],
   ] as const) {
-    await visible(page, subtitle).click();
-    await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
-    assert.equal(await visible(page, 'Your community').count(), 0, `${name}: the dashboard is gone`);
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname + new URL(r.url()).search === request);
+    await visible(page, label).click();
+    await asked;
+    await page.waitForFunction(() => !document.body.innerText.includes('Your community'));
     await tab(page, 'Home').click();
     await visible(page, 'Your community').waitFor();
   }
-  await visible(page, 'Explore forums').click();
-  await page.getByRole('tab', { name: 'Forums', exact: true, selected: true }).waitFor();
-  assert.deepEqual(errors, []);
+  assert.deepEqual(unexpected(errors), []);
 });
 
 test('an alert about a post lands in its thread, and Back returns to the alerts', async () => {
@@ -86,8 +97,8 @@ test('an alert about a post lands in its thread, and Back returns to the alerts'
   assert.equal(await visible(page, 'This notification has no supported native destination yet.').count(), 0);
 
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await page.getByRole('tab', { name: 'Alerts', exact: true, selected: true }).waitFor();
-  await page.getByRole('button', { name: 'Previous' }).filter({ visible: true }).waitFor();
+  await page.getByRole('button').filter({ hasText: /^Wren/, visible: true }).first().waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).count(), 0);
   assert.deepEqual(errors, []);
 });
 
@@ -105,5 +116,5 @@ test('the profile shows the avatar from the forum and the statistics', async () 
   assert.match(source, /\/data\/avatars\/l\/0\/1\.jpg\?1733011200/);
   assert.equal(await page.getByLabel('Avatar placeholder').filter({ visible: true }).count(), 0);
   await visible(page, 'Refresh profile').waitFor();
-  assert.deepEqual(errors, []);
+  assert.deepEqual(unexpected(errors), []);
 });

@@ -142,6 +142,7 @@ function DiscussionCard({
         )}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
         onPress={threadId !== null ? () => onOpen(threadId, title) : undefined}
+        accessibilityRole={threadId !== null ? 'button' : undefined}
       />
     </AppCard>
   );
