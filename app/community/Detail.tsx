@@ -31,7 +31,9 @@ export function Detail({ route }: PageProps<'Detail'>) {
   const path = isConversation ? `conversations/${contentId}/messages/` : `threads/${contentId}/posts/`;
   const context = useScreenContext();
   const [page, setPage] = useState(1);
-  const data = usePending(() => api.request(`${path}?page=${page}`), [page]);
+  // Each answer keeps its page number so that a new page opens at its top, while a reload of the
+  // same page keeps the member's place.
+  const data = usePending(async () => ({ page, answer: await api.request(`${path}?page=${page}`) }), [page]);
   const scroller = useRef<ScrollView>(null);
   const cardTops = useRef(new Map<number, number>());
 
@@ -62,10 +64,10 @@ export function Detail({ route }: PageProps<'Detail'>) {
     scroller.current?.scrollTo({ y: top + offset, animated: true });
   }, []);
 
-  const body = (answer: JsonObject) => {
+  const body = ({ page: shownPage, answer }: { page: number; answer: JsonObject }) => {
     const messages = messagesOf(answer, isConversation);
     return (
-      <ScrollView ref={scroller} contentContainerStyle={styles.content}>
+      <ScrollView key={shownPage} ref={scroller} contentContainerStyle={styles.content}>
         {messages.map((message, index) => (
           <PostCard
             key={index}

@@ -74,7 +74,12 @@ export function Listing({ apiPath, listKey, itemKey, nodeId }: ListingProps) {
   const navigation = useNavigation<Navigation>();
   const context = useScreenContext();
   const [page, setPage] = useState(1);
-  const future = usePending(() => api.request(pagePath(apiPath, page)), [page]);
+  // Each answer keeps the page it belongs to: the rows are read for that page, and a new page
+  // starts at the top of the list.
+  const future = usePending(
+    async () => ({ page, answer: await api.request(pagePath(apiPath, page)) }),
+    [page],
+  );
   const [pulling, setPulling] = useState(false);
 
   const refresh = () => future.reload();
@@ -90,11 +95,12 @@ export function Listing({ apiPath, listKey, itemKey, nodeId }: ListingProps) {
     if (context.shown) void refresh();
   };
 
-  const body = (answer: JsonObject) => {
-    const items = itemsOf(answer, listKey, nodeId !== undefined && page === 1);
+  const body = ({ page: shownPage, answer }: { page: number; answer: JsonObject }) => {
+    const items = itemsOf(answer, listKey, nodeId !== undefined && shownPage === 1);
     const canGoForward = items.length > 0 && itemKey !== 'node' && !atLastPage(answer);
     return (
       <ScrollView
+        key={shownPage}
         style={styles.list}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
