@@ -215,6 +215,35 @@ describe('writes by role', () => {
     expect(asModerator).toMatchObject({ message_state: 'deleted', delete_reason: 'Off topic' });
   });
 
+  test.each<[string, () => string, number, string | null]>([
+    [
+      'a moderator, even with the scope',
+      () => forum.ctx.issueAccessToken(userId('Bramble'), 'test', `${APP_SCOPE} thread:delete_hard`),
+      403,
+      'no_permission',
+    ],
+    ['an administrator without the scope', () => tokens.Heron, 403, 'api_key_missing_scope'],
+    [
+      'an administrator with the scope',
+      () => forum.ctx.issueAccessToken(userId('Heron'), 'test', `${APP_SCOPE} thread:delete_hard`),
+      200,
+      null,
+    ],
+  ])('hard delete by %s', async (_who, token, status, code) => {
+    const post = replyBy('Wren', 4);
+    const answer = await api(`posts/${post}/`, {
+      token: token(),
+      method: 'DELETE',
+      form: { hard_delete: '1', reason: '' },
+    });
+    expect(answer.status).toBe(status);
+    if (code) expect(answer.body.errors[0].code).toBe(code);
+    const left = forum.ctx.db.prepare('SELECT COUNT(*) AS n FROM posts WHERE post_id = ?').get(post) as {
+      n: number;
+    };
+    expect(left.n).toBe(code ? 1 : 0);
+  });
+
   test('a member cannot remove a thread; a moderator soft-deletes it out of members lists', async () => {
     const inForum = async (token: string) =>
       (await api('forums/6/threads/', { token })).body.threads.map((t: any) => t.thread_id);
