@@ -106,6 +106,8 @@ test('the request log keeps what went over the wire until reset', async () => {
     body: 'thread_id=1&message=Caf%C3%A9+%2B+tea',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
   });
+  const names = logged?.rawHeaders.filter((_, i) => i % 2 === 0);
+  expect(names?.indexOf('authorization')).toBeLessThan(names?.indexOf('content-type') ?? -1);
   await forum.resetLog();
   expect(await forum.requests()).toEqual([]);
 });

@@ -36,6 +36,8 @@ export interface LoggedRequest {
   path: string;
   query: string;
   headers: Record<string, string | string[] | undefined>;
+  /** Header names (as sent) and values, alternating, in the order they arrived. */
+  rawHeaders: string[];
   body: string;
 }
 
@@ -148,6 +150,7 @@ export class TestHooks {
       path: req.path,
       query: req.query.toString(),
       headers,
+      rawHeaders: [...req.raw.rawHeaders],
       body: req.body.toString('utf8'),
     });
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
