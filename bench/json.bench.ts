@@ -1,5 +1,8 @@
 // Our JSON parser against the engine's JSON.parse on a ~1 MB forum answer.
 // Run: npx tsx bench/json.bench.ts [--json] [--runs N]
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { parseJson } from '../app/json.ts';
 import { forumAnswer } from './json_fixture.ts';
 
@@ -16,7 +19,12 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
+// Each sample starts from a collected heap, so neither parser pays for the other's garbage.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 function time(work: () => unknown): number {
+  collect();
   const start = process.hrtime.bigint();
   work();
   return Number(process.hrtime.bigint() - start) / 1e6;
