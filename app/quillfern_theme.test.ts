@@ -99,5 +99,6 @@ test('every call gives the same theme, and one caller cannot change another’s'
   const first = quillfernTheme();
   const snapshot = JSON.parse(JSON.stringify(first)) as unknown;
   (first.paper.colors as { primary: string }).primary = '#000000';
+  first.roles.error = '#000000';
   expect(JSON.parse(JSON.stringify(quillfernTheme()))).toEqual(snapshot);
 });

@@ -168,11 +168,26 @@ function withAlpha(colour: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-function schemeRoles(): SchemeRoles {
-  const scheme = seedScheme();
-  const roles = {} as SchemeRoles;
-  for (const role of GENERATED_ROLES) roles[role] = hex(scheme[role]);
-  return { ...roles, ...replacedRoles };
+interface Generated {
+  roles: SchemeRoles;
+  backdrop: string;
+}
+
+// Generating the scheme takes milliseconds (more on a phone), and its values never change: it is
+// done once, at first use; every theme gets its own copies.
+let generated: Generated | undefined;
+
+function generatedColours(): Generated {
+  if (generated === undefined) {
+    const scheme = seedScheme();
+    const roles = {} as SchemeRoles;
+    for (const role of GENERATED_ROLES) roles[role] = hex(scheme[role]);
+    generated = {
+      roles: { ...roles, ...replacedRoles },
+      backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+    };
+  }
+  return generated;
 }
 
 function fonts(): MD3Theme['fonts'] {
@@ -188,8 +203,8 @@ function fonts(): MD3Theme['fonts'] {
 
 /** The app's only theme; the same dark look whatever the device's light or dark setting. */
 export function quillfernTheme(): QuillfernTheme {
-  const roles = schemeRoles();
-  const scheme = seedScheme();
+  const { roles: generatedRoles, backdrop } = generatedColours();
+  const roles = { ...generatedRoles };
   const colors: MD3Theme['colors'] = {
     primary: roles.primary,
     onPrimary: roles.onPrimary,
@@ -223,7 +238,7 @@ export function quillfernTheme(): QuillfernTheme {
     outlineVariant: roles.outlineVariant,
     shadow: roles.shadow,
     scrim: roles.scrim,
-    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+    backdrop,
     // Material 3 draws raised surfaces with the surface containers rather than a primary tint.
     elevation: {
       level0: 'transparent',

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { components, quillfernTheme } from '#/quillfern_theme';
+import { components } from '#/quillfern_theme';
 
 export interface HomeTab {
   key: string;
@@ -20,8 +20,6 @@ export const HOME_TABS: HomeTab[] = [
 ];
 
 const bar = components.navigationBar;
-// Material 3's navigation bar draws the selected icon in on-secondary-container.
-const selectedIconColour = quillfernTheme().roles.onSecondaryContainer;
 
 /**
  * The signed-in home's bottom bar. Our own rather than Paper's BottomNavigation.Bar, whose
@@ -37,6 +35,8 @@ export function HomeTabBar({
   tabs: HomeTab[];
 }) {
   const { bottom } = useSafeAreaInsets();
+  // Material 3's navigation bar draws the selected icon in on-secondary-container.
+  const selectedIconColour = useTheme().colors.onSecondaryContainer;
   return (
     <View
       style={[styles.bar, { paddingBottom: bottom, height: bar.height + bottom }]}
