@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { Agent, fetch } from 'undici';
+
+import {
+  buildWeb,
+  E2E_PORT,
+  launchBrowser,
+  openSession,
+  ORIGIN,
+  signIn,
+  startForum,
+  type Forum,
+} from './harness.ts';
+
+// This web build says it is build 1 of the Android package, so the release channel's offers apply.
+const PACKAGE = { QF_WEB_PACKAGE: 'net.quillfern.forums', QF_WEB_BUILD: '1' };
+const ADMIN = {
+  username: process.env.QF_E2E_ADMIN ?? 'Heron',
+  password: process.env.QF_DEMO_PASSWORD_ADMIN || process.env.QF_DEMO_PASSWORD || 'quillfern',
+};
+const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+
+let forum: Forum;
+let browser: Browser;
+
+before(async () => {
+  forum = await startForum(buildWeb(PACKAGE));
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await forum?.stop();
+});
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+
+/** Requests the forum has seen for this path, oldest first. */
+async function forumRequests(path: string): Promise<{ url: string }[]> {
+  const answer = await fetch(`https://127.0.0.1:${E2E_PORT}/__devforum/requests`, { dispatcher: insecure });
+  const { requests } = (await answer.json()) as { requests: { path: string; url: string }[] };
+  return requests.filter((request) => request.path === path);
+}
+
+test('an administrator publishes a mandatory release from the profile and it blocks the app', async () => {
+  const admin = await openSession(browser);
+  await admin.page.goto(ORIGIN + '/');
+  await signIn(admin.page, ADMIN.username, ADMIN.password);
+  await admin.page.getByRole('tab', { name: 'Profile' }).click();
+  await visible(admin.page, 'Admin: Push App Update').click();
+
+  await visible(admin.page, 'Uploaded APK: 1.0.1 (build 2)').waitFor();
+  await visible(admin.page, 'Last announced: None').waitFor();
+  await admin.page.getByLabel('Release notes').fill('Offline reading and a faster inbox.');
+  await admin.page.getByRole('switch', { name: 'Mandatory update' }).click();
+  await admin.page.getByRole('button', { name: 'Push Update to All Members' }).click();
+  await visible(admin.page, 'Update published to all members.').waitFor();
+  await visible(admin.page, 'Last announced: 1.0.1').waitFor();
+  assert.deepEqual(admin.errors, []);
+
+  // A member's app that starts now is stopped by the update dialog, before anything else.
+  const member = await openSession(browser);
+  await member.page.goto(ORIGIN + '/');
+  await visible(member.page, 'New app update available').waitFor();
+  await visible(
+    member.page,
+    /^Version 1\.0\.1 \(build 2\)\s+Offline reading and a faster inbox\.$/,
+  ).waitFor();
+  assert.equal(await visible(member.page, 'Remind me later').count(), 0);
+
+  // Escape and a click beside the dialog leave it open, and the welcome view cannot be reached.
+  await member.page.keyboard.press('Escape');
+  await member.page.mouse.click(8, 8);
+  await visible(member.page, 'New app update available').waitFor();
+  const signInButton = member.page.getByRole('button', { name: 'Sign in with XenForo' });
+  await signInButton.waitFor();
+  await assert.rejects(signInButton.click({ timeout: 1500 }), /intercepts pointer events/);
+
+  // "Download update" hands the package link to a new tab; the dialog stays.
+  await member.page.getByRole('button', { name: 'Download update' }).click();
+  for (let tries = 0; (await forumRequests('/mobile/Quillfern-Forums-Mobile.apk')).length === 0; tries++) {
+    assert.ok(tries < 50, 'the package was never requested');
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  const [download] = await forumRequests('/mobile/Quillfern-Forums-Mobile.apk');
+  assert.equal(download?.url, '/mobile/Quillfern-Forums-Mobile.apk?build=2');
+  await visible(member.page, 'New app update available').waitFor();
+  assert.deepEqual(member.errors, []);
+});
