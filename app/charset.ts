@@ -87,31 +87,20 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
 // Engines limit the argument count of one call; Hermes at a few thousand.
 const CHUNK = 4096;
 
-function unitsToString(units: Uint16Array, length: number): string {
-  let out = '';
+// Joined rather than concatenated: V8 then makes one flat string instead of a deep rope, which
+// every later character access (the JSON parser's) would pay for.
+function unitsToString(units: Uint16Array | Uint8Array, length: number): string {
+  const chunks: string[] = [];
   for (let at = 0; at < length; at += CHUNK) {
-    out += String.fromCharCode.apply(
-      null,
-      units.subarray(at, Math.min(at + CHUNK, length)) as unknown as number[],
-    );
+    const chunk = units.subarray(at, Math.min(at + CHUNK, length));
+    chunks.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
   }
-  return out;
-}
-
-function bytesToString(bytes: Uint8Array, start: number, end: number): string {
-  let out = '';
-  for (let at = start; at < end; at += CHUNK) {
-    out += String.fromCharCode.apply(
-      null,
-      bytes.subarray(at, Math.min(at + CHUNK, end)) as unknown as number[],
-    );
-  }
-  return out;
+  return chunks.join('');
 }
 
 /** Every byte is the code point of the same value. */
 export function latin1Decode(bytes: Uint8Array): string {
-  return bytesToString(bytes, 0, bytes.length);
+  return unitsToString(bytes, bytes.length);
 }
 
 export function asciiDecode(bytes: Uint8Array): string {
@@ -119,7 +108,7 @@ export function asciiDecode(bytes: Uint8Array): string {
     if ((bytes[at] as number) > 0x7f)
       throw new DecodingError(`Byte 0x${hex(bytes[at] as number)} at offset ${at} is not ASCII`);
   }
-  return bytesToString(bytes, 0, bytes.length);
+  return unitsToString(bytes, bytes.length);
 }
 
 function hex(byte: number): string {
@@ -136,7 +125,7 @@ export function utf8Decode(bytes: Uint8Array): string {
   let at = 0;
   // Plain ASCII needs no code-unit buffer.
   while (at < length && (bytes[at] as number) < 0x80) at++;
-  if (at === length) return bytesToString(bytes, 0, length);
+  if (at === length) return unitsToString(bytes, length);
 
   const units = new Uint16Array(length);
   for (let k = 0; k < at; k++) units[k] = bytes[k] as number;
