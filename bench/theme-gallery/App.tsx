@@ -30,12 +30,12 @@ function Gallery() {
   const [text, setText] = useState('');
   return (
     <View style={styles.root}>
-      <AppBarHeader>
-        <Appbar.Content title="Theme" />
+      <AppBarHeader testID="bar">
+        <Appbar.Content title="Theme" testID="bar-content" />
         <Appbar.Action icon="radio" accessibilityLabel="Radio player" onPress={() => {}} />
       </AppBarHeader>
       <ScrollView contentContainerStyle={styles.body}>
-        <AppCard>
+        <AppCard testID="card">
           <Card.Title title="Card title" titleVariant="titleMedium" />
           <Card.Content>
             <Text variant="bodyMedium">
@@ -46,12 +46,13 @@ function Gallery() {
         </AppCard>
         <AppCard>
           <ListRow
+            testID="row"
             title="List row"
             description="With an icon on the left"
             left={(p) => <List.Icon {...p} icon="forum" />}
             onPress={() => {}}
           />
-          <AppDivider />
+          <AppDivider testID="divider" />
           <ListRow
             title="Second row"
             right={(p) => <List.Icon {...p} icon="chevron-right" />}
@@ -59,23 +60,27 @@ function Gallery() {
           />
         </AppCard>
         <View style={styles.row}>
-          <FilledButton onPress={() => {}}>Filled</FilledButton>
-          <OutlinedButton onPress={() => {}}>Outlined</OutlinedButton>
+          <FilledButton testID="filled" onPress={() => {}}>
+            Filled
+          </FilledButton>
+          <OutlinedButton testID="outlined" onPress={() => {}}>
+            Outlined
+          </OutlinedButton>
           <TextButton onPress={() => {}}>Text</TextButton>
         </View>
         <View style={styles.field}>
-          <AppTextField label="Text field" value={text} onChangeText={setText} />
+          <AppTextField testID="field" label="Text field" value={text} onChangeText={setText} />
         </View>
         <View style={styles.row}>
-          <Spinner />
+          <Spinner testID="spinner" />
           <Text variant="titleLarge">Large title</Text>
           <MaterialIcons name="forum" size={32} color="#80B9FF" />
         </View>
       </ScrollView>
-      <Fab icon="edit" style={styles.fab} accessibilityLabel="New" onPress={() => {}} />
+      <Fab testID="fab" icon="edit" style={styles.fab} accessibilityLabel="New" onPress={() => {}} />
       <HomeTabBar index={tab} onSelect={setTab} tabs={HOME_TABS} />
       <Portal>
-        <AppDialog visible={withDialog} onDismiss={() => {}}>
+        <AppDialog testID="dialog" visible={withDialog} onDismiss={() => {}}>
           <Dialog.Title>Dialog</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">A dialog on the surface colour, rounded 18.</Text>
