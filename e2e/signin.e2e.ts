@@ -91,7 +91,19 @@ test('sign in on the forum page, stay signed in across a reload, log out', async
   await page.getByRole('button', { name: 'Sign in with XenForo' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Log out' }).count(), 0);
   assert.deepEqual(errors, []);
+
+  // Every start reported the same installation, logout included.
+  const ids = new Set((await pings()).map((ping) => ping.body));
+  assert.equal(ids.size, 1, JSON.stringify(await pings()));
+  assert.match([...ids][0]!, /^\{"id":"[a-f0-9]{64}"\}$/);
 });
+
+/** Install pings the forum has seen (its request log), oldest first. */
+async function pings(): Promise<{ body: string }[]> {
+  const answer = await fetch(`https://127.0.0.1:${E2E_PORT}/__devforum/requests`, { dispatcher: insecure });
+  const { requests } = (await answer.json()) as { requests: { path: string; body: string }[] };
+  return requests.filter((request) => request.path === '/mobile/app-stats.php');
+}
 
 test('Deny brings the member back to the welcome view with the declined message', async () => {
   const { page, errors } = await newSession();

@@ -13,6 +13,14 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 function openDb(): Promise<IDBDatabase> {
   const req = indexedDB.open(DB_NAME, 1);
   req.onupgradeneeded = () => req.result.createObjectStore(KEY_TABLE);
@@ -29,7 +37,11 @@ async function loadOrCreateKey(storeName: string): Promise<CryptoKey> {
       'decrypt',
     ]);
     try {
-      await request(db.transaction(KEY_TABLE, 'readwrite').objectStore(KEY_TABLE).add(key, storeName));
+      // Kept only once the transaction has committed: a value sealed under a key that a page
+      // unload then discarded could never be read again.
+      const tx = db.transaction(KEY_TABLE, 'readwrite');
+      tx.objectStore(KEY_TABLE).add(key, storeName);
+      await committed(tx);
       return key;
     } catch {
       // Another tab stored its key first: use that one.
