@@ -168,17 +168,23 @@ describe('Listing', () => {
     expect((await forum.requests()).filter((r) => r.method === 'POST')).toEqual([]);
   });
 
-  test('pull-to-refresh keeps its indicator until the request has ended, also on failure', async () => {
+  test.each([
+    ['succeeds', {} as { status?: number }],
+    ['fails', { status: 500 }],
+  ])('pull-to-refresh keeps its indicator until the request %s', async (_, outcome) => {
     await answer('/api/threads/', '{"threads":[{"title":"Some"}]}');
     show(threads);
     await screen.findByText('Some');
-    await forum.fault('GET', '/api/threads/?page=1', { delay: 500, status: 500, once: true });
-    const control = () => screen.UNSAFE_getByType(RefreshControl);
-    act(() => control().props.onRefresh());
-    expect(control().props.refreshing).toBe(true);
+    await forum.fault('GET', '/api/threads/?page=1', { delay: 500, once: true, ...outcome });
+    const control = () => screen.UNSAFE_queryByType(RefreshControl);
+    act(() => control()?.props.onRefresh());
+    expect(control()?.props.refreshing).toBe(true);
     await wait(300);
-    expect(control().props.refreshing).toBe(true);
-    await screen.findByText(/^Exception: /);
+    expect(control()?.props.refreshing).toBe(true);
+    await wait(500);
+    // Success: the list again, indicator gone. Failure: the failure text takes the list's place.
+    if (outcome.status === undefined) expect(control()?.props.refreshing).toBe(false);
+    else expect(screen.getByText('Exception: HTTP 500')).toBeTruthy();
     expect(await gets()).toEqual(['/api/threads/?page=1', '/api/threads/?page=1']);
   });
 });
