@@ -137,22 +137,26 @@ function ThreadCard({
   const state = thread.get('discussion_open') === false ? 'Locked' : 'Open';
   return (
     <AppCard>
-      <ListRow
-        title={textOf(thread.get('title')) ?? ''}
-        description={`${textOf(thread.get('username')) ?? 'Member'} • ${state}`}
-        left={(props) => <List.Icon {...props} icon={thread.get('sticky') === true ? 'push-pin' : 'forum'} />}
-        right={() => (
-          <IconButton
-            icon="more-vert"
-            accessibilityLabel="Discussion actions"
-            onPress={() => {
-              if (typeof id === 'number' || typeof id === 'bigint') onManage(id);
-            }}
-          />
-        )}
-        onPress={onOpen}
-        accessibilityRole="button"
-      />
+      {/* The menu button sits beside the row, not inside it, so its press never opens the reader. */}
+      <View style={styles.cardRow}>
+        <ListRow
+          style={styles.cardMain}
+          title={textOf(thread.get('title')) ?? ''}
+          description={`${textOf(thread.get('username')) ?? 'Member'} • ${state}`}
+          left={(props) => (
+            <List.Icon {...props} icon={thread.get('sticky') === true ? 'push-pin' : 'forum'} />
+          )}
+          onPress={onOpen}
+          accessibilityRole="button"
+        />
+        <IconButton
+          icon="more-vert"
+          accessibilityLabel="Discussion actions"
+          onPress={() => {
+            if (typeof id === 'number' || typeof id === 'bigint') onManage(id);
+          }}
+        />
+      </View>
     </AppCard>
   );
 }
@@ -230,5 +234,7 @@ export async function manageThread(
 const styles = StyleSheet.create({
   root: { flex: 1 },
   filter: { marginHorizontal: 12, marginVertical: 8 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  cardMain: { flex: 1 },
   pager: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 12 },
 });

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { Agent, fetch as undiciFetch } from 'undici';
 
 const ROOT = resolve(__dirname, '..');
 /** The port every browser test's forum listens on; test files run one after another. */
@@ -181,4 +182,23 @@ export async function signIn(page: Page, username: string, password: string): Pr
 export const ROOT_DIR = ROOT;
 export function ensureDir(dir: string): void {
   mkdirSync(dir, { recursive: true });
+}
+
+const hookAgent = new Agent({ connect: { rejectUnauthorized: false } });
+
+/** Reads a forum resource as a member, through the forum's test hooks (for checking what a flow changed). */
+export async function forumGet(path: string, username: string): Promise<Record<string, unknown>> {
+  const base = `https://127.0.0.1:${E2E_PORT}`;
+  const issued = await undiciFetch(`${base}/__devforum/token`, {
+    method: 'POST',
+    dispatcher: hookAgent,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username }),
+  });
+  const { token } = (await issued.json()) as { token: string };
+  const answer = await undiciFetch(`${base}/api/${path}`, {
+    dispatcher: hookAgent,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await answer.json()) as Record<string, unknown>;
 }

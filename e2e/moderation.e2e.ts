@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  buildWeb,
+  forumGet,
+  launchBrowser,
+  openSession,
+  ORIGIN,
+  signIn,
+  startForum,
+  type Forum,
+} from './harness.ts';
+
+let forum: Forum;
+let browser: Browser;
+
+before(async () => {
+  forum = await startForum(buildWeb());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await forum?.stop();
+});
+
+const MODERATOR = 'Bramble';
+
+async function signedInAs(page: Page, username: string): Promise<void> {
+  await page.goto(ORIGIN + '/');
+  await signIn(page, username, ACCOUNTS.member.password);
+}
+
+async function confirm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).waitFor({ state: 'detached' });
+}
+
+async function openCentre(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText('Moderation Center', { exact: true }).click();
+  await page.getByLabel('Filter discussions on this page').waitFor();
+}
+
+type Thread = {
+  thread_id: number;
+  title: string;
+  discussion_open: boolean;
+  sticky: boolean;
+  discussion_state: string;
+};
+const thread = async (id: number) => (await forumGet(`threads/${id}/`, MODERATOR)).thread as Thread;
+
+test('a moderator locks, pins, renames and soft-deletes discussions, and edits and quotes posts', async () => {
+  const first = ((await forumGet('threads/?page=1', MODERATOR)).threads as Thread[]).find(
+    (t) => t.discussion_open && !t.sticky,
+  )!;
+  const { page, errors } = await openSession(browser);
+  await signedInAs(page, MODERATOR);
+  await openCentre(page);
+
+  // Narrow the page to the one discussion, then act on its card.
+  await page.getByLabel('Filter discussions on this page').fill(first.title.toUpperCase());
+  const actions = page.getByRole('button', { name: 'Discussion actions' });
+  await actions.first().click();
+  await page.getByText('Lock discussion', { exact: true }).click();
+  await page.getByLabel('Reason (optional; not saved)').fill('Cooling off');
+  await confirm(page);
+  await page
+    .getByText(/ • Locked$/)
+    .first()
+    .waitFor();
+
+  await actions.first().click();
+  await page.getByText('Pin discussion', { exact: true }).click();
+  await confirm(page);
+  await actions.first().click();
+  await page.getByText('Unpin discussion', { exact: true }).waitFor();
+  await page.getByText('Edit title', { exact: true }).click();
+  const renamed = `${first.title} (moved)`;
+  await page.getByLabel('Title', { exact: true }).fill(renamed);
+  await confirm(page);
+  await page.getByText(renamed, { exact: true }).waitFor();
+
+  assert.deepEqual(
+    (({ title, discussion_open, sticky }) => ({ title, discussion_open, sticky }))(
+      await thread(first.thread_id),
+    ),
+    { title: renamed, discussion_open: false, sticky: true },
+  );
+
+  // From the reader: edit the first post, quote it, then soft-delete the discussion.
+  await page.getByText(renamed, { exact: true }).click();
+  await page.getByRole('button', { name: 'Post actions' }).first().click();
+  await page.getByText('Edit post', { exact: true }).click();
+  const edited = `Edited in the browser ${Date.now()}`;
+  await page.getByLabel('Message (BBCode)').fill(edited);
+  await confirm(page);
+  await page.getByText(edited).first().waitFor();
+
+  await page.getByRole('button', { name: 'Post actions' }).first().click();
+  await page.getByText('Quote and reply', { exact: true }).click();
+  assert.equal(await page.getByLabel('Message (BBCode)').inputValue(), `[QUOTE]${edited}[/QUOTE]\n`);
+  await page.getByLabel('Message (BBCode)').press('Control+End');
+  await page.getByLabel('Message (BBCode)').pressSequentially('Agreed.');
+  await confirm(page);
+
+  await page.getByRole('button', { name: 'Discussion actions' }).click();
+  await page.getByText('Soft-delete discussion', { exact: true }).click();
+  await confirm(page);
+  assert.equal((await thread(first.thread_id)).discussion_state, 'deleted');
+  const messages: string[] = [];
+  for (let n = 1; n < 20; n++) {
+    const posts = (await forumGet(`threads/${first.thread_id}/posts/?page=${n}`, MODERATOR)).posts;
+    if (!Array.isArray(posts) || posts.length === 0) break;
+    messages.push(...posts.map((p: { message: string }) => p.message));
+  }
+  assert.equal(messages[0], edited);
+  assert.equal(messages.at(-1), `[QUOTE]${edited}[/QUOTE]\nAgreed.`);
+  // The administrators' tile asks the release channel once and is refused for a moderator.
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('/mobile/push-update.php?action=admin')),
+    [],
+  );
+});
+
+test("a member sees only the actions the forum allows on another member's discussion", async () => {
+  const member = ACCOUNTS.member.username;
+  const foreign = (
+    (await forumGet('threads/?page=1', member)).threads as (Thread & { username: string })[]
+  ).find((t) => t.username !== member)!;
+  const { page } = await openSession(browser);
+  await signedInAs(page, member);
+  await openCentre(page);
+  await page.getByLabel('Filter discussions on this page').fill(foreign.title);
+  await page.getByRole('button', { name: 'Discussion actions' }).first().click();
+  await page.getByText('XenForo verifies permissions for every action.').waitFor();
+  for (const row of ['Edit title', 'Lock discussion', 'Pin discussion', 'Soft-delete discussion']) {
+    assert.equal(await page.getByText(row, { exact: true }).count(), 0, row);
+  }
+});
