@@ -35,10 +35,13 @@ export function PublishRoute({ route }: PageProps<'Publish'>) {
 const LINE_HEIGHT = 24;
 const MAX_VISIBLE_LINES = 5;
 
+function visibleLines(text: string): number {
+  return Math.min(MAX_VISIBLE_LINES, text.split('\n').length);
+}
+
 function PublishPage({ token }: { token: string }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new PublishPageState(token, rebuild));
-  const [notesHeight, setNotesHeight] = useState(LINE_HEIGHT);
 
   useEffect(() => {
     state.start();
@@ -65,16 +68,9 @@ function PublishPage({ token }: { token: string }) {
           onChangeText={(text) => state.setNotes(text)}
           multiline
           maxLength={NOTES_LIMIT}
-          // Grows with its text up to five lines, then scrolls.
-          onContentSizeChange={(event) =>
-            setNotesHeight(
-              Math.min(
-                Math.max(event.nativeEvent.contentSize.height, LINE_HEIGHT),
-                LINE_HEIGHT * MAX_VISIBLE_LINES,
-              ),
-            )
-          }
-          style={[styles.notes, { height: notesHeight + 32 }]}
+          // One line per line of text, up to five; longer notes scroll inside the field.
+          numberOfLines={visibleLines(state.notes)}
+          style={styles.notes}
         />
         <HelperText type="info" style={styles.counter}>
           {`${state.notes.length}/${NOTES_LIMIT}`}
@@ -111,6 +107,6 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   gap: { marginTop: 12 },
   left: { alignItems: 'flex-start', marginVertical: 8 },
-  notes: { lineHeight: LINE_HEIGHT },
+  notes: { lineHeight: LINE_HEIGHT, maxHeight: LINE_HEIGHT * MAX_VISIBLE_LINES + 48 },
   counter: { textAlign: 'right' },
 });
