@@ -1,8 +1,8 @@
 // Test harness: a fresh in-memory forum in a child process, with its test hooks at hand.
-// Works from jest (CommonJS) and from node's test runner; talks to the hooks with undici.
+// Works from jest (CommonJS) and from node's test runner; talks to the hooks over node:https.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
-import type * as Undici from 'undici';
+import { request as httpsRequest } from 'node:https';
 import type { Fault, LoggedRequest, Scripted } from './hooks.ts';
 
 export type { Fault, LoggedRequest, Scripted };
@@ -40,20 +40,6 @@ export interface TestForum {
 const ROOT = resolve(typeof __dirname === 'string' ? resolve(__dirname, '..') : process.cwd());
 const START_LIMIT_MS = 30_000;
 
-let undici: { module: typeof Undici; agent: Undici.Agent } | null = null;
-
-function loadUndici(): { module: typeof Undici; agent: Undici.Agent } {
-  if (undici === null) {
-    // undici reports resource timing through performance.markResourceTiming; jest's sandbox lacks it.
-    const timing = globalThis.performance as unknown as { markResourceTiming?: unknown };
-    if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const module = require('undici') as typeof Undici;
-    undici = { module, agent: new module.Agent({ connect: { rejectUnauthorized: false } }) };
-  }
-  return undici;
-}
-
 export interface RawAnswer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
@@ -63,28 +49,38 @@ export interface RawAnswer {
 }
 
 /**
- * One request with undici's request API, accepting the forum's self-signed certificate. (A bare undici
- * fetch stalled on larger bodies inside jest; the request API does not.)
+ * One request over node:https, accepting the forum's self-signed certificate. The harness keeps clear of
+ * undici: loading it here, inside jest's sandbox, broke request bodies sent later by the app's Http double.
  */
-export async function forumRequest(
+export function forumRequest(
   url: string,
   init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
 ): Promise<RawAnswer> {
-  const { module, agent } = loadUndici();
-  const answer = await module.request(url, {
-    method: (init.method ?? 'GET') as Undici.Dispatcher.HttpMethod,
-    headers: init.headers,
-    body: init.body,
-    dispatcher: agent,
+  return new Promise((done, fail) => {
+    const body = init.body === undefined ? undefined : Buffer.from(init.body);
+    const headers = { ...init.headers, ...(body ? { 'content-length': String(body.length) } : {}) };
+    const request = httpsRequest(
+      url,
+      { method: init.method ?? 'GET', headers, rejectUnauthorized: false, agent: false },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', fail);
+        answer.on('end', () => {
+          const whole = Buffer.concat(chunks);
+          done({
+            status: answer.statusCode ?? 0,
+            headers: answer.headers,
+            body: whole,
+            text: () => whole.toString('utf8'),
+            json: () => JSON.parse(whole.toString('utf8')) as unknown,
+          });
+        });
+      },
+    );
+    request.on('error', fail);
+    request.end(body);
   });
-  const body = Buffer.from(await answer.body.arrayBuffer());
-  return {
-    status: answer.statusCode,
-    headers: answer.headers,
-    body,
-    text: () => body.toString('utf8'),
-    json: () => JSON.parse(body.toString('utf8')) as unknown,
-  };
 }
 
 async function hook(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
