@@ -115,4 +115,23 @@ describe('request', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(RequestError);
   });
+
+  test('an answer that takes longer than 25 seconds fails with a time-out', async () => {
+    await forum.fault('GET', CHANNEL, { delay: 60_000 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let outcome: unknown = 'pending';
+      const call = request('latest').then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      await jest.advanceTimersByTimeAsync(24_900);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(200);
+      await call;
+      expect(outcome).toMatchObject({ name: 'TimeoutError' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
