@@ -84,6 +84,12 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  // Set by the test harness: the forum goes when the test process that started it goes.
+  if (process.env.QF_DEVFORUM_EXIT_WITH_STDIN === '1') {
+    process.stdin.on('end', stop);
+    process.stdin.on('error', stop);
+    process.stdin.resume();
+  }
 }
 
 main().catch((error: unknown) => {

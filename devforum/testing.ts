@@ -134,11 +134,14 @@ export async function startTestForum(options: TestForumOptions = {}): Promise<Te
   if (options.web) args.push('--web', options.web);
   if (options.publicHost) args.push('--public-host', options.publicHost);
   args.push(...(options.args ?? []));
+  // The forum ends when its stdin closes, so a test process that dies never leaves it running.
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...options.env, QF_DEVFORUM_EXIT_WITH_STDIN: '1' },
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   const { origin, port } = await waitForListening(child);
   // Keep reading so a chatty forum never blocks on a full pipe.
   child.stdout?.resume();
@@ -166,6 +169,7 @@ export async function startTestForum(options: TestForumOptions = {}): Promise<Te
     tokenFor: async (username, scope) =>
       ((await hook(base, 'POST', 'token', { username, scope })) as { token: string }).token,
     stop: async () => {
+      process.off('exit', killOnExit);
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');
         await exited;
