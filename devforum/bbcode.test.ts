@@ -26,6 +26,11 @@ test.each([
     '<a href="https://quillfern.localhost/threads/a.1/" class="link link--internal">here</a> <a href="https://example.org/x" target="_blank" class="link link--external" rel="nofollow ugc noopener">https://example.org/x</a>',
   ],
   [
+    'an address as a link label is not linked again',
+    '[URL=https://example.org/a]https://example.org/b[/URL]',
+    '<a href="https://example.org/a" target="_blank" class="link link--external" rel="nofollow ugc noopener">https://example.org/b</a>',
+  ],
+  [
     'unsafe link and image targets are dropped',
     '[URL=javascript:alert(1)]x[/URL] [IMG]javascript:alert(1)[/IMG]',
     'x javascript:alert(1)',

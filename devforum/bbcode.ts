@@ -126,6 +126,8 @@ const AUTO_LINK = /\bhttps?:\/\/[^\s<>"'\]\[]+[^\s<>"'\]\[.,;:!?)]/gi;
 export interface RenderOptions {
   /** The board's own origin: links there are internal. */
   origin: string;
+  /** Inside a link: bare addresses are not linked again. */
+  inLink?: boolean;
 }
 
 function link(href: string, inner: string, options: RenderOptions): string {
@@ -137,6 +139,7 @@ function link(href: string, inner: string, options: RenderOptions): string {
 }
 
 function text(value: string, options: RenderOptions): string {
+  if (options.inLink) return escapeHtml(value).replace(/\r?\n/g, '<br />\n');
   let out = '';
   let last = 0;
   AUTO_LINK.lastIndex = 0;
@@ -193,7 +196,9 @@ function renderTag(node: Tag, options: RenderOptions): string {
     case 'url': {
       const href = (option ?? plain(node.children)).trim();
       if (!href.startsWith('#') && !SAFE_URL.test(href)) return inner();
-      return link(href, option === null ? escapeHtml(href) : inner(), options);
+      const label =
+        option === null ? escapeHtml(href) : renderItems(node.children, { ...options, inLink: true });
+      return link(href, label, options);
     }
     case 'user':
       return /^\d+$/.test(option ?? '')
