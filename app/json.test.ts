@@ -68,6 +68,8 @@ describe('parseJson', () => {
     // JSON allows unpaired surrogates in escapes; they are kept as they are.
     expect(parseJson(String.raw`"\ud800x"`)).toBe('\ud800x');
     expect(parseJson(String.raw`"\udc00"`)).toBe('\udc00');
+    // An escaped backslash right before a quote, and escapes back to back.
+    expect(parseJson(String.raw`["a\\","\\\"","\/\/\"\n\\/"]`)).toEqual(['a\\', '\\"', '//"\n\\/']);
     const long = 'x'.repeat(100) + '\\"' + 'y'.repeat(100);
     expect(parseJson(`"${long}"`)).toBe('x'.repeat(100) + '"' + 'y'.repeat(100));
   });

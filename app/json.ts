@@ -36,6 +36,7 @@ export const MAX_JSON_DEPTH = 512;
 // Character codes used by the scanner.
 const QUOTE = 34;
 const BACKSLASH = 92;
+const SLASH = 47;
 const COMMA = 44;
 const COLON = 58;
 const MINUS = 45;
@@ -100,25 +101,36 @@ function resetScanner(): void {
 
 /** Reads a string whose opening quote is at `start`; leaves `pos` after the closing quote. */
 function readString(text: string, start: number): string {
-  let at = start + 1;
+  // Text is copied in runs between escapes; `scan` is where the search for the next quote,
+  // backslash or control character goes on, which can be past the start of the run.
+  let run = start + 1;
+  let scan = run;
   let out = '';
   let quote = -1;
   for (;;) {
-    if (quote < at) quote = text.indexOf('"', at);
+    if (quote < scan) quote = text.indexOf('"', scan);
     if (quote < 0) throw new JsonSyntaxError(`Unterminated text starting at position ${start}`, start);
-    if (nextBackslash < at) {
-      const found = text.indexOf('\\', at);
+    if (nextBackslash < scan) {
+      const found = text.indexOf('\\', scan);
       nextBackslash = found < 0 ? text.length : found;
     }
-    if (nextControl < at) nextControl = findControl(text, at);
+    if (nextControl < scan) nextControl = findControl(text, scan);
     const stop = quote < nextBackslash ? quote : nextBackslash;
     if (nextControl < stop) fail(text, nextControl, 'an escape for the control character');
     if (stop === quote) {
       pos = quote + 1;
-      return at === start + 1 ? text.slice(at, quote) : out + text.slice(at, quote);
+      return run === start + 1 ? text.slice(run, quote) : out + text.slice(run, quote);
     }
-    out += text.slice(at, stop) + readEscape(text, stop);
-    at = pos;
+    const escaped = text.charCodeAt(stop + 1);
+    if (escaped === QUOTE || escaped === SLASH || escaped === BACKSLASH) {
+      // \" \/ \\ stand for the character after the backslash: the next run starts there.
+      out += text.slice(run, stop);
+      run = stop + 1;
+      scan = stop + 2;
+    } else {
+      out += text.slice(run, stop) + readEscape(text, stop);
+      run = scan = pos;
+    }
   }
 }
 
