@@ -17,3 +17,14 @@ jest.mock('expo-constants', () => ({
 
 // The native safe-area view renders nothing under jest; the library's mock gives fixed insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// undici (the real HTTP client of the tests) expects Node's own globals where jest's sandbox has
+// others: performance.markResourceTiming (called when a transfer ends) and Node's ReadableStream
+// (bodies are checked against the one it saw when it loaded; the sandbox's polyfill never ends a
+// large or cut-off body).
+{
+  const { ReadableStream } = require('node:stream/web') as typeof import('node:stream/web');
+  const timing = globalThis.performance as unknown as { markResourceTiming?: () => void };
+  if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
+  if (globalThis.ReadableStream !== ReadableStream) Object.assign(globalThis, { ReadableStream });
+}

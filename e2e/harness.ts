@@ -34,11 +34,18 @@ export function buildWeb(extra: Record<string, string> = {}): string {
   rmSync(out, { recursive: true, force: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     cwd: ROOT,
-    env: { ...process.env, ...env, CI: '1' },
+    // A bundler cache of its own, so builds with other settings running at the same time cannot mix.
+    env: { ...process.env, ...env, CI: '1', TMPDIR: cacheDir(key) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   writeFileSync(stamp, sources);
   return out;
+}
+
+function cacheDir(key: string): string {
+  const dir = join(ROOT, 'dist', `.cache-${key}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 // The build is reused only while the app's sources are unchanged (git's view of them).
