@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and sandbox fixes load modules lazily */
 // Tests run against the local forum on a loopback port; each suite points the app's settings there.
 jest.mock('expo-constants', () => ({
   __esModule: true,
