@@ -221,14 +221,6 @@ function readNumber(text: string, start: number): number | bigint | JsonReal {
   return Number.isSafeInteger(value) ? value : BigInt(source);
 }
 
-function readLiteral(text: string, at: number, word: string, value: JsonValue): JsonValue {
-  if (text.startsWith(word, at)) {
-    pos = at + word.length;
-    return value;
-  }
-  return fail(text, at);
-}
-
 /** Strict JSON parser (RFC 8259). Throws JsonSyntaxError with a readable message. */
 export function parseJson(text: string): JsonValue {
   resetScanner();
@@ -273,15 +265,32 @@ export function parseJson(text: string): JsonValue {
         containers.push(newObject());
         continue;
       }
-    } else if (c === 116) {
-      value = readLiteral(text, at, 'true', true);
-      at = pos;
-    } else if (c === 102) {
-      value = readLiteral(text, at, 'false', false);
-      at = pos;
-    } else if (c === 110) {
-      value = readLiteral(text, at, 'null', null);
-      at = pos;
+    } else if (
+      // true, false, null: compared in place, cheaper than a substring test
+      c === 116 &&
+      text.charCodeAt(at + 1) === 114 &&
+      text.charCodeAt(at + 2) === 117 &&
+      text.charCodeAt(at + 3) === 101
+    ) {
+      value = true;
+      at += 4;
+    } else if (
+      c === 102 &&
+      text.charCodeAt(at + 1) === 97 &&
+      text.charCodeAt(at + 2) === 108 &&
+      text.charCodeAt(at + 3) === 115 &&
+      text.charCodeAt(at + 4) === 101
+    ) {
+      value = false;
+      at += 5;
+    } else if (
+      c === 110 &&
+      text.charCodeAt(at + 1) === 117 &&
+      text.charCodeAt(at + 2) === 108 &&
+      text.charCodeAt(at + 3) === 108
+    ) {
+      value = null;
+      at += 4;
     } else {
       fail(text, at, 'a value');
     }
