@@ -7,9 +7,11 @@ import {
   type CustomTagRendererRecord,
   type TNode,
 } from '@native-html/render';
-import { createContext, memo, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+import { htmlChunks } from '#/community/htmlChunks';
 
 /** What the anchors of one message report to: where to find an element, and a jump to it. */
 interface AnchorScope {
@@ -144,10 +146,20 @@ export const PostHtml = memo(function PostHtml({ html, messageView, onJump, widt
     }),
     [messageView, onJump],
   );
-  const source = useMemo(() => ({ html }), [html]);
+  // A long body is rendered a piece per turn of the event loop, so the page stays responsive.
+  const sources = useMemo(() => htmlChunks(html).map((piece) => ({ html: piece })), [html]);
+  const [progress, setProgress] = useState({ html, shown: 1 });
+  const shown = progress.html === html ? progress.shown : 1;
+  useEffect(() => {
+    if (shown >= sources.length) return;
+    const timer = setTimeout(() => setProgress({ html, shown: shown + 1 }), 0);
+    return () => clearTimeout(timer);
+  }, [html, shown, sources.length]);
   return (
     <AnchorContext.Provider value={scope}>
-      <RenderHTMLSource source={source} contentWidth={width} />
+      {sources.slice(0, shown).map((source, index) => (
+        <RenderHTMLSource key={index} source={source} contentWidth={width} />
+      ))}
     </AnchorContext.Provider>
   );
 });
