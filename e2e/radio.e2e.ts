@@ -47,6 +47,20 @@ test('a station added to My stations is still there after a reload', async () =>
   await openRadio(page);
   await page.getByText('Night Owl', { exact: true }).waitFor();
   await page.getByText(`${ORIGIN}/radio/plain.mp3`, { exact: true }).waitFor();
+
+  // The row menu: edit in place, then remove after the confirmation.
+  await page.getByLabel('Options for Night Owl').click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await page.getByText('Edit station', { exact: true }).waitFor();
+  await page.getByLabel('Station name').fill('Night Owl FM');
+  await page.getByText('Save', { exact: true }).click();
+  await page.getByText('Night Owl FM', { exact: true }).waitFor();
+  await page.getByLabel('Options for Night Owl FM').click();
+  await page.getByRole('menuitem', { name: 'Remove' }).click();
+  await page.getByText('Remove station?', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await page.getByText('Add your favourite stations using their direct HTTPS audio stream URLs.').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('qf_radio_stations')), '[]');
   // Resource failures belong to other parts of the page; the radio itself must raise nothing.
   assert.deepEqual(
     errors.filter((error) => !error.startsWith('Failed to load resource')),

@@ -2,14 +2,16 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { quillfernTheme } from '#/quillfern_theme';
 import { Spinner } from '#/ui/themed';
+
+// Paper's colour set has no surface-container roles; the app's theme carries them beside it.
+const BOX_BACKGROUND: string | undefined = quillfernTheme().roles.surfaceContainerHighest;
 
 /** The square cover-art box: placeholder album icon, a small spinner while looking up, or the image. */
 export function ArtworkBox({ artUrl, artLoading }: { artUrl: string | null; artLoading: boolean }) {
   const { colors } = useTheme();
-  // The theme may carry the Material 3 surface-container roles beside Paper's own.
-  const background =
-    (colors as unknown as Record<string, string | undefined>).surfaceContainerHighest ?? colors.surface;
+  const background = BOX_BACKGROUND ?? colors.surface;
   return (
     <View style={[styles.box, { backgroundColor: background }]} testID="artwork-box">
       {artUrl === null ? (

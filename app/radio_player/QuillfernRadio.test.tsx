@@ -44,6 +44,9 @@ test('first start: the frame, the featured station, then the empty list text', a
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getAllByText('Tarnwick Radio')).toHaveLength(2);
+  expect(StyleSheet.flatten(screen.getByTestId('artwork-box').props.style).backgroundColor).toBe(
+    quillfernTheme().roles.surfaceContainerHighest,
+  );
   await screen.findByText('Add your favourite stations using their direct HTTPS audio stream URLs.');
   expect(screen.queryByTestId('radio-error')).toBeNull();
 });
@@ -71,6 +74,38 @@ test('adding a station checks both fields on Save, trims them and stores the lis
     '[{"name":"Night Owl","url":"https://radio.example:8443/live?x=1"}]',
   );
   expect(screen.queryByText('Save')).toBeNull();
+});
+
+test('the row menu edits in place, and removes only after the confirmation', async () => {
+  preferencesDouble.set(
+    STATIONS_KEY,
+    '[{"name":"Night Owl","url":"https://radio.example/live"},{"name":"Dawn","url":"https://dawn.example/live"}]',
+  );
+  await show();
+  await screen.findByText('Night Owl');
+  fireEvent.press(screen.getByLabelText('Options for Night Owl'));
+  fireEvent.press(await screen.findByText('Edit'));
+  await screen.findByText('Edit station');
+  expect(screen.getByLabelText('Station name').props.value).toBe('Night Owl');
+  expect(screen.getByLabelText('HTTPS stream URL').props.value).toBe('https://radio.example/live');
+  fireEvent.changeText(screen.getByLabelText('Station name'), 'Night Owl FM');
+  fireEvent.press(screen.getByText('Save'));
+  await screen.findByText('Night Owl FM');
+  expect(preferencesDouble.get(STATIONS_KEY)).toBe(
+    '[{"name":"Night Owl FM","url":"https://radio.example/live"},{"name":"Dawn","url":"https://dawn.example/live"}]',
+  );
+
+  for (const answer of ['Cancel', 'Remove']) {
+    fireEvent.press(screen.getByLabelText('Options for Night Owl FM'));
+    fireEvent.press(await screen.findByText('Remove'));
+    await screen.findByText('Remove station?');
+    fireEvent.press(screen.getByText(answer));
+    await waitFor(() => expect(screen.queryByText('Remove station?')).toBeNull());
+  }
+  await waitFor(() => expect(screen.queryByText('Night Owl FM')).toBeNull());
+  expect(screen.getByText('Dawn')).toBeTruthy();
+  expect(preferencesDouble.get(STATIONS_KEY)).toBe('[{"name":"Dawn","url":"https://dawn.example/live"}]');
+  expect(preferencesDouble.writeCount()).toBe(2);
 });
 
 test('playing: status, button, live title line and the artwork box follow the player', async () => {

@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, List, Menu, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import type { QuillfernRadioState } from '#/radio_player/radioState';
-import { featuredStation, type RadioStation } from '#/radio_player/stations';
+import { RowMenu, type RowMenuEntry } from '#/radio_player/RowMenu';
+import { featuredStation } from '#/radio_player/stations';
 import { AppCard, ListRow, Spinner, TextButton } from '#/ui/themed';
 
 export function FeaturedSection({ state }: { state: QuillfernRadioState }) {
@@ -27,30 +27,10 @@ export function FeaturedSection({ state }: { state: QuillfernRadioState }) {
   );
 }
 
-function StationMenu({ state, station }: { state: QuillfernRadioState; station: RadioStation }) {
-  const [open, setOpen] = useState(false);
-  const choose = (value: string) => {
-    setOpen(false);
-    void state.menu(station, value);
-  };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="more-vert"
-          disabled={state.busy}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`Options for ${station.name}`}
-        />
-      }
-    >
-      <Menu.Item title="Edit" onPress={() => choose('edit')} />
-      <Menu.Item title="Remove" onPress={() => choose('delete')} />
-    </Menu>
-  );
-}
+const STATION_MENU: RowMenuEntry[] = [
+  { title: 'Edit', value: 'edit' },
+  { title: 'Remove', value: 'delete' },
+];
 
 export function MyStationsSection({ state }: { state: QuillfernRadioState }) {
   return (
@@ -85,7 +65,14 @@ export function MyStationsSection({ state }: { state: QuillfernRadioState }) {
               descriptionNumberOfLines={1}
               descriptionEllipsizeMode="tail"
               left={(props) => <List.Icon {...props} icon="radio" />}
-              right={() => <StationMenu state={state} station={station} />}
+              right={() => (
+                <RowMenu
+                  label={`Options for ${station.name}`}
+                  entries={STATION_MENU}
+                  disabled={state.busy}
+                  onSelect={(value) => void state.menu(station, value)}
+                />
+              )}
               onPress={() => void state.play(station)}
               disabled={state.busy}
               accessibilityLabel={`Play ${station.name}`}

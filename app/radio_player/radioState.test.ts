@@ -238,6 +238,7 @@ describe('playback', () => {
     await jest.advanceTimersByTimeAsync(0);
     const rebuilds = state.snapshot();
     state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(30_000);
     expect(state.snapshot()).toBe(rebuilds);
     expect(state.errorText).toBeNull();

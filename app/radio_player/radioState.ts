@@ -30,12 +30,19 @@ class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
-function within<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+/** The work's outcome, or a TimeoutError past the limit; `track` receives the timer so it can be dropped. */
+function within<T>(
+  work: Promise<T>,
+  limitMs: number,
+  what: string,
+  track: (timer: ReturnType<typeof setTimeout>) => void,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new TimeoutError(`${what} took longer than ${limitMs / 1000} seconds`)),
       limitMs,
     );
+    track(timer);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -75,6 +82,7 @@ export class QuillfernRadioState {
   private readonly search: ArtworkSearch;
   private readonly listeners = new Set<() => void>();
   private revision = 0;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(dependencies: RadioDependencies = {}) {
     this.streamPlayer = (dependencies.players ?? streamPlayers).create();
@@ -119,6 +127,8 @@ export class QuillfernRadioState {
     this.cancelArtTimer();
     this.artGeneration += 1;
     this.mounted = false;
+    // A load still running can only end in silence now; its time limit need not outlive the screen.
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
     this.listeners.clear();
     // An open dialog ends as if cancelled, so its waiting flow finishes and changes nothing.
     const dialog = this.dialog;
@@ -223,7 +233,9 @@ export class QuillfernRadioState {
       await player.stop();
       // Nothing may be asked of a released player.
       if (this.mounted) {
-        await within(player.load(station.url), LOAD_LIMIT_MS, 'Loading the station');
+        await within(player.load(station.url), LOAD_LIMIT_MS, 'Loading the station', (timer) => {
+          this.loadTimer = timer;
+        });
         if (this.mounted) {
           player.play().catch((error: unknown) => {
             this.setState(() => {

@@ -1,0 +1,74 @@
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Menu, Surface } from 'react-native-paper';
+
+export interface RowMenuEntry {
+  title: string;
+  value: string;
+}
+
+const MENU_WIDTH = 180;
+
+/**
+ * A popup menu under its "more" button. Plain Modal and Surface rather than Paper's Menu, whose
+ * measuring and show animation left the popup unmounted on the web build.
+ */
+export function RowMenu({
+  label,
+  entries,
+  disabled,
+  onSelect,
+}: {
+  label: string;
+  entries: RowMenuEntry[];
+  disabled: boolean;
+  onSelect(value: string): void;
+}) {
+  const anchor = useRef<View>(null);
+  const [at, setAt] = useState<{ x: number; y: number; placed: boolean } | null>(null);
+  const window = useWindowDimensions();
+
+  const open = () => {
+    // Open at once, unseen until the button's place is known.
+    setAt({ x: Math.max(8, window.width - MENU_WIDTH - 8), y: window.height / 3, placed: false });
+    anchor.current?.measureInWindow((x, y, width, height) => {
+      // Right-aligned with the button, below it, kept inside the window.
+      const left = Math.max(8, Math.min(x + width - MENU_WIDTH, window.width - MENU_WIDTH - 8));
+      const top = Math.max(8, Math.min(y + height, window.height - 56 * entries.length - 16));
+      setAt((shown) =>
+        shown === null
+          ? null
+          : { x: Number.isFinite(left) ? left : 8, y: Number.isFinite(top) ? top : 8, placed: true },
+      );
+    });
+  };
+
+  const choose = (value: string) => {
+    setAt(null);
+    onSelect(value);
+  };
+
+  return (
+    <View ref={anchor} collapsable={false}>
+      <IconButton icon="more-vert" disabled={disabled} onPress={open} accessibilityLabel={label} />
+      <Modal visible={at !== null} transparent animationType="none" onRequestClose={() => setAt(null)}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setAt(null)}
+          accessibilityLabel="Close menu"
+        />
+        {at !== null ? (
+          <Surface style={[styles.menu, { left: at.x, top: at.y, opacity: at.placed ? 1 : 0 }]} elevation={2}>
+            {entries.map((entry) => (
+              <Menu.Item key={entry.value} title={entry.title} onPress={() => choose(entry.value)} />
+            ))}
+          </Surface>
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { position: 'absolute', width: MENU_WIDTH, borderRadius: 4, paddingVertical: 8 },
+});
