@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', '.expo/*'] },
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', '.expo/**', '.tmp*/**', 'devforum/data/**', '**/*.json'] },
   {
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -14,6 +14,7 @@ module.exports = defineConfig([
   {
     // The local forum, scripts and browser tests are Node programs that report to a terminal.
     files: ['devforum/**', 'scripts/**', 'e2e/**', 'bench/**', '.ci/**'],
+    languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', __dirname: 'readonly' } },
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -22,14 +22,24 @@ export function usePending<T>(start: () => Promise<T>, deps: readonly unknown[])
   const latest = useRef(0);
   const mounted = useRef(true);
   const startRef = useRef(start);
-  startRef.current = start;
+  useLayoutEffect(() => {
+    startRef.current = start;
+  });
 
   const run = useCallback(async () => {
     const ticket = ++latest.current;
-    setWaiting(true);
+    let request: Promise<T>;
+    try {
+      request = startRef.current();
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    // The request is on its way; the screen learns of it after this tick, not inside the effect.
+    await null;
+    if (mounted.current && ticket === latest.current) setWaiting(true);
     let next: Outcome<T>;
     try {
-      next = { ok: true, value: await startRef.current() };
+      next = { ok: true, value: await request };
     } catch (error) {
       next = { ok: false, error };
     }
