@@ -1,0 +1,174 @@
+// Reader benchmark (not a test): in headless Chromium, the time from a page of posts arriving to
+// all of it on screen, with the forum's HTML beside the same page as plain text; and how long one
+// 1 MB post holds the page (longest task) and how soon its start shows.
+// Run: npx tsx bench/reader.bench.ts [--runs N] [--no-write]
+// Replaces (or appends) the "Reader" section of docs/benchmarks.md.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { Agent, fetch } from 'undici';
+
+import {
+  ACCOUNTS,
+  buildWeb,
+  E2E_PORT,
+  launchBrowser,
+  openSession,
+  ORIGIN,
+  ROOT_DIR,
+  signIn,
+  startForum,
+} from '../e2e/harness.ts';
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 5;
+const WRITE = !args.includes('--no-write');
+
+const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+async function script(path: string, body: string): Promise<void> {
+  await fetch(`https://127.0.0.1:${E2E_PORT}/__devforum/answer`, {
+    method: 'POST',
+    dispatcher: insecure,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method: 'GET', path, answer: { body } }),
+  });
+}
+
+// A 1×1 PNG, so images load without a network of their own.
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+function realisticPost(n: number): { html: string; text: string } {
+  const html =
+    `<blockquote class="xfBb-quote" data-name="alice">Does the lantern route pass the mill, post ${n}?</blockquote>` +
+    `Yes, see <a href="https://quillfern.example/threads/route.42/" class="link link--internal">this thread</a> ` +
+    `and <a href="https://maps.example/" target="_blank" class="link link--external" rel="nofollow ugc noopener">the map</a>.<br />\n` +
+    `<pre class="xfBb-code" data-lang="php">echo &#039;route ${n}&#039;;\nexit;</pre>` +
+    `<ul>\n<li data-xf-list-type="ul">Boots</li>\n<li data-xf-list-type="ul">A <b>lantern</b></li>\n</ul>` +
+    `<img src="${PIXEL}" alt="" /> <i>Photo from the walk.</i><br />\nEnd of post ${n}.`;
+  const text = `[QUOTE=alice]Does the lantern route pass the mill, post ${n}?[/QUOTE]Yes, see this thread and the map.\n[CODE=php]echo 'route ${n}';\nexit;[/CODE]\n[LIST][*]Boots[*]A lantern[/LIST]\nPhoto from the walk.\nEnd of post ${n}.`;
+  return { html, text };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+/** Opens a thread row and measures from its posts' answer to the marker text on screen. */
+async function timeOpen(page: Page, title: string, threadId: number, marker: string): Promise<number> {
+  const answered = page.waitForResponse((r) => r.url().includes(`/api/threads/${threadId}/posts/`));
+  await page.getByText(title, { exact: true }).click();
+  await answered;
+  const start = Date.now();
+  await page.getByText(marker, { exact: true }).waitFor({ timeout: 120_000 });
+  const elapsed = Date.now() - start;
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText(title, { exact: true }).waitFor();
+  return elapsed;
+}
+
+async function main(): Promise<void> {
+  const posts = Array.from({ length: 20 }, (_, i) => realisticPost(i + 1));
+  const author = (i: number) => `Walker${i + 1}`;
+  let huge = '';
+  for (let n = 0; huge.length < 1_000_000; n++) huge += realisticPost(n).html + '<br />\n';
+  const forum = await startForum(buildWeb());
+  const browser = await launchBrowser();
+  try {
+    // The answers are scripted once the forum runs.
+    await script(
+      '/api/forums/11/threads/',
+      JSON.stringify({
+        threads: [
+          { thread_id: 9001, title: 'Bench: HTML page' },
+          { thread_id: 9002, title: 'Bench: plain page' },
+          { thread_id: 9003, title: 'Bench: 1 MB post' },
+        ],
+      }),
+    );
+    await script(
+      '/api/threads/9001/posts/',
+      JSON.stringify({ posts: posts.map((p, i) => ({ username: author(i), message_parsed: p.html })) }),
+    );
+    await script(
+      '/api/threads/9002/posts/',
+      JSON.stringify({ posts: posts.map((p, i) => ({ username: author(i), message: p.text })) }),
+    );
+    await script(
+      '/api/threads/9003/posts/',
+      JSON.stringify({ posts: [{ username: 'Bulk', message_parsed: huge }] }),
+    );
+
+    const { page } = await openSession(browser);
+    await page.goto(ORIGIN + '/');
+    await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
+    await page.getByRole('tab', { name: 'Forums' }).click();
+    await page.getByText('Mobile App', { exact: true }).click();
+    await page.getByText('Bench: HTML page', { exact: true }).waitFor();
+
+    const html: number[] = [];
+    const plain: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      html.push(await timeOpen(page, 'Bench: HTML page', 9001, 'End of post 20.'));
+      plain.push(await timeOpen(page, 'Bench: plain page', 9002, author(19)));
+    }
+
+    await page.evaluate(() => {
+      const w = window as unknown as { longest: number };
+      w.longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const answered = page.waitForResponse((r) => r.url().includes('/api/threads/9003/posts/'));
+    await page.getByText('Bench: 1 MB post', { exact: true }).click();
+    await answered;
+    const start = Date.now();
+    await page.getByText('Bulk', { exact: true }).waitFor({ timeout: 120_000 });
+    const firstShown = Date.now() - start;
+    await page.getByText('End of post 0.', { exact: true }).first().waitFor();
+    await page.waitForTimeout(3000);
+    const longest = Math.round(await page.evaluate(() => (window as unknown as { longest: number }).longest));
+
+    const section = [
+      '## Reader',
+      '',
+      `A page of 20 posts with quotes, code, a list, links and an image, from its answer to the last post on screen in headless Chromium (median of ${RUNS}):`,
+      '',
+      '| Body | Time |',
+      '|---|---|',
+      `| forum HTML through the renderer | ${median(html)} ms |`,
+      `| the same posts as plain text | ${median(plain)} ms |`,
+      '',
+      `One post of 1 MB of such HTML: its first part is on screen ${firstShown} ms after the answer; the longest task that held the page while it rendered took ${longest} ms (the body is rendered in pieces of about 12 000 characters, one per turn of the event loop).`,
+      '',
+    ].join('\n');
+    console.log(section);
+    if (WRITE) writeSection(section);
+  } finally {
+    await browser.close();
+    await forum.stop();
+  }
+}
+
+function writeSection(section: string): void {
+  const path = join(ROOT_DIR, 'docs/benchmarks.md');
+  const current = existsSync(path) ? readFileSync(path, 'utf8') : '# Benchmarks\n';
+  // Only the Reader section is ours: replace it in place, or append it.
+  const start = current.indexOf('\n## Reader\n');
+  let next: string;
+  if (start >= 0) {
+    const end = current.indexOf('\n## ', start + 1);
+    next = current.slice(0, start + 1) + section + (end >= 0 ? current.slice(end + 1) : '');
+  } else {
+    next = current.replace(/\n*$/, '\n\n') + section;
+  }
+  writeFileSync(path, next);
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
