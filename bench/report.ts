@@ -9,6 +9,7 @@ export interface Figures {
   command: string;
   json: { ran: boolean; output: string };
   startup: { runs: number; app: ColdStart[]; blank: ColdStart[] };
+  profile: Record<'app' | 'blank', Map<string, number>>;
   web: Record<'app' | 'blank', BundleSize>;
   webEntry: Record<'app' | 'blank', BundleSize>;
   android: Record<'app' | 'blank', BundleSize>;
@@ -37,6 +38,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const sizeRow = (name: string, all: BundleSize, entry: BundleSize, time: string) =>
   `| ${name} | ${all.files.length} | ${kb(all.raw)} | ${kb(all.gzip)} | ${kb(entry.raw)} | ${kb(entry.gzip)} | ${time} |`;
+const total = (times: Map<string, number>) => [...times.values()].reduce((a, b) => a + b, 0);
+const startRow = (name: string, runs: ColdStart[]) =>
+  `| ${name} | ${ms(ready(runs))} | ${runList(runs)} | ${ms(scripts(runs))} | ${ms(firstText(runs))} |`;
 const runList = (runs: ColdStart[]) => runs.map((r) => Math.round(r.ready)).join(', ');
 const verdict = (met: boolean) => (met ? 'met' : '**missed**');
 
@@ -50,6 +54,7 @@ export function extraByPackage(app: Map<string, number>, blank: Map<string, numb
 
 const ready = (runs: ColdStart[]) => median(runs.map((r) => r.ready));
 const firstText = (runs: ColdStart[]) => median(runs.map((r) => r.firstText));
+const scripts = (runs: ColdStart[]) => median(runs.map((r) => r.scripts));
 
 export function renderReport(f: Figures): string {
   const ratio = ready(f.startup.app) / ready(f.startup.blank);
@@ -79,14 +84,27 @@ export function renderReport(f: Figures): string {
     'same static server on 127.0.0.1; forum paths answer 404 at once, as the signed-out start needs no forum.',
     `Runs alternate between the two builds; one warm-up run each is left out; median of ${f.startup.runs}.`,
     '',
-    '| Build | Median to the button | Runs | Median to the first text |',
-    '|---|---|---|---|',
-    `| App | ${ms(ready(f.startup.app))} | ${runList(f.startup.app)} | ${ms(firstText(f.startup.app))} |`,
-    `| Blank app | ${ms(ready(f.startup.blank))} | ${runList(f.startup.blank)} | ${ms(firstText(f.startup.blank))} |`,
-    `| Ratio | ${ratio.toFixed(2)}\u00d7 | | |`,
+    '| Build | Median to the button | Runs | Scripts downloaded | First text |',
+    '|---|---|---|---|---|',
+    startRow('App', f.startup.app),
+    startRow('Blank app', f.startup.blank),
+    `| Ratio | ${ratio.toFixed(2)}\u00d7 | | | |`,
     '',
-    'The first text is the first frame with any text on screen: the app bar over the spinner in the app,',
-    'the button itself in the blank app. The app\u2019s gap between the two is its restore step.',
+    'Scripts downloaded: when the last script loaded by then had arrived. First text: the first frame with',
+    'any text on screen, the app bar over the spinner in the app, the button itself in the blank app; the',
+    'app\u2019s gap between that and the button is its restore step. All three are medians.',
+    '',
+    'Main-thread time up to the welcome view by package: the mean of three more runs of each build under',
+    'Chromium\u2019s sampling profiler (slower than the timed runs); engine work such as parsing, style and',
+    'layout shows in parentheses:',
+    '',
+    '| Package | App | Blank app |',
+    '|---|---|---|',
+    ...[...f.profile.app]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([pkg, time]) => `| ${pkg} | ${ms(time)} | ${ms(f.profile.blank.get(pkg) ?? 0)} |`),
+    `| Total | ${ms(total(f.profile.app))} | ${ms(total(f.profile.blank))} |`,
     '',
     `## Web bundle, gzip (target: at most ${SIZE_TARGET_KB} KB more than the blank app): ${verdict(extraGzip <= SIZE_TARGET_KB * 1024)}`,
     '',
@@ -125,16 +143,29 @@ const largest = (extra: [string, number][]) =>
     .map(([pkg, bytes]) => `${pkg} ${kb(bytes)}`)
     .join(', ');
 
+/** Where the app's profiled main-thread time exceeds the blank app's most. */
+function slowest(profile: Figures['profile']): string {
+  return [...profile.app]
+    .map(([pkg, time]): [string, number] => [pkg, time - (profile.blank.get(pkg) ?? 0)])
+    .filter(([, extra]) => extra > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([pkg, extra]) => `${pkg} +${ms(extra)}`)
+    .join(', ');
+}
+
 function missedTargets(f: Figures, ratio: number, extraGzip: number, extra: [string, number][]): string[] {
   const out: string[] = [];
   const atStart = extraByPackage(f.webEntryComposition.app, f.webEntryComposition.blank);
   if (ratio > STARTUP_TARGET) {
     out.push(
       `- Start-up: the app needs ${ms(ready(f.startup.app) - ready(f.startup.blank))} more than the blank app. ` +
-        `Of that, ${ms(firstText(f.startup.app) - firstText(f.startup.blank))} pass before its first frame: it ` +
-        `downloads, parses and runs ${kb(f.webEntry.app.raw - f.webEntry.blank.raw)} more JavaScript at start ` +
-        `(largest, minified: ${largest(atStart)}). ` +
-        `The other ${ms(ready(f.startup.app) - firstText(f.startup.app))} it shows the spinner while it reads ` +
+        `Of that, ${ms(firstText(f.startup.app) - firstText(f.startup.blank))} pass before its first frame; ` +
+        `the download is not it (its scripts are in ${ms(scripts(f.startup.app) - scripts(f.startup.blank))} ` +
+        `later). It loads ${kb(f.webEntry.app.raw - f.webEntry.blank.raw)} more JavaScript at start ` +
+        `(largest, minified: ${largest(atStart)}), and compiling, loading and running it is where the time ` +
+        `goes: the profiled runs put the extra main-thread time in ${slowest(f.profile)}. ` +
+        `Then for ${ms(ready(f.startup.app) - firstText(f.startup.app))} it shows the spinner while it reads ` +
         'the stored session (on the web the secure store opens IndexedDB and its AES-GCM key) before the ' +
         'welcome view appears.',
     );

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { bundleSize, bytesByPackage, entryScripts, type BundleSize } from './bundle_size.ts';
 import { renderReport, type Figures } from './report.ts';
+import { meanTimeByPackage } from './profile.ts';
 import { compareColdStarts } from './startup.ts';
 import { chromiumPath, exportApp, ROOT, stageApp } from './web_tools.ts';
 
@@ -100,6 +101,11 @@ async function main(): Promise<void> {
     step(`cold starts (${runs} runs each, alternating)`);
     const times = await compareColdStarts({ app: out('app-web'), blank: out('blank-web') }, runs);
     console.log(JSON.stringify(times));
+    step('profiled cold starts (3 each)');
+    const profile = {
+      app: await meanTimeByPackage(out('app-web'), 3),
+      blank: await meanTimeByPackage(out('blank-web'), 3),
+    };
 
     const figures: Figures = {
       date: new Date().toISOString(),
@@ -121,6 +127,7 @@ async function main(): Promise<void> {
       command: `npm run bench${runs === 7 ? '' : ` -- --runs ${runs}`}${worktree ? ' -- --worktree' : ''}`,
       json,
       startup: { runs, app: times.app ?? [], blank: times.blank ?? [] },
+      profile,
       web,
       webEntry,
       android,

@@ -7,7 +7,7 @@ export const READY_TEXT = 'Sign in with XenForo';
 
 // Runs in the page before any of its scripts: stamps the first animation frame in which an
 // element with the text is laid out with a size and not hidden.
-const PROBE = `(() => {
+export const READY_PROBE = `(() => {
   const wanted = ${JSON.stringify(READY_TEXT)};
   const visible = (el) => {
     const box = el.getBoundingClientRect();
@@ -22,6 +22,10 @@ const PROBE = `(() => {
       if (window.__firstTextAt === undefined && shown.length > 0) window.__firstTextAt = performance.now();
       if (shown.some((el) => el.textContent === wanted)) {
         window.__readyAt = performance.now();
+        window.__scriptsAt = Math.max(
+          0,
+          ...performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd),
+        );
         return;
       }
     }
@@ -31,6 +35,8 @@ const PROBE = `(() => {
 })();`;
 
 export interface ColdStart {
+  /** Navigation start to the end of the download of the last script loaded by then. */
+  scripts: number;
   /** Navigation start to the first frame with any text on screen (the app's shell, its spinner). */
   firstText: number;
   /** Navigation start to the first frame with the button on screen. */
@@ -43,11 +49,11 @@ export async function coldStart(webRoot: string): Promise<ColdStart> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
-    await page.addInitScript(PROBE);
+    await page.addInitScript(READY_PROBE);
     await page.goto(server.origin + '/', { waitUntil: 'commit' });
     await page.waitForFunction('window.__readyAt', undefined, { timeout: 60000, polling: 50 });
     return (await page.evaluate(
-      '({ firstText: window.__firstTextAt, ready: window.__readyAt })',
+      '({ scripts: window.__scriptsAt, firstText: window.__firstTextAt, ready: window.__readyAt })',
     )) as ColdStart;
   } finally {
     await browser.close();
