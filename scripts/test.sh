@@ -13,10 +13,31 @@ step() {
   if "$@"; then echo "== $name: ok"; else echo "== $name: FAILED"; failed=1; fi
 }
 
+out=$(mktemp -d)
+trap 'rm -rf "$out"' EXIT
+
 step lint npx eslint . --max-warnings 0
 step typecheck bash -c 'npx tsc -p tsconfig.json --noEmit && npx tsc -p tsconfig.web.json --noEmit && npx tsc -p tsconfig.node.json'
-step unit npx jest --ci
-step e2e node --import tsx --test --test-concurrency=1 --test-reporter=spec e2e/
+step unit npx jest --ci --json --outputFile="$out/jest.json"
+step e2e bash -c "set -o pipefail; node --import tsx --test --test-concurrency=1 --test-reporter=spec e2e/ | tee '$out/e2e.log'"
+
+# One closing line over both runners.
+node - "$out" <<'NODE'
+const fs = require('fs');
+const dir = process.argv[2];
+let passed = 0, failed = 0;
+try {
+  const jest = JSON.parse(fs.readFileSync(`${dir}/jest.json`, 'utf8'));
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests;
+} catch {}
+try {
+  const log = fs.readFileSync(`${dir}/e2e.log`, 'utf8');
+  passed += Number(/^ℹ pass (\d+)/m.exec(log)?.[1] ?? 0);
+  failed += Number(/^ℹ fail (\d+)/m.exec(log)?.[1] ?? 0);
+} catch {}
+console.log(`Total: ${passed} passed, ${failed} failed`);
+NODE
 
 if [ "$failed" = "0" ]; then echo "All test steps passed."; else echo "Some test steps failed."; fi
 exit "$failed"
