@@ -70,7 +70,7 @@ test('a station added to My stations is still there after a reload', async () =>
 });
 
 test('the featured station plays with changing live titles and cover art, then stops', async () => {
-  const { page } = await openSession(browser);
+  const { page, errors } = await openSession(browser);
   await page.goto(ORIGIN + '/');
   await openRadio(page);
   await page.getByLabel('Play Tarnwick Radio').click();
@@ -97,6 +97,10 @@ test('the featured station plays with changing live titles and cover art, then s
   await page.getByText('Listen live', { exact: true }).waitFor();
   assert.equal(await liveTitle(page), 'Live stream');
   assert.equal(await cover.count(), 0);
+  assert.deepEqual(
+    errors.filter((error) => !error.startsWith('Failed to load resource')),
+    [],
+  );
   await page.close();
 });
 

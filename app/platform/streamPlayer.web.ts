@@ -34,6 +34,8 @@ class WebStreamPlayer implements StreamPlayer {
   /** Bumped by every load and stop: events of an older stream are ignored. */
   private session = 0;
   private released = false;
+  /** Fails the load in progress, if any (a stop or a newer load came first). */
+  private abortLoad: ((error: Error) => void) | null = null;
 
   get playing(): boolean {
     return this.streams.playing;
@@ -44,16 +46,27 @@ class WebStreamPlayer implements StreamPlayer {
   }
 
   async load(url: string): Promise<void> {
+    this.abortLoad?.(new StreamError('AbortError', 'Replaced by another stream'));
     this.teardown();
     const session = ++this.session;
     this.streams.setState({ processingState: 'loading' });
+    const aborted = new Promise<never>((_, reject) => {
+      this.abortLoad = reject;
+    });
+    const attempt = async () => {
+      try {
+        await this.loadWithTitles(url, session);
+      } catch (refused) {
+        if (session !== this.session) throw refused;
+        // Most often the stream refused the CORS request (the Icy-MetaData header needs a preflight).
+        this.teardown();
+        await this.loadPlain(url, session);
+      }
+    };
     try {
-      await this.loadWithTitles(url, session);
-    } catch (refused) {
-      if (session !== this.session) throw refused;
-      // Most often the stream refused the CORS request (the Icy-MetaData header needs a preflight).
-      this.teardown();
-      await this.loadPlain(url, session);
+      await Promise.race([attempt(), aborted]);
+    } finally {
+      if (session === this.session) this.abortLoad = null;
     }
   }
 
@@ -63,6 +76,14 @@ class WebStreamPlayer implements StreamPlayer {
     audio.muted = true;
     audio.volume = this.volume;
     audio.preload = 'auto';
+    // The metadata player starts the element before giving it a source, and never looks at that
+    // first play()'s outcome; mark every play() outcome as seen so none surfaces as unhandled.
+    const play = audio.play.bind(audio);
+    audio.play = () => {
+      const started = play();
+      started.catch(() => undefined);
+      return started;
+    };
     this.audio = audio;
     return audio;
   }
@@ -159,6 +180,8 @@ class WebStreamPlayer implements StreamPlayer {
 
   async stop(): Promise<void> {
     this.session += 1;
+    this.abortLoad?.(new StreamError('AbortError', 'Stopped while loading'));
+    this.abortLoad = null;
     this.teardown();
     this.streams.setState({ playing: false, processingState: 'idle' });
     this.streams.setTitle(null);

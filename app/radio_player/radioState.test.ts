@@ -176,6 +176,21 @@ describe('saving and the dialogs', () => {
     expect(preferencesDouble.get(STATIONS_KEY)).toBe('[]');
   });
 
+  test('no dialog opens before the stored list is read, nor while a play request runs', async () => {
+    preferencesDouble.failReads(false);
+    streamPlayerDouble.script(A, { loadMs: null });
+    const state = new QuillfernRadioState({ searchArtwork: art.search });
+    void state.edit();
+    expect(state.dialog).toBeNull();
+    state.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    void state.play(radioStation('A', A));
+    void state.edit();
+    void state.remove(featuredStation);
+    expect(state.dialog).toBeNull();
+    state.dispose();
+  });
+
   test('removing the playing station leaves playback and the card alone', async () => {
     const { state, player } = await open('[{"name":"A","url":"https://a.example/stream"}]');
     const station = state.savedStations[0] as RadioStation;

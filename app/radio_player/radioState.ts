@@ -186,7 +186,8 @@ export class QuillfernRadioState {
 
   /** Adds a station (no argument) or edits the given one. */
   async edit(station?: RadioStation): Promise<void> {
-    if (!this.mounted || this.dialog !== null) return;
+    // Nothing may be saved before the stored list was read, nor changed while a play request runs.
+    if (!this.mounted || this.dialog !== null || !this.stationsLoaded || this.busy) return;
     const result = await this.openDialog<RadioStation | null>((close) => ({
       kind: 'station',
       station: station ?? null,
@@ -212,7 +213,7 @@ export class QuillfernRadioState {
   }
 
   async remove(station: RadioStation): Promise<void> {
-    if (!this.mounted || this.dialog !== null) return;
+    if (!this.mounted || this.dialog !== null || !this.stationsLoaded || this.busy) return;
     const yes = await this.openDialog<boolean>((close) => ({ kind: 'remove', station, close }));
     if (!this.mounted || !yes) return;
     await this.save(this.savedStations.filter((entry) => entry !== station));
