@@ -390,3 +390,12 @@ export function intOf(value: JsonValue | undefined): number | bigint | null {
 export function isInteger(value: JsonValue | undefined): value is number | bigint {
   return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
 }
+
+// V8 throws away optimised parser code when a full collection frees every value of a kind that
+// code was specialised for (once the app has let go of all answers), and the next parse then runs
+// slowly while it is rebuilt. A small parsed sample kept for the module's life prevents that.
+const keptAlive: JsonValue[] = [];
+function keepAlive(value: JsonValue): void {
+  keptAlive.push(value);
+}
+keepAlive(parseJson('{"a":[1,"x",{"b":true,"c":null}]}'));
