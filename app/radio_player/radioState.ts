@@ -4,6 +4,7 @@ import { preferences as defaultPreferences } from '#/platform/preferences';
 import { streamPlayers } from '#/platform/streamPlayer';
 import type { Preferences, StreamPlayer, StreamPlayerFactory, Subscription } from '#/platform/types';
 import { searchArtwork, type ArtworkSearch } from '#/radio_player/artwork';
+import { within } from '#/radio_player/timeLimit';
 import {
   decodeStations,
   encodeStations,
@@ -24,36 +25,6 @@ export interface RadioDependencies {
   players?: StreamPlayerFactory;
   preferences?: Preferences;
   searchArtwork?: ArtworkSearch;
-}
-
-class TimeoutError extends Error {
-  override name = 'TimeoutError';
-}
-
-/** The work's outcome, or a TimeoutError past the limit; `track` receives the timer so it can be dropped. */
-function within<T>(
-  work: Promise<T>,
-  limitMs: number,
-  what: string,
-  track: (timer: ReturnType<typeof setTimeout>) => void,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new TimeoutError(`${what} took longer than ${limitMs / 1000} seconds`)),
-      limitMs,
-    );
-    track(timer);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 export class QuillfernRadioState {
