@@ -4,7 +4,7 @@ import { median, type ColdStart } from './startup.ts';
 
 export interface Figures {
   date: string;
-  machine: { nproc: number; cpu: string; node: string; chromium: string };
+  machine: { nproc: number; cpu: string; load: string; node: string; chromium: string };
   commit: string;
   command: string;
   json: { ran: boolean; output: string };
@@ -65,7 +65,9 @@ export function renderReport(f: Figures): string {
     '# Benchmarks',
     '',
     `Made by \`${f.command}\` (scripts/bench.sh) on ${f.date.slice(0, 10)} (${f.date}), commit ${f.commit}.`,
-    `Machine: ${f.machine.nproc} CPUs (${f.machine.cpu}), Node ${f.machine.node}, ${f.machine.chromium} headless.`,
+    `Machine: ${f.machine.nproc} CPUs (${f.machine.cpu}), Node ${f.machine.node}, ${f.machine.chromium} headless;`,
+    `load average at the end of the run ${f.machine.load} (the machine is shared, so times vary from run to run;`,
+    'the two builds alternate so that both see the same load).',
     '',
     'The yardstick is bench/blank-app: one screen with a Paper button inside Paper\u2019s provider and a',
     'React Navigation native stack, built from the same node_modules in the same run with the same',

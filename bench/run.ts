@@ -5,7 +5,7 @@
 // checkout that has its own node_modules or can borrow ours).
 import { execFileSync, execSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus, tmpdir } from 'node:os';
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bundleSize, bytesByPackage, entryScripts, type BundleSize } from './bundle_size.ts';
@@ -112,6 +112,9 @@ async function main(): Promise<void> {
       machine: {
         nproc: availableParallelism(),
         cpu: cpus()[0]?.model ?? 'unknown',
+        load: loadavg()
+          .map((n) => n.toFixed(1))
+          .join(', '),
         node: process.version,
         chromium: execFileSync(chromiumPath(), ['--version'], {
           encoding: 'utf8',
