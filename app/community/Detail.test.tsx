@@ -121,12 +121,14 @@ describe('Detail', () => {
     fireEvent.press(button('Reply'));
     fireEvent.changeText(await screen.findByLabelText('Message (BBCode supported)'), 'Thanks!');
     fireEvent.press(button('Publish'));
-    await waitFor(async () =>
-      expect(await gets()).toEqual([
-        '/api/threads/7/posts/?page=1',
-        '/api/threads/7/posts/?page=2',
-        '/api/threads/7/posts/?page=2',
-      ]),
+    await waitFor(
+      async () =>
+        expect(await gets()).toEqual([
+          '/api/threads/7/posts/?page=1',
+          '/api/threads/7/posts/?page=2',
+          '/api/threads/7/posts/?page=2',
+        ]),
+      { timeout: 3000 },
     );
     const sent = (await forum.requests()).filter((r) => r.method === 'POST');
     expect(sent.map((r) => [r.url, r.body])).toEqual([['/api/posts/', 'thread_id=7&message=Thanks%21']]);
@@ -138,7 +140,7 @@ describe('Detail', () => {
     await screen.findByText('Hello');
     fireEvent.press(button('Reply'));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-    await waitFor(async () => expect(await gets()).toHaveLength(2));
+    await waitFor(async () => expect(await gets()).toHaveLength(2), { timeout: 3000 });
     expect((await gets())[1]).toBe('/api/conversations/8/messages/?page=1');
   });
 

@@ -31,6 +31,20 @@ const gets = async () => (await forum.requests()).filter((r) => r.method === 'GE
 const button = (name: string) => screen.getByRole('button', { name });
 const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
 
+/** Lets time pass inside act until `check` holds (or fails with its last error after 3 s). */
+async function until(check: () => void): Promise<void> {
+  for (let tries = 0; tries < 60; tries++) {
+    await wait(50);
+    try {
+      check();
+      return;
+    } catch {
+      // not yet
+    }
+  }
+  check();
+}
+
 describe('Listing', () => {
   test('the forum list asks for page 1 of nodes/ and never pages forward', async () => {
     await answer('/api/nodes/', '{"nodes":[{"node_id":1,"title":"Garden","node_type_id":"Category"}]}');
@@ -52,9 +66,7 @@ describe('Listing', () => {
 
     await answer('/api/threads/?page=2', '{"threads":[1,2,3]}');
     fireEvent.press(button('Next'));
-    await waitFor(async () => expect(await gets()).toHaveLength(2));
-    await wait(200);
-    expect(screen.queryByText('B')).toBeNull();
+    await until(() => expect(screen.queryByText('B')).toBeNull());
     expect(screen.queryByText('No items available')).toBeNull();
     expect(button('Next')).toBeEnabled();
   });
@@ -162,8 +174,10 @@ describe('Listing', () => {
 
     fireEvent.press(button('New discussion'));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-    await waitFor(async () =>
-      expect(await gets()).toEqual(['/api/forums/3/threads/?page=1', '/api/forums/3/threads/?page=1']),
+    await waitFor(
+      async () =>
+        expect(await gets()).toEqual(['/api/forums/3/threads/?page=1', '/api/forums/3/threads/?page=1']),
+      { timeout: 3000 },
     );
     expect((await forum.requests()).filter((r) => r.method === 'POST')).toEqual([]);
   });

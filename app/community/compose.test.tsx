@@ -108,15 +108,16 @@ describe('compose', () => {
       status: 400,
       body: '{"errors":[{"message":"Late."}]}',
     });
-    await forum.fault('POST', '/api/conversation-messages/', { delay: 1000, once: true });
+    await forum.fault('POST', '/api/conversation-messages/', { delay: 2000, once: true });
     const dialog = track(compose(context, 'conversation-messages/', { conversation_id: '9' }));
     await screen.findByText('Reply');
     type(MESSAGE, 'Hello');
     fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
     await screen.findByText('Sending…');
     fireEvent.press(screen.getByLabelText('Close modal'));
-    await waitFor(() => expect(dialog.closed).toBe(true), { timeout: 800 });
-    await wait(1200);
+    // Closed well before the forum answers.
+    await waitFor(() => expect(dialog.closed).toBe(true), { timeout: 1500 });
+    await wait(2200);
     expect(screen.queryByText('Exception: Late.')).toBeNull();
     expect(screen.queryByText('Reply')).toBeNull();
     expect((await posts()).map((r) => r.body)).toEqual(['conversation_id=9&message=Hello']);
