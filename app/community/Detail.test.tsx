@@ -7,7 +7,7 @@ import { Detail } from '#/community/Detail';
 import { config } from '#/config';
 import type { RootStackParamList } from '#/navigation';
 import { renderScreen } from '#/testing/renderScreen';
-import { startForum, type TestForum } from '#/community/testForum';
+import { startTestForum, type TestForum } from '../../devforum/testing';
 
 // The renderer's HTML-to-text debug helper pulls in an ESM-only package jest does not transform;
 // rendering never calls it.
@@ -22,7 +22,7 @@ jest.mock(
 let forum: TestForum;
 
 beforeAll(async () => {
-  forum = await startForum();
+  forum = await startTestForum();
   config.forumHost = forum.host;
   api.sessionToken = await forum.tokenFor('Fern');
 });

@@ -6,7 +6,7 @@ import { compose } from '#/community/compose';
 import { config } from '#/config';
 import { renderOverlayHost } from '#/testing/renderScreen';
 import type { ScreenContext } from '#/ui/screenContext';
-import { startForum, type TestForum } from '#/community/testForum';
+import { startTestForum, type TestForum } from '../../devforum/testing';
 
 // Without a native side the provider waits for insets forever; the library's mock gives fixed ones.
 jest.mock(
@@ -17,7 +17,7 @@ jest.mock(
 let forum: TestForum;
 
 beforeAll(async () => {
-  forum = await startForum();
+  forum = await startTestForum();
   config.forumHost = forum.host;
   api.sessionToken = await forum.tokenFor('Fern');
 });
