@@ -22,11 +22,11 @@ export type JsonValue = null | boolean | string | number | bigint | JsonReal | J
 
 export class JsonSyntaxError extends SyntaxError {
   override name = 'SyntaxError';
-  constructor(
-    message: string,
-    readonly position: number,
-  ) {
+  /** Offset in the text where parsing stopped, when known. */
+  readonly position: number | null;
+  constructor(message: string, position: number | null = null) {
     super(message);
+    this.position = position;
   }
 }
 
