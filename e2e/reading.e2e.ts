@@ -97,6 +97,31 @@ test('a member browses a forum, starts a discussion, reads a thread page by page
   assert.deepEqual(errors.filter(unexpected), []);
 });
 
+test('a member reads a conversation page by page and replies in it', async () => {
+  const { page, errors } = await openSession(browser);
+  await signedIn(page);
+  await page.getByRole('tab', { name: 'Inbox' }).click();
+  const firstPage = page.waitForResponse((r) =>
+    /\/api\/conversations\/\d+\/messages\/\?page=1$/.test(r.url()),
+  );
+  await page.getByText('Lantern parade volunteers', { exact: true }).click();
+  const conversationId = /conversations\/(\d+)\/messages/.exec((await firstPage).url())?.[1];
+  await page.getByText('Who can help on the night? We need', { exact: false }).waitFor();
+  // Conversations carry no thread menus.
+  assert.equal(await page.getByRole('button', { name: 'Discussion actions' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Post actions' }).count(), 0);
+
+  const second = answered(page, `conversations/${conversationId}/messages/?page=2`);
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await second;
+  const reply = `Count me in, from the browser at ${Date.now()}`;
+  await page.getByRole('button', { name: 'Reply' }).click();
+  await page.getByLabel('Message (BBCode supported)').fill(reply);
+  await page.getByRole('button', { name: 'Publish' }).click();
+  await page.getByText(reply, { exact: true }).waitFor();
+  assert.deepEqual(errors.filter(unexpected), []);
+});
+
 test('message HTML runs no script and opens no link; a "#" link brings its target into view', async () => {
   const lines = Array.from({ length: 80 }, (_, i) => `Line ${i + 1}<br />\n`).join('');
   const html =
