@@ -8,7 +8,7 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|@jsamr/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|@jsamr/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities|stringify-entities|character-entities(-.*)?|character-reference-invalid|is-(decimal|hexadecimal|alphanumerical|alphabetical)))',
   ],
   testTimeout: 20000,
 };

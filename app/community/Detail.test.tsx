@@ -9,10 +9,6 @@ import type { RootStackParamList } from '#/navigation';
 import { renderScreen } from '#/testing/renderScreen';
 import { startTestForum, type TestForum } from '../../devforum/testing';
 
-// The renderer's HTML-to-text debug helper pulls in an ESM-only package jest does not transform;
-// rendering never calls it.
-jest.mock('stringify-entities', () => ({ stringifyEntities: (text: string) => text }));
-
 // Without a native side the provider waits for insets forever; the library's mock gives fixed ones.
 jest.mock(
   'react-native-safe-area-context',

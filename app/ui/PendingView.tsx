@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { failureText } from '#/api';
-import { Spinner } from '#/ui/themed';
+import { Spinner, TextButton } from '#/ui/themed';
 import type { Pending } from '#/ui/usePending';
 
 interface Props<T> {
@@ -34,9 +34,9 @@ export function FailureView({ text, onRetry }: { text: string; onRetry?: () => v
     <View style={styles.center}>
       <Text style={styles.text}>{text}</Text>
       {onRetry ? (
-        <Button mode="contained" onPress={onRetry} style={styles.retry}>
+        <TextButton onPress={onRetry} style={styles.retry}>
           Retry
-        </Button>
+        </TextButton>
       ) : null}
     </View>
   );
