@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { api } from '#/api';
 import { CommunityDashboard } from '#/community/CommunityDashboard';
@@ -170,6 +171,21 @@ describe('the shortcut grid', () => {
     });
     const found = screen.getAllByTestId('shortcut-row');
     expect(found.map((row) => within(row).getAllByRole('button').length)).toEqual(rows);
+    await settled();
+  });
+
+  test("shortcut cards are the theme's cards, 132 tall, spaced by the grid alone", async () => {
+    show();
+    const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never);
+    const outer = screen.getAllByTestId('shortcut-card-container-outer-layer').map(style);
+    expect(outer).toHaveLength(4);
+    for (const card of outer) {
+      expect(card).toMatchObject({ backgroundColor: '#152035', height: 132, marginHorizontal: 0 });
+      expect(card).toMatchObject({ marginVertical: 0, shadowOpacity: 0 });
+    }
+    for (const outline of screen.getAllByTestId('shortcut-card-outline').map(style)) {
+      expect(outline).toMatchObject({ borderColor: '#2B3951', borderWidth: 1 });
+    }
     await settled();
   });
 

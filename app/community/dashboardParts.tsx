@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { FilledButton } from '#/ui/themed';
+import { AppCard, FilledButton } from '#/ui/themed';
 
 /** The greeting banner at the top of the dashboard. */
 export function DashboardBanner({ username, onExplore }: { username: string | null; onExplore: () => void }) {
@@ -68,7 +68,7 @@ export function ShortcutGrid({ onSelectTab }: { onSelectTab: (tab: number) => vo
 function ShortcutCard({ item, onPress }: { item: Shortcut; onPress: () => void }) {
   const theme = useTheme();
   return (
-    <Card mode="elevated" style={styles.card} contentStyle={styles.fill}>
+    <AppCard testID="shortcut-card" style={styles.card} contentStyle={styles.fill}>
       <TouchableRipple onPress={onPress} borderless style={styles.ripple} accessibilityRole="button">
         <View style={styles.cardContent}>
           <Icon source={item.icon} size={28} color={theme.colors.primary} />
@@ -78,7 +78,7 @@ function ShortcutCard({ item, onPress }: { item: Shortcut; onPress: () => void }
           </Text>
         </View>
       </TouchableRipple>
-    </Card>
+    </AppCard>
   );
 }
 
@@ -91,8 +91,9 @@ const styles = StyleSheet.create({
   explore: { marginTop: 6 },
   grid: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
-  card: { flex: 1, height: CARD_HEIGHT },
+  // The grid's own gaps space the cards, so the theme's outer card margins do not apply here.
+  card: { flex: 1, height: CARD_HEIGHT, marginHorizontal: 0, marginVertical: 0 },
   fill: { flex: 1 },
-  ripple: { flex: 1, borderRadius: 12 },
+  ripple: { flex: 1, borderRadius: 18 },
   cardContent: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', padding: 16, gap: 4 },
 });
