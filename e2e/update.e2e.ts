@@ -54,7 +54,24 @@ test('an administrator publishes a mandatory release from the profile and it blo
 
   await visible(admin.page, 'Uploaded APK: 1.0.1 (build 2)').waitFor();
   await visible(admin.page, 'Last announced: None').waitFor();
-  await admin.page.getByLabel('Release notes').fill('Offline reading and a faster inbox.');
+  // The notes field grows with wrapped lines as with line feeds, up to five lines.
+  const notes = admin.page.getByLabel('Release notes');
+  const heightOf = async () => (await notes.boundingBox())!.height;
+  const oneLine = await heightOf();
+  const settled = async (grown: (height: number) => boolean) => {
+    for (let tries = 0; !grown(await heightOf()); tries++) {
+      assert.ok(tries < 50, `the notes field stayed ${await heightOf()} high`);
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    return heightOf();
+  };
+  await notes.fill('A note long enough to wrap across the width of a phone, '.repeat(2));
+  const wrapped = await settled((height) => height >= oneLine + 24);
+  await notes.fill('line\n'.repeat(12));
+  const tallest = await settled((height) => height > wrapped);
+  assert.equal(tallest, oneLine + 4 * 24);
+  await notes.fill('Offline reading and a faster inbox.');
+  await settled((height) => height === oneLine);
   await admin.page.getByRole('switch', { name: 'Mandatory update' }).click();
   await admin.page.getByRole('button', { name: 'Push Update to All Members' }).click();
   await visible(admin.page, 'Update published to all members.').waitFor();

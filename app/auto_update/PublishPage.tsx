@@ -35,8 +35,43 @@ export function PublishRoute({ route }: PageProps<'Publish'>) {
 const LINE_HEIGHT = 24;
 const MAX_VISIBLE_LINES = 5;
 
-function visibleLines(text: string): number {
-  return Math.min(MAX_VISIBLE_LINES, text.split('\n').length);
+/** The release notes field: grows with its text, wrapped lines included, up to five lines. */
+function NotesField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  const [lines, setLines] = useState(1);
+  // A text field reports no height of its own text on the web, so an invisible copy of the text,
+  // set in the field's font and width, is measured instead. A trailing line feed counts as a line.
+  const measured = value === '' || value.endsWith('\n') ? `${value} ` : value;
+  return (
+    <View>
+      <AppTextField
+        label="Release notes"
+        accessibilityLabel="Release notes"
+        value={value}
+        onChangeText={onChangeText}
+        multiline
+        maxLength={NOTES_LIMIT}
+        numberOfLines={lines}
+        style={styles.notes}
+      />
+      <View
+        style={styles.measureBox}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text
+          variant="bodyLarge"
+          style={styles.measure}
+          onLayout={(event) => {
+            const height = event.nativeEvent.layout.height;
+            setLines(Math.min(MAX_VISIBLE_LINES, Math.max(1, Math.round(height / LINE_HEIGHT))));
+          }}
+        >
+          {measured}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 function PublishPage({ token }: { token: string }) {
@@ -61,17 +96,7 @@ function PublishPage({ token }: { token: string }) {
             Detect Latest APK
           </TextButton>
         </View>
-        <AppTextField
-          label="Release notes"
-          accessibilityLabel="Release notes"
-          value={state.notes}
-          onChangeText={(text) => state.setNotes(text)}
-          multiline
-          maxLength={NOTES_LIMIT}
-          // One line per line of text, up to five; longer notes scroll inside the field.
-          numberOfLines={visibleLines(state.notes)}
-          style={styles.notes}
-        />
+        <NotesField value={state.notes} onChangeText={(text) => state.setNotes(text)} />
         <HelperText type="info" style={styles.counter}>
           {`${state.notes.length}/${NOTES_LIMIT}`}
         </HelperText>
@@ -108,5 +133,17 @@ const styles = StyleSheet.create({
   gap: { marginTop: 12 },
   left: { alignItems: 'flex-start', marginVertical: 8 },
   notes: { lineHeight: LINE_HEIGHT, maxHeight: LINE_HEIGHT * MAX_VISIBLE_LINES + 48 },
+  // As wide as the field's text (inside its 16-unit padding), of no height and out of sight.
+  measureBox: {
+    position: 'absolute',
+    top: 0,
+    left: 16,
+    right: 16,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+  measure: { lineHeight: LINE_HEIGHT },
   counter: { textAlign: 'right' },
 });
