@@ -114,6 +114,12 @@ describe('authorize page and token endpoint', () => {
     }
   });
 
+  test('the registration page that "Create account" opens is a page of the forum', async () => {
+    const answer = await send(forum.origin, '/register/');
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain('<h1>Create an account</h1>');
+  });
+
   test('Deny and a malformed request go back with the error and the state', async () => {
     const { challenge } = pkce();
     const denied = await send(forum.origin, '/oauth2/authorize', { ...request(challenge), decision: 'deny' });

@@ -5,7 +5,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { now } from './db.ts';
-import { consentPage, errorPage } from './oauth_page.ts';
+import { consentPage, errorPage, registrationPage } from './oauth_page.ts';
 import type { ForumContext, ForumRequest, RouteModule } from './types.ts';
 
 export const CODE_LIFETIME = 10 * 60;
@@ -249,5 +249,6 @@ export const oauthModule: RouteModule = {
     router.add('GET', '/oauth2/authorize', showForm);
     router.add('POST', '/oauth2/authorize', decide);
     router.add('POST', '/api/oauth2/token', token);
+    router.add('GET', '/register/', (_req, res) => registrationPage(res));
   },
 };

@@ -52,6 +52,17 @@ export function errorPage(res: ServerResponse, status: number, message: string):
   );
 }
 
+/** The forum's registration page, where the app's "Create account" leads. */
+export function registrationPage(res: ServerResponse): void {
+  send(
+    res,
+    200,
+    'Register',
+    `<h1>Create an account</h1>
+<p>This demo forum does not take new members. Sign in to the app with one of its demo accounts instead.</p>`,
+  );
+}
+
 const SCOPE_TEXT: Record<string, string> = {
   'user:read': 'See your profile',
   'node:read': 'See the forums',
