@@ -50,7 +50,8 @@ describe('ModerationCenter', () => {
     await forum.answer('GET', '/api/threads/?page=1', {
       body: '{"threads":[{"thread_id":1,"title":"seed swap","username":"Fern","sticky":true,"discussion_open":false},{"thread_id":2,"title":"Radio night"}]}',
     });
-    await forum.answer('GET', '/api/threads/?page=2', { body: '{"threads":[]}' });
+    // Page 2 holds no discussion: an entry that is not an object does not count.
+    await forum.answer('GET', '/api/threads/?page=2', { body: '{"threads":[7]}' });
     renderScreen('ModerationCenter', ModerationCenter);
     await screen.findByText('seed swap');
     expect(screen.getByText('Fern • Locked')).toBeTruthy();

@@ -75,7 +75,8 @@ export function ModerationCenter() {
   if (outcome === null) body = <CenteredSpinner />;
   else if (!outcome.ok) body = <FailureView text={failureText(outcome.error)} />;
   else {
-    const all = listOf(outcome.value.get('threads'));
+    // Next follows the page's discussions before filtering (entries that are not objects do not count).
+    const all = filterThreads(outcome.value, '');
     const shown = filterThreads(outcome.value, filter);
     body = (
       <FlatList

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { api } from '#/api';
 import { config } from '#/config';
@@ -26,6 +27,18 @@ beforeEach(async () => {
 function context(): ScreenContext & { snacks: string[] } {
   const snacks: string[] = [];
   return { shown: true, snack: (text) => void snacks.push(text), snacks };
+}
+
+// The newest Back listener is the open dialog's.
+const backHandlers = jest.spyOn(BackHandler, 'addEventListener');
+function pressBack(): boolean {
+  const newest = backHandlers.mock.calls.filter(([event]) => event === 'hardwareBackPress').at(-1)?.[1];
+  if (!newest) throw new Error('nothing listens for Back');
+  const outcome = { consumed: false as boolean | null | undefined };
+  act(() => {
+    outcome.consumed = newest();
+  });
+  return outcome.consumed === true;
 }
 
 const post = (json: string) => parseJson(json) as JsonObject;
@@ -91,6 +104,21 @@ describe('mutationDialog', () => {
     fireEvent.press(await screen.findByText('Confirm'));
     await expect(allowed).resolves.toBe(true);
     expect((await wire('POST'))[0]?.body).toBe('message=');
+  });
+
+  test('Back does nothing while saving and closes with false once the answer is in', async () => {
+    await forum.fault('POST', '/api/posts/7/', { delay: 400, once: true });
+    await forum.answer('POST', '/api/posts/7/', { status: 400, body: '{"errors":[{"message":"No."}]}' });
+    let result: boolean | null = null;
+    void open(false, 'text').then((value) => (result = value));
+    fireEvent.press(await screen.findByText('Confirm'));
+    await screen.findByText('Saving…');
+    expect(pressBack()).toBe(true);
+    await screen.findByText('Exception: No.');
+    expect(result).toBeNull();
+    pressBack();
+    await waitFor(() => expect(result).toBe(false));
+    expect(screen.queryByText('Exception: No.')).toBeNull();
   });
 
   test('Cancel closes with false', async () => {

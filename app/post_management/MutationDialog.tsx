@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type TextStyle } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { failureText } from '#/api';
@@ -82,6 +82,7 @@ export function MutationDialog({
             disabled={saving}
             autoFocus={false}
             style={styles.field}
+            contentStyle={[styles.fieldText, Platform.OS === 'web' ? growWithText : null]}
             accessibilityLabel={label}
           />
           {error !== null ? <Text style={styles.error}>{error}</Text> : null}
@@ -99,10 +100,14 @@ export function MutationDialog({
   );
 }
 
+// A browser's text area keeps its first height unless told to size itself to its text.
+const growWithText = { fieldSizing: 'content' } as TextStyle;
+
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0 },
   body: { paddingHorizontal: 24, paddingVertical: 8 },
-  // Grows with its text up to six lines, then scrolls.
-  field: { maxHeight: 6 * 24 + 32 },
+  // Grows with its text up to six lines of 24 (plus the field's padding of 14 above and below), then scrolls.
+  field: { lineHeight: 24 },
+  fieldText: { maxHeight: 6 * 24 + 28 },
   error: { marginTop: 8 },
 });
