@@ -1,5 +1,3 @@
-import '#/testing/undiciGlobals';
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestForum, type TestForum } from '../devforum/testing';
@@ -12,12 +10,6 @@ import { linksDouble } from '#/platform/links.double';
 import { secureStoreDouble } from '#/platform/secureStore.double';
 import { consent } from '#/testing/forumBrowser';
 import { renderScreen } from '#/testing/renderScreen';
-
-// Without a native side the provider waits for insets forever; the library's mock gives fixed ones.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 let forum: TestForum;
 

@@ -1,5 +1,3 @@
-import '#/testing/undiciGlobals';
-
 import { createHash } from 'node:crypto';
 import { Agent, fetch } from 'undici';
 

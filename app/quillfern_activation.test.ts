@@ -1,5 +1,3 @@
-import '#/testing/undiciGlobals';
-
 import { startTestForum, type TestForum } from '../devforum/testing';
 
 import { config } from '#/config';

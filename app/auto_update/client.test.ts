@@ -1,4 +1,3 @@
-import '#/testing/undiciGlobals';
 import { afterAll, beforeAll, beforeEach, describe, expect, jest, test } from '@jest/globals';
 
 import { RequestError } from '#/api';

@@ -1,4 +1,3 @@
-import '#/testing/undiciGlobals';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from '@jest/globals';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

@@ -7,12 +7,6 @@ import { renderStack } from '#/community/testStack';
 import { config } from '#/config';
 import { startTestForum, type TestForum } from '../../devforum/testing';
 
-// Without a native side the provider waits for insets forever; the library's mock gives fixed ones.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let forum: TestForum;
 const onSelectTab = jest.fn();
 

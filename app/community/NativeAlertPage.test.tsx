@@ -8,12 +8,6 @@ import { asObject, encodeJson, listOf, objectOf, parseJson, type JsonObject } fr
 import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { startTestForum, type TestForum } from '../../devforum/testing';
 
-// Without a native side the provider waits for insets forever; the library's mock gives fixed ones.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let forum: TestForum;
 
 beforeAll(async () => {
