@@ -96,6 +96,15 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
   await page.getByText(renamed, { exact: true }).click();
   await page.getByRole('button', { name: 'Post actions' }).first().click();
   await page.getByText('Edit post', { exact: true }).click();
+  // The field grows with its text up to six lines, then scrolls.
+  const field = page.getByLabel('Message (BBCode)');
+  const height = () => field.evaluate((el) => el.getBoundingClientRect().height);
+  await field.fill('one line');
+  const oneLine = await height();
+  await field.fill('line\n'.repeat(3));
+  assert.ok((await height()) > oneLine + 40);
+  await field.fill('line\n'.repeat(20));
+  assert.equal(await height(), oneLine + 5 * 24);
   const edited = `Edited in the browser ${Date.now()}`;
   await page.getByLabel('Message (BBCode)').fill(edited);
   await confirm(page);
@@ -141,4 +150,20 @@ test("a member sees only the actions the forum allows on another member's discus
   for (const row of ['Edit title', 'Lock discussion', 'Pin discussion', 'Soft-delete discussion']) {
     assert.equal(await page.getByText(row, { exact: true }).count(), 0, row);
   }
+
+  // Dragging the sheet down dismisses it.
+  const note = page.getByText('XenForo verifies permissions for every action.');
+  // Wait until the sheet has finished sliding in.
+  let box = (await note.boundingBox())!;
+  for (let last = null as typeof box | null; last?.y !== box.y;) {
+    last = box;
+    await page.waitForTimeout(100);
+    box = (await note.boundingBox())!;
+  }
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 200, { steps: 10 });
+  await page.mouse.up();
+  await note.waitFor({ state: 'detached' });
+  await page.getByLabel('Filter discussions on this page').waitFor();
 });

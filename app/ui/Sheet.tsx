@@ -1,4 +1,5 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { List, Surface } from 'react-native-paper';
 
 import { showOverlay } from '#/ui/overlay';
@@ -25,42 +26,77 @@ function Sheet<K extends string>({
   label: string;
   onDone: (key: K | null) => void;
 }) {
+  const drag = useDragToDismiss(() => onDone(null));
   return (
     <Modal transparent animationType="slide" visible onRequestClose={() => onDone(null)}>
       <View style={styles.root}>
         <Pressable style={styles.backdrop} accessibilityLabel="Close" onPress={() => onDone(null)} />
-        <Surface style={styles.sheet} elevation={0} accessibilityLabel={label}>
-          <ScrollView>
-            {rows.map((row, index) => {
-              const key = row.key;
-              return (
-                <List.Item
-                  key={key ?? `note-${index}`}
-                  title={row.title ?? ''}
-                  description={row.description}
-                  left={row.icon ? (props) => <List.Icon {...props} icon={row.icon!} /> : undefined}
-                  onPress={key === undefined ? undefined : () => onDone(key)}
-                  accessibilityRole={key === undefined ? 'text' : 'button'}
-                  style={styles.row}
-                />
-              );
-            })}
-          </ScrollView>
-        </Surface>
+        <Animated.View
+          style={[styles.frame, { transform: [{ translateY: drag.offset }] }]}
+          {...drag.handlers}
+        >
+          <Surface style={styles.sheet} elevation={0} accessibilityLabel={label}>
+            <View style={styles.handle} />
+            <ScrollView>
+              {rows.map((row, index) => {
+                const key = row.key;
+                return (
+                  <List.Item
+                    key={key ?? `note-${index}`}
+                    title={row.title ?? ''}
+                    description={row.description}
+                    left={row.icon ? (props) => <List.Icon {...props} icon={row.icon!} /> : undefined}
+                    onPress={key === undefined ? undefined : () => onDone(key)}
+                    accessibilityRole={key === undefined ? 'text' : 'button'}
+                    style={styles.row}
+                  />
+                );
+              })}
+            </ScrollView>
+          </Surface>
+        </Animated.View>
       </View>
     </Modal>
   );
 }
 
+/**
+ * Dragging the sheet down far enough (or flicking it) dismisses it; a shorter drag springs back.
+ * `dismiss` is read once: a sheet's callback never changes.
+ */
+function useDragToDismiss(dismiss: () => void) {
+  const [drag] = useState(() => {
+    const offset = new Animated.Value(0);
+    const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    const responder = PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => (g.dy > 80 || g.vy > 1 ? dismiss() : settle()),
+      onPanResponderTerminate: settle,
+    });
+    return { offset, handlers: responder.panHandlers };
+  });
+  return drag;
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
+  frame: { maxHeight: '70%' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
     backgroundColor: '#152035',
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     paddingVertical: 8,
-    maxHeight: '70%',
+    flexShrink: 1,
   },
   row: { minHeight: 48, paddingHorizontal: 16 },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    marginBottom: 8,
+    backgroundColor: 'rgba(238,244,255,0.4)',
+  },
 });
