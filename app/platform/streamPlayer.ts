@@ -51,8 +51,11 @@ class NativeStreamPlayer implements StreamPlayer {
     return NativeStreamPlayers.play(this.id);
   }
 
-  stop(): Promise<void> {
-    return NativeStreamPlayers.stop(this.id);
+  async stop(): Promise<void> {
+    await NativeStreamPlayers.stop(this.id);
+    // The native state events may still be on their way; a finished stop has the flag down already.
+    this.streams.setState({ playing: false, processingState: 'idle' });
+    this.streams.setTitle(null);
   }
 
   setVolume(volume: number): Promise<void> {

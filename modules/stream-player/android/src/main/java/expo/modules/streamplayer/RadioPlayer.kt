@@ -1,12 +1,14 @@
 package expo.modules.streamplayer
 
 import android.content.Context
+import androidx.annotation.OptIn
 import androidx.media3.common.AudioAttributes
 import androidx.media3.common.C
 import androidx.media3.common.MediaItem
 import androidx.media3.common.Metadata
 import androidx.media3.common.PlaybackException
 import androidx.media3.common.Player
+import androidx.media3.common.util.UnstableApi
 import androidx.media3.exoplayer.ExoPlayer
 import androidx.media3.extractor.metadata.icy.IcyInfo
 import expo.modules.kotlin.Promise
@@ -14,7 +16,8 @@ import expo.modules.kotlin.exception.CodedException
 
 // One ExoPlayer for one radio screen. It reports the playing flag (playWhenReady), its processing
 // state, playback errors and ICY stream titles; a pending load settles once the stream is ready or
-// has failed.
+// has failed. IcyInfo is among Media3's unstable APIs, which lint refuses without an opt-in.
+@OptIn(UnstableApi::class)
 class RadioPlayer(context: Context, private val events: Events) : Player.Listener {
   interface Events {
     fun state(playing: Boolean, processingState: String)
