@@ -16,6 +16,8 @@ describe('parseContentType', () => {
     ['text/plain; charset="ut\\f-8"', 'text/plain', 'utf-8'],
     ['text/plain; charset=latin1; charset=utf-8', 'text/plain', 'latin1'],
     ['text/plain; charset', 'text/plain', null],
+    ['text/html; foo; charset=utf-8', 'text/html', 'utf-8'],
+    ['text/html;; charset=us-ascii', 'text/html', 'us-ascii'],
   ])('%p', (header, mediaType, charset) => {
     expect(parseContentType(header)).toEqual({ mediaType, charset });
   });

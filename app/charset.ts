@@ -26,6 +26,12 @@ export function parseContentType(header: string | null): ContentType {
   while (at < header.length) {
     const equals = header.indexOf('=', at);
     if (equals < 0) break;
+    const end = header.indexOf(';', at);
+    if (end >= 0 && end < equals) {
+      // A parameter without a value ("text/html; foo; charset=utf-8") is skipped, as browsers do.
+      at = end + 1;
+      continue;
+    }
     const name = header.slice(at, equals).trim().toLowerCase();
     let value: string;
     let pos = equals + 1;

@@ -60,9 +60,13 @@ test.each([
   expect(render(source)).toBe(html);
 });
 
-test('a heading carries an anchor that an in-message link reaches', () => {
+test('a heading carries a named anchor that an in-message link reaches; inside a quote it has none', () => {
   const html = render('[HEADING=2]Be kind[/HEADING]\nSee [URL=#-be-kind]above[/URL].');
-  const target = /id="([^"]+)"/.exec(html)?.[1];
-  expect(target).toBe('-be-kind');
-  expect(html).toContain('<a href="#-be-kind" class="link link--internal">above</a>');
+  expect(html).toBe(
+    '<h3 class="bbHeading"><a class="u-anchorTarget" name="-be-kind"></a>Be kind&#8203;<a class="hoverLink" href="#-be-kind" title="Permanent link"></a></h3>' +
+      'See <a href="#-be-kind" class="link link--internal">above</a>.',
+  );
+  expect(render('[QUOTE]\n[HEADING=3]Old news[/HEADING]\n[/QUOTE]')).toBe(
+    '<blockquote class="xfBb-quote" data-name=""><h4 class="bbHeading">Old news&#8203;</h4></blockquote>',
+  );
 });

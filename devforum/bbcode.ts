@@ -128,6 +128,8 @@ export interface RenderOptions {
   origin: string;
   /** Inside a link: bare addresses are not linked again. */
   inLink?: boolean;
+  /** Inside a quote: headings carry no anchors, as on the board. */
+  inQuote?: boolean;
 }
 
 function link(href: string, inner: string, options: RenderOptions): string {
@@ -187,7 +189,8 @@ function renderTag(node: Tag, options: RenderOptions): string {
       return `<${node.tag}>${inner()}</${node.tag}>`;
     case 'quote': {
       const name = (option ?? '').split(',')[0]?.trim() ?? '';
-      return `<blockquote class="xfBb-quote" data-name="${escapeHtml(name)}">${inner()}</blockquote>`;
+      const quoted = renderItems(trimBlock(node), { ...options, inQuote: true });
+      return `<blockquote class="xfBb-quote" data-name="${escapeHtml(name)}">${quoted}</blockquote>`;
     }
     case 'code':
       return `<pre class="xfBb-code" data-lang="${escapeHtml(option ?? '')}">${escapeHtml((node.raw ?? '').replace(/^\r?\n|\r?\n$/g, ''))}</pre>`;
@@ -225,8 +228,10 @@ function renderTag(node: Tag, options: RenderOptions): string {
       return '<span>Spoiler content hidden.</span>';
     case 'heading': {
       const level = option === '3' ? 'h4' : option === '1' ? 'h2' : 'h3';
+      if (options.inQuote) return `<${level} class="bbHeading">${inner()}&#8203;</${level}>`;
+      // The board names the target with "name" only; an in-message "#" link has to find it by that.
       const slug = slugOf(plain(node.children));
-      return `<${level} class="bbHeading"><a class="u-anchorTarget" id="${slug}" name="${slug}"></a>${inner()}&#8203;<a class="hoverLink" href="#${slug}" title="Permanent link"></a></${level}>`;
+      return `<${level} class="bbHeading"><a class="u-anchorTarget" name="${slug}"></a>${inner()}&#8203;<a class="hoverLink" href="#${slug}" title="Permanent link"></a></${level}>`;
     }
     case 'center':
     case 'left':

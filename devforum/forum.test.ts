@@ -155,6 +155,24 @@ describe('me/', () => {
   });
 });
 
+test('conversation alerts name another participant of the conversation', async () => {
+  for (const name of ['Fern', 'Bramble', 'Heron'] as const) {
+    const { body } = await api('alerts/', { token: tokens[name] });
+    const about = body.alerts.filter((a: any) => a.content_type.startsWith('conversation'));
+    expect(about).toHaveLength(2);
+    for (const alert of about) {
+      const conversationId =
+        alert.content_type === 'conversation'
+          ? alert.content_id
+          : (await api(`conversation-messages/${alert.content_id}/`, { token: tokens[name] })).body.message
+              .conversation_id;
+      const { conversation } = (await api(`conversations/${conversationId}/`, { token: tokens[name] })).body;
+      expect(alert.user_id).not.toBe(userId(name));
+      expect(conversation.recipients[String(alert.user_id)]).toBe(alert.username);
+    }
+  }
+});
+
 describe('writes by role', () => {
   test("a member edits their own post and is refused on another member's", async () => {
     const own = replyBy('Fern');

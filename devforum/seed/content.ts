@@ -259,15 +259,21 @@ function seedAlerts(db: Database.Database, base: number, longThread: number): vo
         "SELECT post_id, thread_id FROM posts WHERE user_id = ? AND message_state = 'visible' ORDER BY post_date DESC LIMIT 20",
       )
       .all(userId);
+  // A conversation someone else started, and its latest message by someone else: the alerts name them.
   const conversationOf = (userId: number) =>
     db
-      .prepare<[number], { conversation_id: number; title: string; message_id: number }>(
-        `SELECT c.conversation_id, c.title, MAX(m.message_id) AS message_id FROM conversations c
+      .prepare<
+        [number, number, number],
+        { conversation_id: number; title: string; starter: number; message_id: number; author: number }
+      >(
+        `SELECT c.conversation_id, c.title, c.user_id AS starter, m.message_id, m.user_id AS author
+         FROM conversations c
          JOIN conversation_recipients r ON r.conversation_id = c.conversation_id AND r.user_id = ?
-         JOIN conversation_messages m ON m.conversation_id = c.conversation_id GROUP BY c.conversation_id
-         ORDER BY c.conversation_id LIMIT 1`,
+         JOIN conversation_messages m ON m.message_id = (SELECT MAX(message_id) FROM conversation_messages
+           WHERE conversation_id = c.conversation_id AND user_id <> ?)
+         ORDER BY c.user_id = ?, c.conversation_id LIMIT 1`,
       )
-      .get(userId);
+      .get(userId, userId, userId);
 
   for (const target of [1, 2, 3]) {
     const posts = postsOf(target);
@@ -304,19 +310,20 @@ function seedAlerts(db: Database.Database, base: number, longThread: number): vo
       `${nameOf(6)} replied to the thread ${threadTitle(longThread)}. There may be more posts after this.`,
     );
     if (chat) {
+      const starter = chat.starter === target ? chat.author : chat.starter;
       add(
-        8,
+        starter,
         'conversation',
         chat.conversation_id,
         'insert',
-        `${nameOf(8)} started a conversation ${chat.title}.`,
+        `${nameOf(starter)} started a conversation ${chat.title}.`,
       );
       add(
-        8,
+        chat.author,
         'conversation_message',
         chat.message_id,
         'reply',
-        `${nameOf(8)} replied to the conversation ${chat.title}.`,
+        `${nameOf(chat.author)} replied to the conversation ${chat.title}.`,
       );
     }
     add(5, 'user', 5, 'following', `${nameOf(5)} is now following you.`, true);
