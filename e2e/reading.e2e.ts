@@ -69,6 +69,11 @@ test('a member browses a forum, starts a discussion, reads a thread page by page
   const pageOne = answered(page, 'forums/3/threads/?page=1');
   await page.getByRole('button', { name: 'Previous', exact: true }).click();
   await pageOne;
+  // What takes the press is a full touch target, not just the label's box.
+  for (const name of ['Previous', 'Next']) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    assert.ok(box !== null && box.height >= 48, `${name} is ${box?.height} high`);
+  }
 
   const title = `Browser walk ${Date.now()}`;
   await page.getByRole('button', { name: 'New discussion' }).click();

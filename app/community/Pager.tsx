@@ -16,11 +16,11 @@ interface PagerProps {
 export function Pager({ page, canGoForward, onPage, showNumber = true, align = 'center' }: PagerProps) {
   return (
     <View style={[styles.row, align === 'center' ? styles.center : styles.start]}>
-      <TextButton disabled={page < 2} onPress={() => onPage(page - 1)} style={styles.button}>
+      <TextButton disabled={page < 2} onPress={() => onPage(page - 1)} contentStyle={styles.button}>
         Previous
       </TextButton>
       {showNumber ? <Text style={styles.number}>{page}</Text> : null}
-      <TextButton disabled={!canGoForward} onPress={() => onPage(page + 1)} style={styles.button}>
+      <TextButton disabled={!canGoForward} onPress={() => onPage(page + 1)} contentStyle={styles.button}>
         Next
       </TextButton>
     </View>
@@ -31,6 +31,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   center: { justifyContent: 'center' },
   start: { justifyContent: 'flex-start' },
-  button: { minHeight: 48, justifyContent: 'center' },
+  // On the content, inside the touchable: the pressable area itself is 48 high.
+  button: { minHeight: 48 },
   number: { marginHorizontal: 12 },
 });
