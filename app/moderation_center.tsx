@@ -116,7 +116,7 @@ export function ModerationCenter() {
           setFieldText(text);
           setFilter(text.toLowerCase());
         }}
-        left={<TextInput.Icon icon="search" />}
+        left={<TextInput.Icon icon="search" accessibilityLabel="Search" />}
         style={styles.filter}
         accessibilityLabel="Filter discussions on this page"
       />

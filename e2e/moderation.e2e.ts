@@ -55,12 +55,25 @@ type Thread = {
 const thread = async (id: number) => (await forumGet(`threads/${id}/`, MODERATOR)).thread as Thread;
 
 test('a moderator locks, pins, renames and soft-deletes discussions, and edits and quotes posts', async () => {
-  const first = ((await forumGet('threads/?page=1', MODERATOR)).threads as Thread[]).find(
+  const [first, second] = ((await forumGet('threads/?page=1', MODERATOR)).threads as Thread[]).filter(
     (t) => t.discussion_open && !t.sticky,
-  )!;
+  ) as [Thread, Thread];
   const { page, errors } = await openSession(browser);
   await signedInAs(page, MODERATOR);
   await openCentre(page);
+
+  // Lock one discussion from its reader: back in the centre, its card has reloaded.
+  await page.getByLabel('Filter discussions on this page').fill(second.title);
+  await page.getByText(second.title, { exact: true }).click();
+  await page.getByRole('button', { name: 'Discussion actions' }).click();
+  await page.getByText('Lock discussion', { exact: true }).click();
+  await confirm(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByText(/ • Locked$/)
+    .first()
+    .waitFor();
+  assert.equal((await thread(second.thread_id)).discussion_open, false);
 
   // Narrow the page to the one discussion, then act on its card.
   await page.getByLabel('Filter discussions on this page').fill(first.title.toUpperCase());
