@@ -361,6 +361,17 @@ describe('DELETE reads its fields from the form body as the board does', () => {
   });
 });
 
+test.each([
+  ['/data/avatars/m/0/1.jpg', 200],
+  ['/data/avatars/x/0/1.jpg', 404],
+  ['/data/avatars/constructor/0/1.jpg', 404],
+  ['/data/avatars/__proto__/0/1.jpg', 404],
+])('avatar image %s answers %d', async (path, status) => {
+  const response = await forumRequest(`https://127.0.0.1:${forum.port}${path}`);
+  expect(response.status).toBe(status);
+  if (status === 200) expect(response.headers['content-type']).toBe('image/png');
+});
+
 describe('the web build', () => {
   const get = async (path: string) => {
     const response = await forumRequest(`https://127.0.0.1:${forum.port}${path}`);

@@ -92,7 +92,9 @@ export const media: RouteModule = {
   setup() {},
   routes(router) {
     router.add('GET', '/data/avatars/:size/:bucket/:file', (req, res) => {
-      const size = SIZES[req.params.size ?? ''];
+      const name = req.params.size ?? '';
+      // Own keys only: "constructor" and the like are no image size.
+      const size = Object.hasOwn(SIZES, name) ? SIZES[name] : undefined;
       const id = /^(\d{1,9})\.(jpg|png)$/.exec(req.params.file ?? '')?.[1];
       if (!size || !id) {
         res.statusCode = 404;
