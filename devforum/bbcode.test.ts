@@ -50,6 +50,11 @@ test.each([
     '[CODE=php]if ($a < 1) {\n  echo "[b]";\n}[/CODE]',
     '<pre class="xfBb-code" data-lang="php">if ($a &lt; 1) {\n  echo &quot;[b]&quot;;\n}</pre>',
   ],
+  [
+    'sizes 1 to 7 only',
+    '[SIZE=5]big[/SIZE] [SIZE=constructor]a[/SIZE] [SIZE=8]b[/SIZE]',
+    '<span style="font-size: 22px">big</span> a b',
+  ],
   ['a spoiler is hidden', '[SPOILER]the end[/SPOILER]', '<div>Spoiler content hidden.</div>'],
   [
     'unclosed, stray and unknown tags stay as written',

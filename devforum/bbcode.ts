@@ -244,9 +244,7 @@ function renderTag(node: Tag, options: RenderOptions): string {
         ? `<span style="color: ${option}">${inner()}</span>`
         : inner();
     case 'size': {
-      const px = (
-        { '1': 10, '2': 12, '3': 15, '4': 18, '5': 22, '6': 26, '7': 32 } as Record<string, number>
-      )[option ?? ''];
+      const px = [10, 12, 15, 18, 22, 26, 32][/^[1-7]$/.test(option ?? '') ? Number(option) - 1 : -1];
       return px ? `<span style="font-size: ${px}px">${inner()}</span>` : inner();
     }
     default:
