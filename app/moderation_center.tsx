@@ -53,7 +53,11 @@ export function ModerationCenter() {
   const [filter, setFilter] = useState('');
   const [fieldText, setFieldText] = useState('');
   const [generation, setGeneration] = useState(0);
-  const data = usePending(() => api.request(`threads/?page=${page}`), [page, generation]);
+  // Each answer keeps its page so that a new page opens at its top while a reload keeps the place.
+  const data = usePending(
+    async () => ({ page, answer: await api.request(`threads/?page=${page}`) }),
+    [page, generation],
+  );
   const refresh = () => setGeneration((n) => n + 1);
 
   const open = (thread: JsonObject) => {
@@ -76,10 +80,11 @@ export function ModerationCenter() {
   else if (!outcome.ok) body = <FailureView text={failureText(outcome.error)} />;
   else {
     // Next follows the page's discussions before filtering (entries that are not objects do not count).
-    const all = filterThreads(outcome.value, '');
-    const shown = filterThreads(outcome.value, filter);
+    const all = filterThreads(outcome.value.answer, '');
+    const shown = filterThreads(outcome.value.answer, filter);
     body = (
       <FlatList
+        key={outcome.value.page}
         data={shown}
         keyExtractor={(item, index) => `${textOf(item.get('thread_id')) ?? 'x'}-${index}`}
         renderItem={({ item }) => (

@@ -157,6 +157,16 @@ test("a member sees only the actions the forum allows on another member's discus
   const { page } = await openSession(browser);
   await signedInAs(page, member);
   await openCentre(page);
+
+  // Next, pressed at the foot of the list, opens the next page at its top.
+  const [top] = (await forumGet('threads/?page=2', member)).threads as Thread[];
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByText('Page 2', { exact: true }).waitFor();
+  const topBox = (await page.getByText(top!.title, { exact: true }).boundingBox())!;
+  assert.ok(topBox.y > 0 && topBox.y < 300, `first discussion of page 2 at ${topBox.y}`);
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await page.getByText('Page 1', { exact: true }).waitFor();
+
   await page.getByLabel('Filter discussions on this page').fill(foreign.title);
   await page.getByRole('button', { name: 'Discussion actions' }).first().click();
   await page.getByText('XenForo verifies permissions for every action.').waitFor();
