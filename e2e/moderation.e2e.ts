@@ -132,8 +132,15 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
 
   await page.getByRole('button', { name: 'Discussion actions' }).click();
   await page.getByText('Soft-delete discussion', { exact: true }).click();
+  await page.getByLabel('Reason (optional)').fill('Off topic');
   await confirm(page);
-  assert.equal((await thread(first.thread_id)).discussion_state, 'deleted');
+  // The reason travels in the DELETE's form body, which the forum reads only with the exact type.
+  assert.deepEqual(
+    (({ discussion_state, delete_reason }) => ({ discussion_state, delete_reason }))(
+      (await thread(first.thread_id)) as Thread & { delete_reason?: string },
+    ),
+    { discussion_state: 'deleted', delete_reason: 'Off topic' },
+  );
   const messages: string[] = [];
   for (let n = 1; n < 20; n++) {
     const posts = (await forumGet(`threads/${first.thread_id}/posts/?page=${n}`, MODERATOR)).posts;
