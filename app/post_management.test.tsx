@@ -121,9 +121,11 @@ describe('mutationDialog', () => {
     expect(screen.queryByText('Exception: No.')).toBeNull();
   });
 
-  test('Cancel closes with false', async () => {
+  test('a tap outside does nothing; Cancel closes with false', async () => {
     const result = open(false, 'text');
-    fireEvent.press(await screen.findByText('Cancel'));
+    fireEvent.press(await screen.findByLabelText('Close modal'));
+    expect(screen.getByText('Confirm')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
     await expect(result).resolves.toBe(false);
   });
 });
