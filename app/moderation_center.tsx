@@ -158,6 +158,7 @@ function ThreadCard({
         <IconButton
           icon="more-vert"
           accessibilityLabel="Discussion actions"
+          style={styles.menu}
           onPress={() => {
             if (typeof id === 'number' || typeof id === 'bigint') onManage(id);
           }}
@@ -242,5 +243,7 @@ const styles = StyleSheet.create({
   filter: { marginHorizontal: 12, marginVertical: 8 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   cardMain: { flex: 1 },
+  // The toolkit's icon button presses on 40 by 40; the row's menu needs the 48 minimum.
+  menu: { width: 48, height: 48, margin: 2 },
   pager: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 12 },
 });

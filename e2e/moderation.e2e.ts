@@ -175,7 +175,10 @@ test("a member sees only the actions the forum allows on another member's discus
   await page.getByText('Page 1', { exact: true }).waitFor();
 
   await page.getByLabel('Filter discussions on this page').fill(foreign.title);
-  await page.getByRole('button', { name: 'Discussion actions' }).first().click();
+  const menu = page.getByRole('button', { name: 'Discussion actions' }).first();
+  const menuBox = (await menu.boundingBox())!;
+  assert.ok(menuBox.width >= 48 && menuBox.height >= 48, `menu button ${menuBox.width}x${menuBox.height}`);
+  await menu.click();
   await page.getByText('XenForo verifies permissions for every action.').waitFor();
   for (const row of ['Edit title', 'Lock discussion', 'Pin discussion', 'Soft-delete discussion']) {
     assert.equal(await page.getByText(row, { exact: true }).count(), 0, row);
