@@ -75,13 +75,21 @@ function Welcome({ state }: { state: HomeState }) {
   return (
     <View style={styles.welcomeOuter}>
       <View style={styles.welcome}>
-        <MaterialIcons name="forum" size={80} color="#80B9FF" style={styles.icon} accessibilityLabel="Forum" />
-        <Text style={styles.centred}>Your community, wherever you go</Text>
+        <MaterialIcons
+          name="forum"
+          size={80}
+          color="#80B9FF"
+          style={styles.icon}
+          accessibilityLabel="Forum"
+        />
+        <Text variant="bodyMedium" style={styles.centred}>
+          Your community, wherever you go
+        </Text>
         {state.signInMessage !== null ? <Text style={styles.gap}>{state.signInMessage}</Text> : null}
         <FilledButton style={styles.gap} onPress={() => void state.login()}>
           Sign in with XenForo
         </FilledButton>
-        <Text style={[styles.centred, styles.gap]}>
+        <Text variant="bodyMedium" style={[styles.centred, styles.gap]}>
           After signing in on the website, return here and tap Continue sign-in.
         </Text>
         <OutlinedButton style={styles.gap} onPress={() => void state.login(true)}>

@@ -13,6 +13,9 @@ import type { RootStackParamList } from '#/navigation';
 import { AppCard, ListRow, OutlinedButton, Spinner, TextButton } from '#/ui/themed';
 import { useMounted, usePending } from '#/ui/usePending';
 
+// Icon buttons press on at least 48 by 48.
+const touchTarget = { width: 48, height: 48, margin: 0 };
+
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const SHOWN_DISCUSSIONS = 10;
@@ -81,6 +84,7 @@ export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number)
               <IconButton
                 icon="refresh"
                 accessibilityLabel="Reload discussions"
+                style={touchTarget}
                 onPress={() => void data.reload()}
               />
             )}

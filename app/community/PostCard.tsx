@@ -8,6 +8,9 @@ import type { JsonObject } from '#/json';
 import { shownText } from '#/community/listingRows';
 import { AppCard } from '#/ui/themed';
 
+// Icon buttons press on at least 48 by 48.
+const touchTarget = { width: 48, height: 48, margin: 0 };
+
 interface PostCardProps {
   message: JsonObject;
   isConversation: boolean;
@@ -47,6 +50,7 @@ export const PostCard = memo(function PostCard({
               <IconButton
                 icon="more-vert"
                 accessibilityLabel="Post actions"
+                style={touchTarget}
                 onPress={() => onMore(message)}
               />
             )}

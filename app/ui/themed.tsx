@@ -27,9 +27,12 @@ export function AppCard({ style, ...props }: CardProps) {
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
+// Drawn at the default 40; the touch area reaches 48 (on Android through the hit slop).
 export function FilledButton({ style, ...props }: ButtonProps) {
-  return <Button {...props} mode="contained" style={[styles.rounded, style]} />;
+  return <Button hitSlop={FILLED_SLOP} {...props} mode="contained" style={[styles.rounded, style]} />;
 }
+
+const FILLED_SLOP = { top: 4, bottom: 4, left: 0, right: 0 };
 
 export function OutlinedButton({ style, contentStyle, ...props }: ButtonProps) {
   return (
@@ -42,8 +45,9 @@ export function OutlinedButton({ style, contentStyle, ...props }: ButtonProps) {
   );
 }
 
-export function TextButton(props: ButtonProps) {
-  return <Button {...props} mode="text" />;
+// A text button has no visible box, so its pressable area can be the full 48 without changing its look.
+export function TextButton({ contentStyle, ...props }: ButtonProps) {
+  return <Button {...props} mode="text" contentStyle={[styles.textTarget, contentStyle]} />;
 }
 
 export function Fab({ style, color, ...props }: ComponentProps<typeof FAB>) {
@@ -129,6 +133,7 @@ export function AppBarHeader({ style, theme, ...props }: ComponentProps<typeof A
 }
 
 const styles = StyleSheet.create({
+  textTarget: { minHeight: 48 },
   card: {
     backgroundColor: c.card.background,
     borderColor: c.card.borderColor,
