@@ -48,17 +48,36 @@ function cacheDir(key: string): string {
   return dir;
 }
 
-// The build is reused only while the app's sources are unchanged (git's view of them).
+// The build is reused only while the app's sources are byte for byte the same.
 function sourceStamp(): string {
-  const run = (args: string[]) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
-  try {
-    return (
-      run(['rev-parse', 'HEAD']) +
-      run(['status', '--porcelain', '--', 'app', 'app.config.ts', 'package-lock.json'])
-    );
-  } catch {
-    return String(Date.now());
-  }
+  const hash = createHash('sha256');
+  const files = execFileSync(
+    'git',
+    [
+      'ls-files',
+      '--cached',
+      '--others',
+      '--exclude-standard',
+      '--',
+      'app',
+      'modules',
+      'assets',
+      'app.config.ts',
+      'package-lock.json',
+      'babel.config.js',
+    ],
+    { cwd: ROOT, encoding: 'utf8' },
+  )
+    .split('\n')
+    .filter((file) => file !== '' && existsSync(join(ROOT, file)))
+    .sort();
+  for (const file of files)
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(join(ROOT, file)))
+      .update('\0');
+  return hash.digest('hex');
 }
 
 export interface Forum {
