@@ -1,9 +1,13 @@
 #!/usr/bin/env bash
 # Benchmarks (not part of the tests): JSON parser, web cold start and bundle sizes beside a blank
-# Expo + Paper + React Navigation app, Android bundle size. Writes docs/benchmarks.md.
+# Expo + Paper + React Navigation app, Android bundle size; the reader and the radio. Writes
+# docs/benchmarks.md.
 # Extra arguments go to bench/run.ts: --runs N, --worktree.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
-exec npx tsx bench/run.ts "$@"
+npx tsx bench/run.ts "$@"
+# These replace only their own sections of docs/benchmarks.md, so they run after the report is written.
+npx tsx bench/reader.bench.ts
+npx tsx bench/radio.bench.ts
