@@ -1,19 +1,31 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { lazy, Suspense } from 'react';
 
 import { PublishRoute, MobileUpdateGate } from '#/auto_update';
-import { Detail } from '#/community/Detail';
 import { ListingPage } from '#/community/Listing';
 import { NativeAlertPage } from '#/community/NativeAlertPage';
 import { Home } from '#/home';
 import { ModerationCenter } from '#/moderation_center';
-import type { RootStackParamList } from '#/navigation';
+import type { PageProps, RootStackParamList } from '#/navigation';
 import { registerQuillfernActivation } from '#/quillfern_activation';
 import { QuillfernRadio } from '#/radio_player/QuillfernRadio';
+import { CenteredSpinner } from '#/ui/PendingView';
 import { ThemeRoot } from '#/ui/ThemeRoot';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The reader brings the HTML renderer and its entity tables; the web build loads it on first use.
+const LazyDetail = lazy(() => import('#/community/Detail').then((module) => ({ default: module.Detail })));
+
+function DetailPage(props: PageProps<'Detail'>) {
+  return (
+    <Suspense fallback={<CenteredSpinner />}>
+      <LazyDetail {...props} />
+    </Suspense>
+  );
+}
 
 function GatedHome() {
   return (
@@ -33,7 +45,7 @@ export function App() {
             <Stack.Screen name="Home" component={GatedHome} />
             <Stack.Screen name="Radio" component={QuillfernRadio} />
             <Stack.Screen name="Listing" component={ListingPage} />
-            <Stack.Screen name="Detail" component={Detail} />
+            <Stack.Screen name="Detail" component={DetailPage} />
             <Stack.Screen name="AlertPage" component={NativeAlertPage} />
             <Stack.Screen name="ModerationCenter" component={ModerationCenter} />
             <Stack.Screen name="Publish" component={PublishRoute} />
