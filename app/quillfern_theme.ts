@@ -1,8 +1,10 @@
 // The one dark theme: a Material 3 tonal-spot scheme from the seed, a few roles replaced by the
 // brand colours, and the component styles the themed building blocks in #/ui/themed apply.
-import { Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { DarkTheme as NavigationDark, type Theme as NavigationTheme } from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+import { SEED_SCHEME } from '#/quillfern_scheme';
+import { GENERATED_ROLES } from '#/quillfern_scheme_roles';
 
 export const SEED = 0xff80b9ff;
 
@@ -73,44 +75,7 @@ export interface SchemeRoles {
   scrim: string;
 }
 
-export const GENERATED_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const satisfies readonly (keyof SchemeRoles & keyof DynamicScheme)[];
+export { GENERATED_ROLES };
 
 /** Sizes and colours of the themed building blocks. */
 export const components = {
@@ -154,40 +119,17 @@ export interface QuillfernTheme {
   components: typeof components;
 }
 
-/** The dark tonal-spot scheme of the seed at standard contrast, straight from the library. */
-export function seedScheme(): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(SEED), true, 0.0);
-}
-
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
 function withAlpha(colour: string, alpha: number): string {
   const n = parseInt(colour.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-interface Generated {
-  roles: SchemeRoles;
-  backdrop: string;
-}
-
-// Generating the scheme takes milliseconds (more on a phone), and its values never change: it is
-// done once, at first use; every theme gets its own copies.
-let generated: Generated | undefined;
-
-function generatedColours(): Generated {
-  if (generated === undefined) {
-    const scheme = seedScheme();
-    const roles = {} as SchemeRoles;
-    for (const role of GENERATED_ROLES) roles[role] = hex(scheme[role]);
-    generated = {
-      roles: { ...roles, ...replacedRoles },
-      backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
-    };
-  }
-  return generated;
+// The scheme is generated from the seed by scripts/generate-scheme.ts (the theme test checks it against
+// the colour library), so the app does not ship the library or spend start-up time on it.
+function generatedColours(): { roles: SchemeRoles; backdrop: string } {
+  const roles = {} as SchemeRoles;
+  for (const role of GENERATED_ROLES) roles[role] = SEED_SCHEME[role];
+  return { roles: { ...roles, ...replacedRoles }, backdrop: SEED_SCHEME.backdrop };
 }
 
 function fonts(): MD3Theme['fonts'] {
