@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
 import { PublishRoute, MobileUpdateGate } from '#/auto_update';
 import { ListingPage } from '#/community/Listing';
@@ -10,22 +10,28 @@ import { Home } from '#/home';
 import { ModerationCenter } from '#/moderation_center';
 import type { PageProps, RootStackParamList } from '#/navigation';
 import { registerQuillfernActivation } from '#/quillfern_activation';
-import { QuillfernRadio } from '#/radio_player/QuillfernRadio';
 import { CenteredSpinner } from '#/ui/PendingView';
 import { ThemeRoot } from '#/ui/ThemeRoot';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The reader brings the HTML renderer and its entity tables; the web build loads it on first use.
-const LazyDetail = lazy(() => import('#/community/Detail').then((module) => ({ default: module.Detail })));
-
-function DetailPage(props: PageProps<'Detail'>) {
-  return (
-    <Suspense fallback={<CenteredSpinner />}>
-      <LazyDetail {...props} />
-    </Suspense>
-  );
+// Pages that bring large libraries (the reader's HTML renderer, the radio's stream decoder) load on
+// first use in the web build; a spinner shows meanwhile.
+function lazyPage<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: Props) {
+    return (
+      <Suspense fallback={<CenteredSpinner />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
 }
+
+const DetailPage = lazyPage<PageProps<'Detail'>>(async () => (await import('#/community/Detail')).Detail);
+const RadioPage = lazyPage<object>(
+  async () => (await import('#/radio_player/QuillfernRadio')).QuillfernRadio,
+);
 
 function GatedHome() {
   return (
@@ -43,7 +49,7 @@ export function App() {
         <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Quillfern Forums' }}>
           <Stack.Navigator screenOptions={{ headerShown: false, title: 'Quillfern Forums' }}>
             <Stack.Screen name="Home" component={GatedHome} />
-            <Stack.Screen name="Radio" component={QuillfernRadio} />
+            <Stack.Screen name="Radio" component={RadioPage} />
             <Stack.Screen name="Listing" component={ListingPage} />
             <Stack.Screen name="Detail" component={DetailPage} />
             <Stack.Screen name="AlertPage" component={NativeAlertPage} />
