@@ -1,33 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  ACCOUNTS,
-  buildWeb,
-  launchBrowser,
-  openSession,
-  ORIGIN,
-  signIn,
-  startForum,
-  type Forum,
-} from './harness.ts';
+import { ACCOUNTS, browserSuite, openSession, ORIGIN, signIn } from './harness.ts';
 
-let forum: Forum;
-let browser: Browser;
-
-before(async () => {
-  forum = await startForum(buildWeb());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await forum?.stop();
-});
+const suite = browserSuite();
 
 async function signedIn(): Promise<{ page: Page; errors: string[] }> {
-  const session = await openSession(browser);
+  const session = await openSession(suite.browser);
   await session.page.goto(ORIGIN + '/');
   await signIn(session.page, ACCOUNTS.member.username, ACCOUNTS.member.password);
   return session;

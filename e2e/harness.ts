@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { after, before } from 'node:test';
 import { Agent, fetch as undiciFetch } from 'undici';
 
 const ROOT = resolve(__dirname, '..');
@@ -227,4 +228,26 @@ export async function forumGet(path: string, username: string): Promise<Record<s
     headers: { authorization: `Bearer ${token}` },
   });
   return (await answer.json()) as Record<string, unknown>;
+}
+
+export interface BrowserSuite {
+  readonly forum: Forum;
+  readonly browser: Browser;
+}
+
+/**
+ * For one test file: before its tests, a fresh forum serving the web build (with these extra build
+ * settings) and a browser; after them, both ended.
+ */
+export function browserSuite(settings: Record<string, string> = {}): BrowserSuite {
+  const suite = {} as { forum: Forum; browser: Browser };
+  before(async () => {
+    suite.forum = await startForum(buildWeb(settings));
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.forum?.stop();
+  });
+  return suite;
 }

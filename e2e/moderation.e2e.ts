@@ -1,31 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  ACCOUNTS,
-  buildWeb,
-  forumGet,
-  launchBrowser,
-  openSession,
-  ORIGIN,
-  signIn,
-  startForum,
-  type Forum,
-} from './harness.ts';
+import { ACCOUNTS, browserSuite, forumGet, openSession, ORIGIN, signIn } from './harness.ts';
 
-let forum: Forum;
-let browser: Browser;
-
-before(async () => {
-  forum = await startForum(buildWeb());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await forum?.stop();
-});
+const suite = browserSuite();
 
 const MODERATOR = 'Bramble';
 
@@ -58,7 +37,7 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
   const [first, second] = ((await forumGet('threads/?page=1', MODERATOR)).threads as Thread[]).filter(
     (t) => t.discussion_open && !t.sticky,
   ) as [Thread, Thread];
-  const { page, errors } = await openSession(browser);
+  const { page, errors } = await openSession(suite.browser);
   await signedInAs(page, MODERATOR);
   await openCentre(page);
 
@@ -161,7 +140,7 @@ test("a member sees only the actions the forum allows on another member's discus
   const foreign = (
     (await forumGet('threads/?page=1', member)).threads as (Thread & { username: string })[]
   ).find((t) => t.username !== member)!;
-  const { page } = await openSession(browser);
+  const { page } = await openSession(suite.browser);
   await signedInAs(page, member);
   await openCentre(page);
 

@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { buildWeb, E2E_PORT, launchBrowser, openSession, ORIGIN, startForum, type Forum } from './harness.ts';
+import { browserSuite, E2E_PORT, openSession, ORIGIN } from './harness.ts';
 
-let forum: Forum;
-let browser: Browser;
-
-before(async () => {
-  forum = await startForum(buildWeb());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await forum?.stop();
-});
+const suite = browserSuite();
 
 async function openRadio(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Radio player' }).click({ timeout: 60_000 });
@@ -33,7 +22,7 @@ async function addStation(page: Page, name: string, url: string): Promise<void> 
 const liveTitle = (page: Page) => page.getByTestId('live-title').innerText();
 
 test('a station added to My stations is still there after a reload', async () => {
-  const { page, errors } = await openSession(browser);
+  const { page, errors } = await openSession(suite.browser);
   await page.goto(ORIGIN + '/');
   await openRadio(page);
   await page.getByText('Add your favourite stations using their direct HTTPS audio stream URLs.').waitFor();
@@ -70,7 +59,7 @@ test('a station added to My stations is still there after a reload', async () =>
 });
 
 test('the featured station plays with changing live titles and cover art, then stops', async () => {
-  const { page, errors } = await openSession(browser);
+  const { page, errors } = await openSession(suite.browser);
   await page.goto(ORIGIN + '/');
   await openRadio(page);
   await page.getByLabel('Play Tarnwick Radio').click();
@@ -105,7 +94,7 @@ test('the featured station plays with changing live titles and cover art, then s
 });
 
 test('an address that is no stream shows why it cannot play', async () => {
-  const { page } = await openSession(browser);
+  const { page } = await openSession(suite.browser);
   await page.goto(ORIGIN + '/');
   await openRadio(page);
   await addStation(page, 'Broken', `${ORIGIN}/radio/broken.mp3`);
@@ -117,7 +106,7 @@ test('an address that is no stream shows why it cannot play', async () => {
 });
 
 test('a station that refuses cross-origin reads still plays, titled "Live stream"', async () => {
-  const { page } = await openSession(browser);
+  const { page } = await openSession(suite.browser);
   await page.goto(ORIGIN + '/');
   await openRadio(page);
   await addStation(page, 'Closed', `https://art.localhost:${E2E_PORT}/radio/nocors.mp3`);

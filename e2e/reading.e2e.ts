@@ -1,32 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 
-import {
-  ACCOUNTS,
-  buildWeb,
-  E2E_PORT,
-  launchBrowser,
-  openSession,
-  ORIGIN,
-  signIn,
-  startForum,
-  type Forum,
-} from './harness.ts';
+import { ACCOUNTS, browserSuite, E2E_PORT, openSession, ORIGIN, signIn } from './harness.ts';
 
-let forum: Forum;
-let browser: Browser;
-
-before(async () => {
-  forum = await startForum(buildWeb());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await forum?.stop();
-});
+const suite = browserSuite();
 
 const insecure = new Agent({ connect: { rejectUnauthorized: false } });
 
@@ -53,7 +32,7 @@ const answered = (page: Page, pathAndQuery: string) =>
   page.waitForResponse((response) => response.url().endsWith(`/api/${pathAndQuery}`));
 
 test('a member browses a forum, starts a discussion, reads a thread page by page and replies', async () => {
-  const { page, errors } = await openSession(browser);
+  const { page, errors } = await openSession(suite.browser);
   await signedIn(page);
 
   await page.getByRole('tab', { name: 'Forums' }).click();
@@ -103,7 +82,7 @@ test('a member browses a forum, starts a discussion, reads a thread page by page
 });
 
 test('a member reads a conversation page by page and replies in it', async () => {
-  const { page, errors } = await openSession(browser);
+  const { page, errors } = await openSession(suite.browser);
   await signedIn(page);
   await page.getByRole('tab', { name: 'Inbox' }).click();
   const firstPage = page.waitForResponse((r) =>
@@ -141,7 +120,7 @@ test('message HTML runs no script and opens no link; a "#" link brings its targe
     JSON.stringify({ posts: [{ username: 'Wren', message_parsed: html }] }),
   );
 
-  const { page, context, errors } = await openSession(browser);
+  const { page, context, errors } = await openSession(suite.browser);
   await signedIn(page);
   await page.getByRole('tab', { name: 'Forums' }).click();
   await page.getByText('Mobile App', { exact: true }).click();

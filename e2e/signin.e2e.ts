@@ -1,39 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 
-import {
-  ACCOUNTS,
-  buildWeb,
-  E2E_PORT,
-  launchBrowser,
-  openSession,
-  ORIGIN,
-  signIn,
-  startForum,
-  type Forum,
-} from './harness.ts';
+import { ACCOUNTS, browserSuite, E2E_PORT, openSession, ORIGIN, signIn } from './harness.ts';
 
-let forum: Forum;
-let browser: Browser;
 const insecure = new Agent({ connect: { rejectUnauthorized: false } });
 
-before(async () => {
-  forum = await startForum(buildWeb());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await forum?.stop();
-});
+const suite = browserSuite();
 
 const TABS = ['Home', 'Forums', 'Inbox', 'Alerts', 'Profile'];
 
 /** A fresh profile; the web build has no icon yet, so the browser's own favicon request is answered here. */
 async function newSession() {
-  const session = await openSession(browser);
+  const session = await openSession(suite.browser);
   await session.context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   return session;
 }

@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 
-import {
-  buildWeb,
-  E2E_PORT,
-  launchBrowser,
-  openSession,
-  ORIGIN,
-  signIn,
-  startForum,
-  type Forum,
-} from './harness.ts';
+import { browserSuite, E2E_PORT, openSession, ORIGIN, signIn } from './harness.ts';
 
 // This web build says it is build 1 of the Android package, so the release channel's offers apply.
 const PACKAGE = { QF_WEB_PACKAGE: 'net.quillfern.forums', QF_WEB_BUILD: '1' };
@@ -22,18 +13,7 @@ const ADMIN = {
 };
 const insecure = new Agent({ connect: { rejectUnauthorized: false } });
 
-let forum: Forum;
-let browser: Browser;
-
-before(async () => {
-  forum = await startForum(buildWeb(PACKAGE));
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await forum?.stop();
-});
+const suite = browserSuite(PACKAGE);
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
@@ -46,7 +26,7 @@ async function forumRequests(path: string): Promise<{ url: string }[]> {
 }
 
 test('an administrator publishes a mandatory release from the profile and it blocks the app', async () => {
-  const admin = await openSession(browser);
+  const admin = await openSession(suite.browser);
   await admin.page.goto(ORIGIN + '/');
   await signIn(admin.page, ADMIN.username, ADMIN.password);
   await admin.page.getByRole('tab', { name: 'Profile' }).click();
@@ -79,7 +59,7 @@ test('an administrator publishes a mandatory release from the profile and it blo
   assert.deepEqual(admin.errors, []);
 
   // A member's app that starts now is stopped by the update dialog, before anything else.
-  const member = await openSession(browser);
+  const member = await openSession(suite.browser);
   await member.page.goto(ORIGIN + '/');
   await visible(member.page, 'New app update available').waitFor();
   await visible(

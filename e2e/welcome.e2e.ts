@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { buildWeb, launchBrowser, openSession, ORIGIN, startForum, type Forum } from './harness.ts';
+import { browserSuite, openSession, ORIGIN } from './harness.ts';
 
-let forum: Forum;
-let browser: Browser;
-
-before(async () => {
-  forum = await startForum(buildWeb());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await forum?.stop();
-});
+const suite = browserSuite();
 
 test('a cold start signed out shows the spinner, then the welcome view', async () => {
-  const { page, errors } = await openSession(browser);
+  const { page, errors } = await openSession(suite.browser);
   // Remember whether the start-up spinner was ever drawn, however briefly.
   await page.addInitScript(() => {
     const w = window as unknown as { sawSpinner: boolean };
