@@ -3,7 +3,7 @@
 // Run: npx tsx bench/radio.bench.ts [--seconds N] [--no-write]
 // Appends (or replaces) the "Radio" section of docs/benchmarks.md.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, fetch } from 'undici';
@@ -17,6 +17,8 @@ import {
   ROOT_DIR,
   startForum,
 } from '../e2e/harness.ts';
+
+import { writeDocSection } from './doc_section.ts';
 
 const args = process.argv.slice(2);
 const secondsAt = args.indexOf('--seconds');
@@ -199,27 +201,12 @@ function report(wire: Wire, mem: Memory): string {
   ].join('\n');
 }
 
-function writeSection(section: string): void {
-  const path = join(ROOT_DIR, 'docs/benchmarks.md');
-  const current = existsSync(path) ? readFileSync(path, 'utf8') : '# Benchmarks\n';
-  // Only the Radio section is ours: replace it in place, or append it.
-  const start = current.indexOf('\n## Radio\n');
-  let next = current;
-  if (start >= 0) {
-    const end = current.indexOf('\n## ', start + 1);
-    next = current.slice(0, start + 1) + section + (end >= 0 ? current.slice(end + 1) : '');
-  } else {
-    next = current.replace(/\n*$/, '\n\n') + section;
-  }
-  writeFileSync(path, next);
-}
-
 async function main(): Promise<void> {
   const wire = await listen();
   const mem = memory();
   const section = report(wire, mem);
   console.log(section);
-  if (WRITE) writeSection(section);
+  if (WRITE) writeDocSection('Radio', section);
 }
 
 void main();

@@ -3,8 +3,6 @@
 // 1 MB post holds the page (longest task) and how soon its start shows.
 // Run: npx tsx bench/reader.bench.ts [--runs N] [--no-write]
 // Replaces (or appends) the "Reader" section of docs/benchmarks.md.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { Agent, fetch } from 'undici';
 
@@ -15,10 +13,11 @@ import {
   launchBrowser,
   openSession,
   ORIGIN,
-  ROOT_DIR,
   signIn,
   startForum,
 } from '../e2e/harness.ts';
+
+import { writeDocSection } from './doc_section.ts';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -146,26 +145,11 @@ async function main(): Promise<void> {
       '',
     ].join('\n');
     console.log(section);
-    if (WRITE) writeSection(section);
+    if (WRITE) writeDocSection('Reader', section);
   } finally {
     await browser.close();
     await forum.stop();
   }
-}
-
-function writeSection(section: string): void {
-  const path = join(ROOT_DIR, 'docs/benchmarks.md');
-  const current = existsSync(path) ? readFileSync(path, 'utf8') : '# Benchmarks\n';
-  // Only the Reader section is ours: replace it in place, or append it.
-  const start = current.indexOf('\n## Reader\n');
-  let next: string;
-  if (start >= 0) {
-    const end = current.indexOf('\n## ', start + 1);
-    next = current.slice(0, start + 1) + section + (end >= 0 ? current.slice(end + 1) : '');
-  } else {
-    next = current.replace(/\n*$/, '\n\n') + section;
-  }
-  writeFileSync(path, next);
 }
 
 void main().catch((error: unknown) => {

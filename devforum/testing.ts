@@ -14,6 +14,8 @@ export interface TestForumOptions {
   publicHost?: string;
   /** Extra environment, e.g. demo passwords or QF_TOKEN_LIFETIME. */
   env?: Record<string, string>;
+  /** Port to listen on; a free one when absent. */
+  port?: number;
   /** Extra command-line arguments. */
   args?: string[];
 }
@@ -126,7 +128,7 @@ export async function startTestForum(options: TestForumOptions = {}): Promise<Te
     'tsx',
     resolve(ROOT, 'devforum/main.ts'),
     '--port',
-    '0',
+    String(options.port ?? 0),
     '--db',
     ':memory:',
     '--test-hooks',

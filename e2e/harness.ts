@@ -1,12 +1,13 @@
 // Browser-test harness: builds the web app once per set of build settings, starts a fresh local forum
 // serving it, and drives Debian's Chromium through playwright-core.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { after, before } from 'node:test';
-import { Agent, fetch as undiciFetch } from 'undici';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { forumRequest, startTestForum, type TestForum } from '../devforum/testing.ts';
 
 const ROOT = resolve(__dirname, '..');
 /** The port every browser test's forum listens on; test files run one after another. */
@@ -81,60 +82,11 @@ function sourceStamp(): string {
   return hash.digest('hex');
 }
 
-export interface Forum {
-  origin: string;
-  process: ChildProcess;
-  stop(): Promise<void>;
-}
+export type Forum = TestForum;
 
-/** Starts a fresh in-memory forum serving `webRoot` on the browser tests' port. */
-export async function startForum(webRoot: string, extraArgs: string[] = []): Promise<Forum> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(ROOT, 'devforum/main.ts'),
-      '--port',
-      String(E2E_PORT),
-      '--public-host',
-      E2E_HOST,
-      '--db',
-      ':memory:',
-      '--web',
-      webRoot,
-      '--test-hooks',
-      ...extraArgs,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  await new Promise<void>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`forum did not start:\n${output}`)), 30_000);
-    const seen = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('devforum listening')) {
-        clearTimeout(timer);
-        ok();
-      }
-    };
-    child.stdout.on('data', seen);
-    child.stderr.on('data', seen);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`forum exited with ${code}:\n${output}`));
-    });
-  });
-  return {
-    origin: ORIGIN,
-    process: child,
-    stop: () =>
-      new Promise((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
-  };
+/** Starts a fresh in-memory forum with its test hooks, serving `webRoot` on the browser tests' port. */
+export function startForum(webRoot: string, extraArgs: string[] = []): Promise<Forum> {
+  return startTestForum({ port: E2E_PORT, publicHost: E2E_HOST, web: webRoot, args: extraArgs });
 }
 
 function chromiumPath(): string {
@@ -211,23 +163,17 @@ export function ensureDir(dir: string): void {
   mkdirSync(dir, { recursive: true });
 }
 
-const hookAgent = new Agent({ connect: { rejectUnauthorized: false } });
-
-/** Reads a forum resource as a member, through the forum's test hooks (for checking what a flow changed). */
-export async function forumGet(path: string, username: string): Promise<Record<string, unknown>> {
-  const base = `https://127.0.0.1:${E2E_PORT}`;
-  const issued = await undiciFetch(`${base}/__devforum/token`, {
-    method: 'POST',
-    dispatcher: hookAgent,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username }),
-  });
-  const { token } = (await issued.json()) as { token: string };
-  const answer = await undiciFetch(`${base}/api/${path}`, {
-    dispatcher: hookAgent,
+/** Reads a forum resource as a member (for checking what a flow changed). */
+export async function forumGet(
+  forum: Forum,
+  path: string,
+  username: string,
+): Promise<Record<string, unknown>> {
+  const token = await forum.tokenFor(username);
+  const answer = await forumRequest(`https://127.0.0.1:${forum.port}/api/${path}`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  return (await answer.json()) as Record<string, unknown>;
+  return answer.json() as Record<string, unknown>;
 }
 
 export interface BrowserSuite {

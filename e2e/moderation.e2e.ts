@@ -31,12 +31,13 @@ type Thread = {
   sticky: boolean;
   discussion_state: string;
 };
-const thread = async (id: number) => (await forumGet(`threads/${id}/`, MODERATOR)).thread as Thread;
+const thread = async (id: number) =>
+  (await forumGet(suite.forum, `threads/${id}/`, MODERATOR)).thread as Thread;
 
 test('a moderator locks, pins, renames and soft-deletes discussions, and edits and quotes posts', async () => {
-  const [first, second] = ((await forumGet('threads/?page=1', MODERATOR)).threads as Thread[]).filter(
-    (t) => t.discussion_open && !t.sticky,
-  ) as [Thread, Thread];
+  const [first, second] = (
+    (await forumGet(suite.forum, 'threads/?page=1', MODERATOR)).threads as Thread[]
+  ).filter((t) => t.discussion_open && !t.sticky) as [Thread, Thread];
   const { page, errors } = await openSession(suite.browser);
   await signedInAs(page, MODERATOR);
   await openCentre(page);
@@ -122,7 +123,8 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
   );
   const messages: string[] = [];
   for (let n = 1; n < 20; n++) {
-    const posts = (await forumGet(`threads/${first.thread_id}/posts/?page=${n}`, MODERATOR)).posts;
+    const posts = (await forumGet(suite.forum, `threads/${first.thread_id}/posts/?page=${n}`, MODERATOR))
+      .posts;
     if (!Array.isArray(posts) || posts.length === 0) break;
     messages.push(...posts.map((p: { message: string }) => p.message));
   }
@@ -138,14 +140,14 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
 test("a member sees only the actions the forum allows on another member's discussion", async () => {
   const member = ACCOUNTS.member.username;
   const foreign = (
-    (await forumGet('threads/?page=1', member)).threads as (Thread & { username: string })[]
+    (await forumGet(suite.forum, 'threads/?page=1', member)).threads as (Thread & { username: string })[]
   ).find((t) => t.username !== member)!;
   const { page } = await openSession(suite.browser);
   await signedInAs(page, member);
   await openCentre(page);
 
   // Next, pressed at the foot of the list, opens the next page at its top.
-  const [top] = (await forumGet('threads/?page=2', member)).threads as Thread[];
+  const [top] = (await forumGet(suite.forum, 'threads/?page=2', member)).threads as Thread[];
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByText('Page 2', { exact: true }).waitFor();
   const topBox = (await page.getByText(top!.title, { exact: true }).boundingBox())!;

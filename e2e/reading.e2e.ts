@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
 
-import { ACCOUNTS, browserSuite, E2E_PORT, openSession, ORIGIN, signIn } from './harness.ts';
+import { ACCOUNTS, browserSuite, openSession, ORIGIN, signIn } from './harness.ts';
 
 const suite = browserSuite();
 
-const insecure = new Agent({ connect: { rejectUnauthorized: false } });
-
-/** Scripts one answer of the forum through its test hooks (always reached on loopback). */
-async function script(method: string, path: string, body: string): Promise<void> {
-  const response = await fetch(`https://127.0.0.1:${E2E_PORT}/__devforum/answer`, {
-    method: 'POST',
-    dispatcher: insecure,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method, path, answer: { body } }),
-  });
-  assert.equal(response.status, 200, await response.text());
-}
+/** Scripts one answer of the forum through its test hooks. */
+const script = (method: string, path: string, body: string) => suite.forum.answer(method, path, { body });
 
 async function signedIn(page: Page): Promise<void> {
   await page.goto(ORIGIN + '/');

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
+import { forumRequest } from '../devforum/testing.ts';
 
-import { ACCOUNTS, browserSuite, E2E_PORT, openSession, ORIGIN, signIn } from './harness.ts';
-
-const insecure = new Agent({ connect: { rejectUnauthorized: false } });
+import { ACCOUNTS, browserSuite, openSession, ORIGIN, signIn } from './harness.ts';
 
 const suite = browserSuite();
 
@@ -48,9 +46,8 @@ test('sign in on the forum page, stay signed in across a reload, log out', async
   );
   assert.equal(stored.length, 1);
   // Node does not resolve *.localhost: the forum is asked on loopback directly.
-  const asToken = await fetch(`https://127.0.0.1:${E2E_PORT}/api/me/`, {
+  const asToken = await forumRequest(`https://127.0.0.1:${suite.forum.port}/api/me/`, {
     headers: { authorization: `Bearer ${stored[0]![1]}` },
-    dispatcher: insecure,
   });
   assert.equal(asToken.status, 401);
 
@@ -80,9 +77,7 @@ test('sign in on the forum page, stay signed in across a reload, log out', async
 
 /** Install pings the forum has seen (its request log), oldest first. */
 async function pings(): Promise<{ body: string }[]> {
-  const answer = await fetch(`https://127.0.0.1:${E2E_PORT}/__devforum/requests`, { dispatcher: insecure });
-  const { requests } = (await answer.json()) as { requests: { path: string; body: string }[] };
-  return requests.filter((request) => request.path === '/mobile/app-stats.php');
+  return (await suite.forum.requests()).filter((request) => request.path === '/mobile/app-stats.php');
 }
 
 test('Deny brings the member back to the welcome view with the declined message', async () => {

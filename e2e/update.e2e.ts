@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { Agent, fetch } from 'undici';
 
-import { browserSuite, E2E_PORT, openSession, ORIGIN, signIn } from './harness.ts';
+import { browserSuite, openSession, ORIGIN, signIn } from './harness.ts';
 
 // This web build says it is build 1 of the Android package, so the release channel's offers apply.
 const PACKAGE = { QF_WEB_PACKAGE: 'net.quillfern.forums', QF_WEB_BUILD: '1' };
@@ -11,7 +10,6 @@ const ADMIN = {
   username: process.env.QF_E2E_ADMIN ?? 'Heron',
   password: process.env.QF_DEMO_PASSWORD_ADMIN || process.env.QF_DEMO_PASSWORD || 'quillfern',
 };
-const insecure = new Agent({ connect: { rejectUnauthorized: false } });
 
 const suite = browserSuite(PACKAGE);
 
@@ -20,9 +18,7 @@ const visible = (page: Page, text: string | RegExp) =>
 
 /** Requests the forum has seen for this path, oldest first. */
 async function forumRequests(path: string): Promise<{ url: string }[]> {
-  const answer = await fetch(`https://127.0.0.1:${E2E_PORT}/__devforum/requests`, { dispatcher: insecure });
-  const { requests } = (await answer.json()) as { requests: { path: string; url: string }[] };
-  return requests.filter((request) => request.path === path);
+  return (await suite.forum.requests()).filter((request) => request.path === path);
 }
 
 test('an administrator publishes a mandatory release from the profile and it blocks the app', async () => {
