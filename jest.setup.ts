@@ -55,11 +55,30 @@ beforeEach(resetDoubles);
 // Runs before the file's own afterAll hooks: no kept-alive connection then holds its servers open.
 afterAll(resetDoubles);
 
+// JSON objects are equal by their members in order, whichever store holds them.
+{
+  const { JsonObject } = require('#/forum/jsonObject') as typeof import('#/forum/jsonObject');
+  type Tester = (
+    this: { equals(a: unknown, b: unknown, testers: unknown[]): boolean },
+    a: unknown,
+    b: unknown,
+    testers: unknown[],
+  ) => boolean | undefined;
+  // In jest since 29.4; its types here predate it.
+  (expect as unknown as { addEqualityTesters(testers: Tester[]): void }).addEqualityTesters([
+    function jsonObjects(a, b, testers) {
+      if (!(a instanceof JsonObject) || !(b instanceof JsonObject)) return undefined;
+      return this.equals([...a], [...b], testers);
+    },
+  ]);
+}
+
 // Third-party warnings that tests cannot avoid, by exact text, each with the reason it is let through.
 const EXPECTED: readonly string[] = [
-  // The alert page is opened with the forum's alert as a JSON object (a Map), and the app never persists
-  // its navigation state, which is all this warning is about.
-  "Non-serializable values were found in the navigation state. Check:\n\nAlertPage > params.alert ([object Map])\n\nThis can break usage such as persisting and restoring state. This might happen if you passed non-serializable values such as function, class instances etc. in params. If you need to use components with callbacks in your options, you can use 'navigation.setOptions' instead. See https://reactnavigation.org/docs/troubleshooting#i-get-the-warning-non-serializable-values-were-found-in-the-navigation-state for more details.",
+  // The alert page is opened with the forum's alert as a JSON object (members in a Map where the
+  // careful parser read it), and the app never persists its navigation state, which is all this
+  // warning is about.
+  "Non-serializable values were found in the navigation state. Check:\n\nAlertPage > params.alert.map ([object Map])\n\nThis can break usage such as persisting and restoring state. This might happen if you passed non-serializable values such as function, class instances etc. in params. If you need to use components with callbacks in your options, you can use 'navigation.setOptions' instead. See https://reactnavigation.org/docs/troubleshooting#i-get-the-warning-non-serializable-values-were-found-in-the-navigation-state for more details.",
 ];
 
 // Loaded first so its unmounting after each test runs before the console check below.

@@ -1,6 +1,7 @@
 // The JSON timing shared by the V8 run (Node) and the Hermes run (bundled for its VM): the median
 // time of our parser and of the engine's JSON.parse on forum answers of three sizes.
-import { parseJson } from '#/forum/jsonParser';
+import { encodeJson } from '#/forum/json';
+import { parseCarefully, parseJson } from '#/forum/jsonParser';
 
 import { forumAnswer } from './jsonFixture.ts';
 
@@ -37,8 +38,8 @@ export function timeJson(
   return (quick ? SIZES.slice(1, 2) : SIZES).map(({ label, bytes, runs: baseRuns }) => {
     const runs = Math.max(3, Math.round(baseRuns * runsFactor));
     const text = forumAnswer(bytes);
-    const ours = parseJson(text);
-    if (!(ours instanceof Map) || (ours.get('posts') as unknown[]).length !== JSON.parse(text).posts.length) {
+    // The quick way must give the careful parser's model, members in order.
+    if (encodeJson(parseJson(text)) !== encodeJson(parseCarefully(text))) {
       throw new Error('parsers disagree on the fixture');
     }
     // Repeated within a sample until it lasts long enough for a coarse clock.

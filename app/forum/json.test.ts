@@ -162,3 +162,69 @@ describe('idOf', () => {
     expect(idOf(alert.get('other'), { fromText: true })).toBe(42);
   });
 });
+
+describe('JsonObject', () => {
+  // Built member by member, and taken over from what the parser read: the same object either way.
+  describe.each([
+    ['built', (members: [string, JsonValue][]) => new JsonObject(members)],
+    ['parsed', (members: [string, JsonValue][]) => objectOf(parseJson(encodeJson(new JsonObject(members))))],
+  ])('%s', (_, make) => {
+    test('a name starting with a digit keeps the order, also when it arrives later', () => {
+      const object = make([
+        ['b', 1],
+        ['a', 2],
+      ]);
+      object.set('10', 3).set('2', 4).set('b', 5);
+      expect([...object.keys()]).toEqual(['b', 'a', '10', '2']);
+      expect([...object.values()]).toEqual([5, 2, 3, 4]);
+      expect(object.size).toBe(4);
+      expect(object.get('10')).toBe(3);
+      expect(object.delete('10')).toBe(true);
+      expect(object.delete('10')).toBe(false);
+      expect([...object]).toEqual([
+        ['b', 5],
+        ['a', 2],
+        ['2', 4],
+      ]);
+    });
+
+    test('names of the engine’s own object members are plain names', () => {
+      const object = make([['toString', 'x']]);
+      object.set('__proto__', 'y');
+      expect([...object.entries()]).toEqual([
+        ['toString', 'x'],
+        ['__proto__', 'y'],
+      ]);
+      expect(Object.getPrototypeOf(object)).toBe(JsonObject.prototype);
+      expect([object.has('constructor'), object.get('hasOwnProperty'), object.get('__proto__')]).toEqual([
+        false,
+        undefined,
+        'y',
+      ]);
+      const seen: string[] = [];
+      object.forEach((value, name, self) => seen.push(`${name}=${String(value)}:${self === object}`));
+      expect(seen).toEqual(['toString=x:true', '__proto__=y:true']);
+      object.clear();
+      expect(object.size).toBe(0);
+      expect(object.get('toString')).toBeUndefined();
+    });
+  });
+
+  test('objects are equal by their members in order, whichever store holds them', () => {
+    const digits = new JsonObject([['1', 1]]);
+    digits.delete('1');
+    digits.set('a', 1);
+    expect(digits).toEqual(new JsonObject([['a', 1]]));
+    expect(
+      new JsonObject([
+        ['a', 1],
+        ['b', 2],
+      ]),
+    ).not.toEqual(
+      new JsonObject([
+        ['b', 2],
+        ['a', 1],
+      ]),
+    );
+  });
+});

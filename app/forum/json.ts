@@ -1,6 +1,9 @@
 // The JSON model: the values forum answers decode to (see jsonParser.ts) and the helpers screens
 // read them with. Objects keep their members in the order received, and integers stay apart from
 // reals (42 is an integer, 42.0 is not).
+import { JsonObject } from '#/forum/jsonObject';
+
+export { JsonObject };
 
 /**
  * A number written with a fraction or an exponent. `source` is the number as sent, kept where the
@@ -12,9 +15,6 @@ export class JsonReal {
     readonly source?: string,
   ) {}
 }
-
-/** A decoded object: members in the order received; a repeated name keeps its first place and its last value. */
-export class JsonObject extends Map<string, JsonValue> {}
 
 export type JsonValue = null | boolean | string | number | bigint | JsonReal | JsonValue[] | JsonObject;
 

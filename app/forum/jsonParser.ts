@@ -22,14 +22,6 @@ const CLOSE_BRACE = 125;
 const OPEN_BRACKET = 91;
 const CLOSE_BRACKET = 93;
 
-// The parser makes its objects as plain maps given JsonObject's prototype: V8 kept discarding
-// optimised parser code that constructs the subclass directly, which made parsing twice as slow.
-function newObject(): JsonObject {
-  const object = new Map<string, JsonValue>();
-  Object.setPrototypeOf(object, JsonObject.prototype);
-  return object as JsonObject;
-}
-
 /** Deeper input fails cleanly instead of exhausting memory or a caller's recursion. */
 export const MAX_JSON_DEPTH = 512;
 
@@ -103,51 +95,56 @@ function numberEndsAt(text: string, last: number): boolean {
   return c === COLON || c === COMMA || c === OPEN_BRACKET;
 }
 
+// Integers beyond it have lost digits in JSON.parse. Compared inline: a call per number showed on Hermes.
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+
 /** The model of what JSON.parse gave, reusing its lists; undefined where only the careful parser can say. */
 function modelOf(plain: unknown, depth: number): JsonValue | undefined {
   if (typeof plain !== 'object' || plain === null) {
     // Every number here was written as an integer; past the safe range it has lost digits.
-    return typeof plain === 'number' && !Number.isSafeInteger(plain) ? undefined : (plain as JsonValue);
+    return typeof plain === 'number' && (plain > MAX_SAFE || plain < -MAX_SAFE)
+      ? undefined
+      : (plain as JsonValue);
   }
   if (depth >= MAX_JSON_DEPTH) return undefined;
   if (Array.isArray(plain)) {
     for (let k = 0; k < plain.length; k++) {
       const item: unknown = plain[k];
-      if (typeof item === 'object' && item !== null) {
+      if (typeof item === 'object') {
+        if (item === null) continue;
         const value = modelOf(item, depth + 1);
         if (value === undefined) return undefined;
         plain[k] = value;
-      } else if (typeof item === 'number' && !Number.isSafeInteger(item)) {
+      } else if (typeof item === 'number' && (item > MAX_SAFE || item < -MAX_SAFE)) {
         return undefined;
       }
     }
     return plain as JsonValue[];
   }
   const members = plain as Record<string, unknown>;
-  const object = newObject();
   // for-in: the quickest walk over the names on Hermes; JSON.parse's objects inherit none.
   for (const name in members) {
-    const first = name.charCodeAt(0);
-    if (first >= ZERO && first <= NINE) return undefined;
+    // A name starting with a digit may have been moved; compared as text, cheaper than a call.
+    if (name >= '0' && name < ':') return undefined;
     const member = members[name];
-    if (typeof member === 'object' && member !== null) {
+    if (typeof member === 'object') {
+      if (member === null) continue;
       const value = modelOf(member, depth + 1);
       if (value === undefined) return undefined;
-      object.set(name, value);
-    } else if (typeof member === 'number' && !Number.isSafeInteger(member)) {
+      members[name] = value;
+    } else if (typeof member === 'number' && (member > MAX_SAFE || member < -MAX_SAFE)) {
       return undefined;
-    } else {
-      object.set(name, member as JsonValue);
     }
   }
-  return object;
+  return new JsonObject(null, members as Record<string, JsonValue>);
 }
 
 /** The hand-written parser alone, which gives every result of parseJson. */
 export function parseCarefully(text: string): JsonValue {
   resetScanner();
-  // Open containers, innermost last; for objects the member name waiting for its value.
-  const containers: (JsonValue[] | JsonObject)[] = [];
+  // Open containers, innermost last; for objects the member name waiting for its value. Objects are
+  // read into Maps, the quickest to fill member by member, and handed to their JsonObject at the end.
+  const containers: (JsonValue[] | Map<string, JsonValue>)[] = [];
   const names: string[] = [];
   let at = skipSpace(text, 0);
   let value: JsonValue;
@@ -176,7 +173,7 @@ export function parseCarefully(text: string): JsonValue {
           continue;
         }
       } else if (text.charCodeAt(at) === CLOSE_BRACE) {
-        value = newObject();
+        value = new JsonObject();
         at++;
       } else {
         if (text.charCodeAt(at) !== QUOTE) fail(text, at, "'\"' starting a member name");
@@ -184,7 +181,7 @@ export function parseCarefully(text: string): JsonValue {
         at = skipSpace(text, token.end);
         if (text.charCodeAt(at) !== COLON) fail(text, at, "':'");
         at = skipSpace(text, at + 1);
-        containers.push(newObject());
+        containers.push(new Map());
         continue;
       }
     } else if (
@@ -250,7 +247,7 @@ export function parseCarefully(text: string): JsonValue {
       at++;
       containers.pop();
       names.pop();
-      value = top;
+      value = Array.isArray(top) ? top : new JsonObject(null, top);
     }
   }
 }

@@ -6,6 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { JsonObject } from '#/forum/json';
 import type { RadioDependencies } from '#/radio/QuillfernRadioState';
 import { RadioProvider } from '#/radio/RadioProvider';
 import type { RootStackParamList } from '#/shell/navigation';
@@ -50,7 +51,7 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
 function jsonable(_key: string, value: unknown): unknown {
   return typeof value === 'bigint'
     ? value.toString()
-    : value instanceof Map
+    : value instanceof JsonObject
       ? Object.fromEntries(value)
       : value;
 }

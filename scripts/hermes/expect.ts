@@ -1,12 +1,19 @@
 // jest's expect as far as the pure modules' tests use it: the matchers in use, `.not`, `.resolves`,
 // `.rejects` and `expect.assertions`.
 
+// By name: the shim has no module of the app. The prototype itself is not one.
+function isJsonObject(value: unknown): value is Iterable<[string, unknown]> {
+  return value instanceof Object && Object.getPrototypeOf(value)?.constructor?.name === 'JsonObject';
+}
+
 export function show(value: unknown): string {
   if (typeof value === 'string') return JSON.stringify(value);
   if (typeof value === 'bigint') return `${value}n`;
   if (typeof value === 'number') return Object.is(value, -0) ? '-0' : String(value);
   if (value instanceof Map)
     return `Map {${[...value].map(([k, v]) => `${show(k)} => ${show(v)}`).join(', ')}}`;
+  if (isJsonObject(value))
+    return `JsonObject {${[...(value as any)].map(([k, v]: [string, unknown]) => `${show(k)}: ${show(v)}`).join(', ')}}`;
   if (Array.isArray(value)) return `[${value.map(show).join(', ')}]`;
   if (value instanceof Error) return `${value.name}: ${value.message}`;
   if (value !== null && typeof value === 'object') {
@@ -30,6 +37,8 @@ function equals(a: any, b: any): boolean {
     for (const [key, value] of a) if (!b.has(key) || !equals(value, b.get(key))) return false;
     return true;
   }
+  // JSON objects: by their members in order, whichever store holds them.
+  if (isJsonObject(a)) return equals([...a], [...b]);
   if (a instanceof Set) return a.size === b.size && [...a].every((value) => b.has(value));
   if (Array.isArray(a) && a.length !== b.length) return false;
   if (ArrayBuffer.isView(a)) {
