@@ -147,8 +147,11 @@ export class TestHooks {
 
   constructor(private readonly issueToken: (username: string, scope: string | undefined) => string | null) {}
 
-  /** Set by the server: stops accepting connections for `ms` milliseconds (they are refused). */
-  refuseConnections: ((ms: number) => void) | null = null;
+  /**
+   * Set by the server: stops accepting connections for `ms` milliseconds (they are refused) and
+   * gives the function that ends the open ones.
+   */
+  refuseConnections: ((ms: number) => () => void) | null = null;
 
   record(req: ForumRequest, url: string): void {
     const headers: LoggedRequest['headers'] = { ...req.headers };
@@ -241,9 +244,10 @@ export class TestHooks {
         const ms = Number(input.ms);
         if (!this.refuseConnections || !Number.isFinite(ms) || ms <= 0 || ms > 60_000)
           return json(400, { error: 'ms is 1 to 60000' });
-        // Every connection ends once this answer is out, so none carries a later request past the refusal.
-        const refuse = this.refuseConnections;
-        res.on('finish', () => refuse(ms));
+        // New connections are refused before this answer leaves, so no request sent after it can
+        // slip in; the open ones end once it is out, so none carries a later request past the refusal.
+        const closeConnections = this.refuseConnections(ms);
+        res.on('finish', closeConnections);
         res.setHeader('connection', 'close');
         return json(200, { success: true });
       }
@@ -261,14 +265,12 @@ export class TestHooks {
  * A refused connection as a client meets it: the servers stop listening (every connection closed, so
  * the next request must connect) and listen again on the same address after `ms`.
  */
-export function refuseFor(servers: Server[], ms: number): void {
+export function refuseFor(servers: Server[], ms: number): () => void {
+  const closeConnections = () => servers.forEach((server) => server.closeAllConnections());
   // Already refusing: the refusal under way ends as planned.
-  if (servers.some((server) => !server.listening)) return;
+  if (servers.some((server) => !server.listening)) return closeConnections;
   const addresses = servers.map((server) => server.address() as AddressInfo);
-  for (const server of servers) {
-    server.close();
-    server.closeAllConnections();
-  }
+  for (const server of servers) server.close();
   setTimeout(() => {
     servers.forEach((server, index) => {
       const { address, port } = addresses[index] as AddressInfo;
@@ -278,4 +280,5 @@ export function refuseFor(servers: Server[], ms: number): void {
       server.listen({ port, host: address, exclusive: true }, () => server.off('error', failed));
     });
   }, ms);
+  return closeConnections;
 }
