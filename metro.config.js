@@ -3,6 +3,7 @@
 // decode and encode tables, a second set beside the copy htmlparser2 uses. It gets that copy's
 // escape module instead.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
