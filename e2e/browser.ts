@@ -99,6 +99,7 @@ function sourceStamp(): string {
       'app.config.ts',
       'package-lock.json',
       'babel.config.js',
+      'metro.config.js',
     ],
     { cwd: ROOT, encoding: 'utf8' },
   )
