@@ -87,7 +87,10 @@ export function renderReport(f: Figures): string {
     'Medians of our parseJson and of the engine\u2019s JSON.parse on forum answers made by',
     'bench/jsonFixture.ts, on V8 (the Node above) and on the Hermes VM of hermes-engine-cli, the bundle',
     'compiled to optimised bytecode as the Android build ships it (`npx tsx bench/json.bench.ts`). Each',
-    'sample starts from a collected heap.',
+    'sample starts from a collected heap. Where it loses nothing, parseJson lets JSON.parse do the work:',
+    'it searches the text for reals written as whole numbers (which JSON.parse cannot tell from',
+    'integers), checks names and integers as it walks the result, and each object becomes a JsonObject',
+    'that keeps the record JSON.parse made rather than a copy of it.',
     '',
     '```',
     f.json.output,
@@ -234,8 +237,7 @@ function missedTargets(f: Figures, ratio: number, extraGzip: number, extra: [str
           .slice(0, 3)
           .map((c) => `${c.name} ${kb(c.gzip)}`)
           .join(', ')}): the reader\u2019s HTML renderer (@native-html/render with htmlparser2, its CSS ` +
-        'processor and two versions of the entities tables, one pulled in by htmlparser2 and one by ' +
-        'dom-serializer) and the web radio\u2019s stream player (icecast-metadata-player, codec-parser and ' +
+        'processor and the entities tables) and the web radio\u2019s stream player (icecast-metadata-player, codec-parser and ' +
         'the WebAssembly decoders it falls back to where Media Source cannot play a codec; they are in the ' +
         'player\u2019s chunk rather than chunks of their own, because Metro moves what two on-demand chunks ' +
         'share, the codec parser, into the start bundle, so the first play fetches all of them). Within 250 KB ' +
@@ -249,10 +251,9 @@ function missedTargets(f: Figures, ratio: number, extraGzip: number, extra: [str
     out.push(
       `- JSON parser: ${parser.v8}\u00d7 JSON.parse on V8, ${parser.hermes}\u00d7 on Hermes. Even when JSON.parse ` +
         'does the work, the text is searched once for reals written as whole numbers (which JSON.parse ' +
-        'cannot tell from integers) and a Map is built per object to keep the model. Measured apart on ' +
+        'cannot tell from integers) and the result is walked to check names and integers. Measured apart on ' +
         'Hermes 0.12, an interpreter, the search costs about three quarters of what JSON.parse costs and the ' +
-        'Maps about one and a half times; on V8 the search is half of JSON.parse and the Maps about as much. ' +
-        'A model of plain objects would be quicker but would lose member order, which is the reason for the model.',
+        'walk about half; on V8 the search is about 0.4 of JSON.parse and the walk about 0.3.',
     );
   }
   return out;
