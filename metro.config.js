@@ -1,7 +1,12 @@
-// Metro as Expo sets it up, with one change: dom-serializer (pulled in by the HTML renderer) asks
-// the `entities` package only for its escape functions, but its own older copy brings the whole
-// decode and encode tables, a second set beside the copy htmlparser2 uses. It gets that copy's
-// escape module instead.
+// Metro as Expo sets it up, with two changes that keep library code the app never runs out of the
+// web build:
+// - dom-serializer (pulled in by the HTML renderer) asks the `entities` package only for its escape
+//   functions, but its own older copy brings the whole decode and encode tables, a second set beside
+//   the copy htmlparser2 uses. It gets that copy's escape module instead.
+// - icecast-metadata-player's Web Audio player decodes streams in WebAssembly where Media Source
+//   cannot play them; its four decoders are 210 KB gzip, most of the JavaScript the app has beyond a
+//   blank one. Without it the player falls back to a plain audio element there, as it already does
+//   where neither works.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -11,9 +16,14 @@ const escapeModule = require.resolve('entities/escape', {
   paths: [path.dirname(require.resolve('htmlparser2'))],
 });
 const fromDomSerializer = `${path.sep}dom-serializer${path.sep}`;
+const webAudioPlayer = /[\\/]icecast-metadata-player[\\/]src[\\/]PlayerFactory\.js$/;
+const noWebAudioPlayer = path.join(__dirname, 'scripts', 'metro', 'noWebAudioPlayer.js');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './players/WebAudioPlayer.js' && webAudioPlayer.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noWebAudioPlayer };
+  }
   if (moduleName === 'entities' && context.originModulePath.includes(fromDomSerializer)) {
     return { type: 'sourceFile', filePath: escapeModule };
   }
