@@ -140,7 +140,11 @@ export function renderReport(f: Figures): string {
     `## Web bundle, gzip (target: at most ${SIZE_TARGET_KB} KB more than the blank app): ${verdict(extraGzip <= SIZE_TARGET_KB * 1024)}`,
     '',
     'All JavaScript of the export (what index.html loads at start and the chunks loaded on demand, such',
-    'as the radio player), each file gzipped at level 9; the target is judged on all of it.',
+    'as the radio player), each file gzipped at level 9; the target is judged on all of it. metro.config.js',
+    'leaves two things the app never runs out of the web build: a second, older copy of the entity tables',
+    '(dom-serializer gets the escape functions of the copy htmlparser2 uses, 29 KB gzip) and the stream',
+    'player\u2019s Web Audio player with its WebAssembly decoders (210 KB gzip; where Media Source cannot',
+    'play a stream the player uses a plain audio element instead).',
     '',
     '| Build | Files | Raw | Gzip | Loaded at start: raw | gzip | Export time |',
     '|---|---|---|---|---|---|---|',
@@ -237,12 +241,10 @@ function missedTargets(f: Figures, ratio: number, extraGzip: number, extra: [str
           .slice(0, 3)
           .map((c) => `${c.name} ${kb(c.gzip)}`)
           .join(', ')}): the reader\u2019s HTML renderer (@native-html/render with htmlparser2, its CSS ` +
-        'processor and the entities tables) and the web radio\u2019s stream player (icecast-metadata-player, codec-parser and ' +
-        'the WebAssembly decoders it falls back to where Media Source cannot play a codec; they are in the ' +
-        'player\u2019s chunk rather than chunks of their own, because Metro moves what two on-demand chunks ' +
-        'share, the codec parser, into the start bundle, so the first play fetches all of them). Within 250 KB ' +
-        'would take a renderer and an ICY stream reader of our own; both are only fetched when a member ' +
-        'opens a thread or plays the radio, so we keep the libraries.',
+        'processor and the entities tables) and the web radio\u2019s stream player (icecast-metadata-player with codec-parser and its ' +
+        'Media Source wrapper; metro.config.js leaves out its Web Audio player and WebAssembly decoders). ' +
+        'Within 250 KB would take a renderer and an ICY stream reader of our own; both are only fetched ' +
+        'when a member opens a thread or plays the radio, so we keep the libraries.',
     );
   }
   const parser = jsonRatio(f.json);
