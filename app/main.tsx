@@ -1,39 +1,30 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ListingPage } from '#/community/Listing';
-import { NativeAlertPage } from '#/community/NativeAlertPage';
-import { ModerationCenter } from '#/moderation/ModerationCenter';
+import { lifecycle } from '#/platform/lifecycle';
 import { MiniPlayer } from '#/radio/MiniPlayer';
 import { RadioProvider } from '#/radio/RadioProvider';
-import { Home } from '#/shell/Home';
+import { Home, loadSignedIn } from '#/shell/Home';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
 import { ThemeRoot } from '#/theme/ThemeRoot';
-import { CenteredSpinner } from '#/ui/PendingView';
+import { lazyPage } from '#/ui/lazyComponent';
 import { MobileUpdateGate } from '#/update/MobileUpdateGate';
-import { PublishRoute } from '#/update/PublishPage';
 import { registerQuillfernActivation } from '#/update/quillfernActivation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages that bring large libraries (the reader's HTML renderer, the radio's stream decoder) load on
-// first use in the web build; a spinner shows meanwhile.
-function lazyPage<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: Props) {
-    return (
-      <Suspense fallback={<CenteredSpinner />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
+// first use in the web build; a spinner shows meanwhile. The pages only a member opens come with
+// the signed-in tabs, which Home loads as soon as a session is known.
 const DetailPage = lazyPage<PageProps<'Detail'>>(async () => (await import('#/community/Detail')).Detail);
 const RadioPage = lazyPage<object>(async () => (await import('#/radio/QuillfernRadio')).QuillfernRadio);
+const ListingPage = lazyPage<PageProps<'Listing'>>(async () => (await loadSignedIn()).ListingPage);
+const AlertPage = lazyPage<PageProps<'AlertPage'>>(async () => (await loadSignedIn()).NativeAlertPage);
+const ModerationPage = lazyPage<object>(async () => (await loadSignedIn()).ModerationCenter);
+const PublishPage = lazyPage<PageProps<'Publish'>>(async () => (await loadSignedIn()).PublishRoute);
 
 function GatedHome() {
   return (
@@ -51,6 +42,8 @@ const navigation = createNavigationContainerRef<RootStackParamList>();
  */
 export function App() {
   const [page, setPage] = useState<string>('Home');
+  // The install ping waits until the first frame is drawn; nothing waits for it or looks at its outcome.
+  useEffect(() => lifecycle.afterFirstFrame(() => void registerQuillfernActivation()), []);
   return (
     <RadioProvider>
       <ThemeRoot>
@@ -68,9 +61,9 @@ export function App() {
                   <Stack.Screen name="Radio" component={RadioPage} />
                   <Stack.Screen name="Listing" component={ListingPage} />
                   <Stack.Screen name="Detail" component={DetailPage} />
-                  <Stack.Screen name="AlertPage" component={NativeAlertPage} />
-                  <Stack.Screen name="ModerationCenter" component={ModerationCenter} />
-                  <Stack.Screen name="Publish" component={PublishRoute} />
+                  <Stack.Screen name="AlertPage" component={AlertPage} />
+                  <Stack.Screen name="ModerationCenter" component={ModerationPage} />
+                  <Stack.Screen name="Publish" component={PublishPage} />
                 </Stack.Navigator>
               </View>
               {page !== 'Home' && page !== 'Radio' ? (
@@ -90,8 +83,6 @@ const styles = StyleSheet.create({
 });
 
 export function main(): void {
-  // The ping runs beside start-up; nothing waits for it or looks at its outcome.
-  void registerQuillfernActivation();
   registerRootComponent(App);
 }
 

@@ -34,3 +34,23 @@ test('a cold start signed out shows the spinner, then the welcome view', async (
   }
   assert.deepEqual(errors, []);
 });
+
+test('a signed-out start draws the welcome view in its first frame: the restore ends within it', async () => {
+  const { page, errors } = await openSession(suite.browser);
+  // Before each frame is drawn: whether the spinner or the welcome view is in it. A string, as the
+  // page cannot run the helpers the test runner adds to named functions.
+  await page.addInitScript(`(() => {
+    window.drawn = [];
+    const tick = () => {
+      const spinner = document.querySelector('[aria-label="Loading"]') !== null;
+      const welcome = document.body !== null && document.body.innerText.includes('Sign in with XenForo');
+      if (spinner || welcome) window.drawn.push(spinner ? 'spinner' : 'welcome');
+      if (!welcome) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`);
+  await page.goto(ORIGIN + '/');
+  await page.getByRole('button', { name: 'Sign in with XenForo', exact: true }).waitFor();
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn), ['welcome']);
+  assert.deepEqual(errors, []);
+});

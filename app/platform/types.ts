@@ -90,6 +90,11 @@ export interface Lifecycle {
   afterFirstFrame(callback: () => void): void;
 }
 
+export interface Rendering {
+  /** Runs `change`, a state update of a screen, and renders it before the next frame is drawn. */
+  now(change: () => void): void;
+}
+
 export type PlayerProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 export interface PlayerState {

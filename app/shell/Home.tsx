@@ -1,24 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { CommunityDashboard } from '#/community/CommunityDashboard';
-import { Listing } from '#/community/Listing';
-import { Profile } from '#/community/Profile';
 import { links } from '#/platform/links';
 import { MiniPlayer } from '#/radio/MiniPlayer';
 import { browser, HomeState } from '#/shell/HomeState';
-import { HomeTabBar } from '#/shell/HomeTabBar';
-import { HOME_TABS } from '#/shell/homeTabs';
 import type { RootStackParamList } from '#/shell/navigation';
-import { useUnreadBadges } from '#/shell/useUnreadBadges';
 import { Main } from '#/ui/landmarks';
+import { lazyComponent } from '#/ui/lazyComponent';
 import { CenteredSpinner } from '#/ui/PendingView';
 import { AppBarHeader, FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
 import { TooltipAction } from '#/ui/TooltipAction';
 import { useStateClass } from '#/ui/useStateClass';
+
+/** The tabs and the pages only a member opens: loaded once a session is known. */
+export const loadSignedIn = () => import('#/shell/SignedInHome');
+
+const signedInHome = lazyComponent(async () => (await loadSignedIn()).SignedInHome);
+
+type Form = 'restoring' | 'welcome' | 'tabs';
 
 /** The first screen: a spinner while restoring, the welcome view signed out, five tabs signed in. */
 export function Home() {
@@ -30,6 +33,7 @@ export function Home() {
         onSessionEnded: () => {
           if (navigation.canGoBack()) navigation.popToTop();
         },
+        onSession: signedInHome.preload,
       }),
     (home) => {
       home.initState();
@@ -38,8 +42,28 @@ export function Home() {
   );
 
   const focused = useIsFocused();
-  const signedIn = state.signedIn;
-  const badges = useUnreadBadges(!state.restoring && signedIn, state.tabIndex);
+  const form: Form = state.restoring ? 'restoring' : state.signedIn ? 'tabs' : 'welcome';
+  const view = (shown: Form) => (
+    <HomeView form={shown} state={state} focused={focused} openRadio={() => navigation.push('Radio')} />
+  );
+  // While the tabs are still loading, the signed-in form shows as the spinner form.
+  return <Suspense fallback={view('restoring')}>{view(form)}</Suspense>;
+}
+
+function HomeView({
+  form,
+  state,
+  focused,
+  openRadio,
+}: {
+  form: Form;
+  state: HomeState;
+  focused: boolean;
+  openRadio: () => void;
+}) {
+  // Pages pushed over Home have the app root's bar instead.
+  const miniPlayer = (atScreenBottom: boolean) =>
+    focused ? <MiniPlayer atScreenBottom={atScreenBottom} onOpen={openRadio} /> : null;
   return (
     <View style={styles.root}>
       <AppBarHeader>
@@ -48,50 +72,26 @@ export function Home() {
           icon="radio"
           tooltip="Radio player"
           accessibilityLabel="Radio player"
-          onPress={() => navigation.push('Radio')}
+          onPress={openRadio}
         />
-        {signedIn ? (
+        {form === 'tabs' ? (
           <Appbar.Action icon="logout" accessibilityLabel="Log out" onPress={() => void state.logout()} />
         ) : null}
       </AppBarHeader>
-      <Main>
-        {state.restoring ? (
-          <CenteredSpinner />
-        ) : !signedIn ? (
-          <Welcome state={state} />
-        ) : (
-          <TabScreen key={state.tabIndex} index={state.tabIndex} onSelectTab={(i) => state.selectTab(i)} />
-        )}
-      </Main>
-      {/* Pages pushed over Home have the app root's bar instead. */}
-      {focused ? (
-        <MiniPlayer atScreenBottom={state.restoring || !signedIn} onOpen={() => navigation.push('Radio')} />
-      ) : null}
-      {!state.restoring && signedIn ? (
-        <HomeTabBar
-          index={state.tabIndex}
-          onSelect={(i) => state.selectTab(i)}
-          tabs={HOME_TABS}
-          badges={badges}
+      {form === 'tabs' ? (
+        <signedInHome.Component
+          tabIndex={state.tabIndex}
+          onSelectTab={(i) => state.selectTab(i)}
+          miniPlayer={miniPlayer(false)}
         />
-      ) : null}
+      ) : (
+        <>
+          <Main>{form === 'welcome' ? <Welcome state={state} /> : <CenteredSpinner />}</Main>
+          {miniPlayer(true)}
+        </>
+      )}
     </View>
   );
-}
-
-function TabScreen({ index, onSelectTab }: { index: number; onSelectTab: (index: number) => void }) {
-  switch (HOME_TABS[index]?.key) {
-    case 'home':
-      return <CommunityDashboard onSelectTab={onSelectTab} />;
-    case 'forums':
-      return <Listing apiPath="nodes/" listKey="nodes" itemKey="node" />;
-    case 'inbox':
-      return <Listing apiPath="conversations/" listKey="conversations" itemKey="conversation" />;
-    case 'alerts':
-      return <Listing apiPath="alerts/" listKey="alerts" itemKey="alert" />;
-    default:
-      return <Profile />;
-  }
 }
 
 function Welcome({ state }: { state: HomeState }) {

@@ -269,6 +269,24 @@ describe('restore', () => {
     expect(api.sessionToken).toBeNull();
   });
 
+  test.each([
+    ['a stored token', 'token', ['session', 'rebuild']],
+    ['no stored token', 'none', ['rebuild']],
+    ['a start-up callback that signs in', 'callback', ['session', 'rebuild', 'rebuild']],
+  ] as const)(
+    'with %s, a session is announced before Home is rebuilt to show it',
+    async (_name, start, events) => {
+      if (start === 'token') secureStoreDouble.put(SESSION, 'session_access', 'stored-token');
+      if (start === 'callback') linksDouble.setStartLink((await allowedAttempt(makeHome().state)).link);
+      const seen: string[] = [];
+      const state = new HomeState(links, () => seen.push('rebuild'), {
+        onSession: () => seen.push('session'),
+      });
+      await state.restore(links);
+      expect(seen).toEqual(events);
+    },
+  );
+
   test('a start-up callback link signs in before the spinner ends (the web reload)', async () => {
     const { state: before } = makeHome();
     const { link } = await allowedAttempt(before);

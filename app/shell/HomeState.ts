@@ -29,6 +29,8 @@ export interface HomeStateOptions {
   tokenTimeoutMs?: number;
   /** Called when the session has ended, so pages opened above Home close too. */
   onSessionEnded?: () => void;
+  /** Called as soon as a session is known (a stored token read, a sign-in finished), before it shows. */
+  onSession?: () => void;
 }
 
 /** Home's state and its sign-in operations; `rebuild` re-renders Home, `mounted` says whether it is shown. */
@@ -43,6 +45,7 @@ export class HomeState {
   private readonly store: SecureStore = sessionStore();
   private readonly tokenTimeoutMs: number;
   private readonly leavePages: () => void;
+  private readonly sessionKnown: () => void;
   private readonly sessionEnded = () => this.endSession();
 
   constructor(
@@ -52,6 +55,7 @@ export class HomeState {
   ) {
     this.tokenTimeoutMs = options.tokenTimeoutMs ?? TOKEN_TIMEOUT_MS;
     this.leavePages = options.onSessionEnded ?? (() => undefined);
+    this.sessionKnown = options.onSession ?? (() => undefined);
   }
 
   get signedIn(): boolean {
@@ -163,6 +167,7 @@ export class HomeState {
     if (tokens.refresh !== null) await this.store.write(SessionKey.refresh, tokens.refresh);
     else await this.store.delete(SessionKey.refresh).catch(() => undefined);
     api.sessionToken = tokens.access;
+    this.sessionKnown();
     try {
       await this.store.delete(SessionKey.pending);
     } catch {
@@ -176,6 +181,7 @@ export class HomeState {
     try {
       const token = await this.store.read(SessionKey.access);
       api.sessionToken = token ? token : null;
+      if (token) this.sessionKnown();
       const link = await links.initialLink();
       if (link) await this.accept(link);
     } catch {

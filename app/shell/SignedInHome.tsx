@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+
+import { CommunityDashboard } from '#/community/CommunityDashboard';
+import { Listing } from '#/community/Listing';
+import { Profile } from '#/community/Profile';
+import { HomeTabBar } from '#/shell/HomeTabBar';
+import { HOME_TABS } from '#/shell/homeTabs';
+import { useUnreadBadges } from '#/shell/useUnreadBadges';
+import { Main } from '#/ui/landmarks';
+
+// With the pages only a member opens, this is one chunk of the web build, which a signed-out start
+// never loads (`loadSignedIn` in Home.tsx).
+export { ListingPage } from '#/community/Listing';
+export { NativeAlertPage } from '#/community/NativeAlertPage';
+export { ModerationCenter } from '#/moderation/ModerationCenter';
+export { PublishRoute } from '#/update/PublishPage';
+
+/** Home signed in: the selected tab's screen, then the mini player Home gives, then the tab bar. */
+export function SignedInHome({
+  tabIndex,
+  onSelectTab,
+  miniPlayer,
+}: {
+  tabIndex: number;
+  onSelectTab: (index: number) => void;
+  miniPlayer: ReactNode;
+}) {
+  const badges = useUnreadBadges(true, tabIndex);
+  return (
+    <>
+      <Main>
+        <TabScreen key={tabIndex} index={tabIndex} onSelectTab={onSelectTab} />
+      </Main>
+      {miniPlayer}
+      <HomeTabBar index={tabIndex} onSelect={onSelectTab} tabs={HOME_TABS} badges={badges} />
+    </>
+  );
+}
+
+function TabScreen({ index, onSelectTab }: { index: number; onSelectTab: (index: number) => void }) {
+  switch (HOME_TABS[index]?.key) {
+    case 'home':
+      return <CommunityDashboard onSelectTab={onSelectTab} />;
+    case 'forums':
+      return <Listing apiPath="nodes/" listKey="nodes" itemKey="node" />;
+    case 'inbox':
+      return <Listing apiPath="conversations/" listKey="conversations" itemKey="conversation" />;
+    case 'alerts':
+      return <Listing apiPath="alerts/" listKey="alerts" itemKey="alert" />;
+    default:
+      return <Profile />;
+  }
+}
