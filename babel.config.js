@@ -1,16 +1,17 @@
 // icecast-metadata-player loads its Media Source wrapper and its stream sync with import(). Metro puts the modules that two such
 // chunks share (the codec parser) into a common chunk that the web page loads at start, so inside
 // that package they become plain requires: all of it loads with the player, on the first play.
-// Jest runs CommonJS without import(), so there every import() becomes such a require.
+// Jest runs CommonJS without import() (its caller says so), so there every import() becomes such
+// a require.
 const PLAYER = /node_modules[\\/]icecast-metadata-player[\\/]/;
-const IN_JEST = process.env.JEST_WORKER_ID !== undefined;
 
 function bundledDynamicImports({ types: t }) {
   return {
     visitor: {
       CallExpression(path, state) {
         if (path.node.callee.type !== 'Import' || path.node.arguments.length !== 1) return;
-        if (!IN_JEST && !PLAYER.test(state.filename ?? '')) return;
+        const noImport = state.file.opts.caller?.supportsDynamicImport === false;
+        if (!noImport && !PLAYER.test(state.filename ?? '')) return;
         const load = t.arrowFunctionExpression(
           [],
           t.callExpression(t.identifier('require'), path.node.arguments),

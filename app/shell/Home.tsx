@@ -1,16 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Suspense } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { lifecycle } from '#/platform/lifecycle';
 import { links } from '#/platform/links';
 import { MiniPlayer } from '#/radio/MiniPlayer';
 import { browser, HomeState } from '#/shell/HomeState';
 import type { RootStackParamList } from '#/shell/navigation';
+import type { SignedInHome } from '#/shell/SignedInHome';
 import { Main } from '#/ui/landmarks';
-import { lazyComponent } from '#/ui/lazyComponent';
+import { lazyComponent, useLazyComponent } from '#/ui/lazyComponent';
 import { CenteredSpinner } from '#/ui/PendingView';
 import { AppBarHeader, FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
 import { TooltipAction } from '#/ui/TooltipAction';
@@ -37,26 +39,39 @@ export function Home() {
       }),
     (home) => {
       home.initState();
+      // An empty store answers within the first frame: a restore that outlasts it waits on stored
+      // data, most likely a session, so the tabs start loading beside it.
+      lifecycle.afterFirstFrame(() => {
+        if (home.restoring) signedInHome.preload();
+      });
       return () => home.dispose();
     },
   );
 
   const focused = useIsFocused();
   const form: Form = state.restoring ? 'restoring' : state.signedIn ? 'tabs' : 'welcome';
-  const view = (shown: Form) => (
-    <HomeView form={shown} state={state} focused={focused} openRadio={() => navigation.push('Radio')} />
+  const Tabs = useLazyComponent(signedInHome, form === 'tabs');
+  return (
+    <HomeView
+      // While the tabs are still loading, the signed-in form shows as the spinner form.
+      form={form === 'tabs' && Tabs === null ? 'restoring' : form}
+      Tabs={Tabs}
+      state={state}
+      focused={focused}
+      openRadio={() => navigation.push('Radio')}
+    />
   );
-  // While the tabs are still loading, the signed-in form shows as the spinner form.
-  return <Suspense fallback={view('restoring')}>{view(form)}</Suspense>;
 }
 
 function HomeView({
   form,
+  Tabs,
   state,
   focused,
   openRadio,
 }: {
   form: Form;
+  Tabs: ComponentType<ComponentProps<typeof SignedInHome>> | null;
   state: HomeState;
   focused: boolean;
   openRadio: () => void;
@@ -78,8 +93,8 @@ function HomeView({
           <Appbar.Action icon="logout" accessibilityLabel="Log out" onPress={() => void state.logout()} />
         ) : null}
       </AppBarHeader>
-      {form === 'tabs' ? (
-        <signedInHome.Component
+      {form === 'tabs' && Tabs !== null ? (
+        <Tabs
           tabIndex={state.tabIndex}
           onSelectTab={(i) => state.selectTab(i)}
           miniPlayer={miniPlayer(false)}

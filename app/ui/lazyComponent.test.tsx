@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Suspense, type ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
+import { Text } from 'react-native';
 
-import { lazyComponent, type LazyComponent } from '#/ui/lazyComponent';
+import { renderThemed } from '#/testing/render';
+import { lazyComponent, lazyPage, useLazyComponent, type LazyComponent } from '#/ui/lazyComponent';
 
 type Props = { name: string };
 
@@ -21,38 +22,49 @@ function loader(failures = 0) {
   return { load, calls };
 }
 
-function show(part: LazyComponent<Props>) {
-  // Under a view: the test renderer loses track of a root that suspends.
-  render(
-    <View>
-      <Suspense fallback={<Text>Waiting</Text>}>
-        <part.Component name="Fern" />
-      </Suspense>
-    </View>,
-  );
+/** Shows the part once wanted (from the start, or after a press on "Not shown"). */
+function Shown({ part, wantedAtFirst }: { part: LazyComponent<Props>; wantedAtFirst: boolean }) {
+  const [wanted, setWanted] = useState(wantedAtFirst);
+  const loaded = useLazyComponent(part, wanted);
+  return loaded === null ? <Text onPress={() => setWanted(true)}>Not shown</Text> : <Use Loaded={loaded} />;
+}
+
+function Use({ Loaded }: { Loaded: ComponentType<Props> }) {
+  return <Loaded name="Fern" />;
 }
 
 const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
-test('the first render waits under the fallback for the load, once', async () => {
+test('a page shows the spinner until its chunk has loaded, loaded once', async () => {
   const { load, calls } = loader();
-  const part = lazyComponent(load);
-  show(part);
-  expect(screen.getByText('Waiting')).toBeOnTheScreen();
+  const Page = lazyPage(load);
+  renderThemed(<Page name="Fern" />);
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   expect(await screen.findByText('Hello Fern')).toBeOnTheScreen();
   expect(calls.count).toBe(1);
 });
 
 test.each([
-  ['a preload that ended shows the component in the first render', 0, 1],
+  ['a preload that ended shows the page in its first render', 0, 1],
   ['a failed preload is tried again by the first render', 1, 2],
 ])('%s', async (_name, failures, loads) => {
   const { load, calls } = loader(failures);
   const part = lazyComponent(load);
   part.preload();
   await settle();
-  show(part);
-  if (failures === 0) expect(screen.queryByText('Waiting')).toBeNull();
+  renderThemed(<Shown part={part} wantedAtFirst />);
+  if (failures === 0) expect(screen.getByText('Hello Fern')).toBeOnTheScreen();
   expect(await screen.findByText('Hello Fern')).toBeOnTheScreen();
   expect(calls.count).toBe(loads);
+});
+
+test('a part not wanted yet is not loaded; once wanted, it loads and shows', async () => {
+  const { load, calls } = loader();
+  const part = lazyComponent(load);
+  renderThemed(<Shown part={part} wantedAtFirst={false} />);
+  await settle();
+  expect(calls.count).toBe(0);
+  fireEvent.press(screen.getByText('Not shown'));
+  expect(await screen.findByText('Hello Fern')).toBeOnTheScreen();
+  expect(calls.count).toBe(1);
 });
