@@ -56,10 +56,34 @@ function ramdaByFunction({ types: t }) {
   };
 }
 
+// Paper's own plugin (react-native-paper/babel) imports each component from its module rather than
+// from Paper's index, which brings every component with its styles. Its table lacks the theme
+// objects, so the dark theme, which the app's theme builds on, is taken from its module first.
+const PAPER_THEMES = { MD3DarkTheme: 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' };
+
+function paperThemeImports({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        if (path.node.source.value !== 'react-native-paper') return;
+        const themes = path.node.specifiers.filter(
+          (s) => t.isImportSpecifier(s) && PAPER_THEMES[s.imported.name] !== undefined,
+        );
+        if (themes.length === 0) return;
+        path.insertAfter(
+          themes.map((s) => t.importDeclaration([s], t.stringLiteral(PAPER_THEMES[s.imported.name]))),
+        );
+        path.node.specifiers = path.node.specifiers.filter((s) => !themes.includes(s));
+        if (path.node.specifiers.length === 0) path.remove();
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: [bundledDynamicImports, ramdaByFunction],
+    plugins: [bundledDynamicImports, ramdaByFunction, paperThemeImports, 'react-native-paper/babel'],
   };
 };
