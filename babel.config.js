@@ -26,35 +26,70 @@ function bundledDynamicImports({ types: t }) {
   };
 }
 
-// The HTML renderer requires two functions from ramda's index, which brings all of ramda (70 KB
-// minified); each function's own module is enough. `var _ramda = require("ramda")` whose every use
-// is `_ramda.name` becomes an object of those modules.
-function ramdaByFunction({ types: t }) {
-  return {
-    visitor: {
-      VariableDeclarator(path) {
-        const { id, init } = path.node;
-        const required = t.isCallExpression(init) && t.isIdentifier(init.callee, { name: 'require' });
-        if (!required || !t.isIdentifier(id) || !t.isStringLiteral(init.arguments[0], { value: 'ramda' }))
-          return;
-        const uses = path.scope.getBinding(id.name)?.referencePaths ?? [];
-        const names = new Set();
-        for (const use of uses) {
-          const member = use.parentPath;
-          if (!member?.isMemberExpression({ object: use.node, computed: false })) return;
-          names.add(member.node.property.name);
-        }
-        const modules = [...names].map((name) =>
-          t.objectProperty(
-            t.identifier(name),
-            t.callExpression(t.identifier('require'), [t.stringLiteral(`ramda/src/${name}`)]),
-          ),
-        );
-        path.get('init').replaceWith(t.objectExpression(modules));
+/**
+ * A plugin that turns `var _lib = require("<one of sources>")`, whose every use is `_lib.name`,
+ * into an object of each name's own module (`moduleOf(name)` gives the expression, or null where a
+ * name has none, which leaves the require as it is).
+ */
+function requireByName(sources, moduleOf, applies = () => true) {
+  return function ({ types: t }) {
+    return {
+      visitor: {
+        VariableDeclarator(path, state) {
+          const { id, init } = path.node;
+          const required = t.isCallExpression(init) && t.isIdentifier(init.callee, { name: 'require' });
+          if (!required || !t.isIdentifier(id) || init.arguments.length !== 1) return;
+          const source = init.arguments[0];
+          if (!t.isStringLiteral(source) || !sources.includes(source.value) || !applies(state)) return;
+          const uses = path.scope.getBinding(id.name)?.referencePaths ?? [];
+          const modules = new Map();
+          for (const use of uses) {
+            const member = use.parentPath;
+            if (!member?.isMemberExpression({ object: use.node, computed: false })) return;
+            const name = member.node.property.name;
+            const module = moduleOf(t, name);
+            if (module === null) return;
+            modules.set(name, module);
+          }
+          const properties = [...modules].map(([name, module]) =>
+            t.objectProperty(t.identifier(name), module),
+          );
+          path.get('init').replaceWith(t.objectExpression(properties));
+        },
       },
-    },
+    };
   };
 }
+
+const required = (t, module) => t.callExpression(t.identifier('require'), [t.stringLiteral(module)]);
+
+// The HTML renderer requires two functions from ramda's index, which brings all of ramda (70 KB
+// minified); each function's own module is enough.
+const ramdaByFunction = requireByName(['ramda'], (t, name) => required(t, `ramda/src/${name}`));
+
+// Libraries built as CommonJS (the HTML renderer, the slider) require react-native whole, which on
+// the web is react-native-web's index with every component in it. Shared by two on-demand chunks,
+// it lands in the common chunk the page loads at start; each component's own module is enough.
+const webExports = new Map();
+function webExport(t, name) {
+  if (!webExports.has(name)) {
+    const module = `react-native-web/dist/exports/${name === 'unstable_createElement' ? 'createElement' : name}`;
+    let found = true;
+    try {
+      require.resolve(module);
+    } catch {
+      found = false;
+    }
+    webExports.set(name, found ? module : null);
+  }
+  const module = webExports.get(name);
+  return module === null ? null : t.memberExpression(required(t, module), t.identifier('default'));
+}
+const reactNativeWebByExport = requireByName(
+  ['react-native', 'react-native-web', 'react-native-web/dist/index'],
+  webExport,
+  (state) => state.file.opts.caller?.platform === 'web',
+);
 
 // Paper's own plugin (react-native-paper/babel) imports each component from its module rather than
 // from Paper's index, which brings every component with its styles. Its table lacks the theme
@@ -80,10 +115,40 @@ function paperThemeImports({ types: t }) {
   };
 }
 
+// Paper loads a default icon set (MaterialCommunityIcons, a 190 KB glyph table evaluated at start)
+// for the few components that draw icons without settings.icon. The app draws every icon with
+// MaterialIcons through settings.icon (ThemeRoot) and uses none of those components, so the default
+// set is MaterialIcons too, which the app loads anyway.
+const PAPER_FILE = /node_modules[\\/]react-native-paper[\\/]/;
+// Both names reach the same module (Expo maps react-native-vector-icons to its own package).
+const DEFAULT_ICON_SETS = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+
+function paperDefaultIcons({ types: t }) {
+  return {
+    visitor: {
+      StringLiteral(path, state) {
+        if (!DEFAULT_ICON_SETS.includes(path.node.value)) return;
+        if (!PAPER_FILE.test(state.filename ?? '') || !path.parentPath.isCallExpression()) return;
+        path.replaceWith(t.stringLiteral('@expo/vector-icons/MaterialIcons'));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: [bundledDynamicImports, ramdaByFunction, paperThemeImports, 'react-native-paper/babel'],
+    plugins: [
+      bundledDynamicImports,
+      ramdaByFunction,
+      reactNativeWebByExport,
+      paperThemeImports,
+      'react-native-paper/babel',
+      paperDefaultIcons,
+    ],
   };
 };
