@@ -1,6 +1,7 @@
-// icecast-metadata-player loads its Media Source wrapper and its stream sync with import(). Metro puts the modules that two such
-// chunks share (the codec parser) into a common chunk that the web page loads at start, so inside
-// that package they become plain requires: all of it loads with the player, on the first play.
+// icecast-metadata-player loads its Media Source wrapper and its stream sync with import(). Metro
+// puts the modules that two such chunks share (the codec parser) into a common chunk that the web
+// page loads at start, so inside that package they become plain requires: all of it loads with the
+// player, on the first play.
 // Jest runs CommonJS without import() (its caller says so), so there every import() becomes such
 // a require.
 const PLAYER = /node_modules[\\/]icecast-metadata-player[\\/]/;
