@@ -2,7 +2,8 @@
 // beside a blank Expo + Paper + React Navigation app built the same way, and the Android bundle.
 // Writes docs/benchmarks.md. Options: --runs N (cold starts per build, default 7); --worktree
 // (build the working tree as it is instead of the last commit); --app-dir DIR (build another
-// checkout that has its own node_modules or can borrow ours).
+// checkout that has its own node_modules or can borrow ours); --previous COMMIT (the commit the
+// signed-in first content is compared with; default the one before).
 import { execFileSync, execSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
@@ -62,8 +63,11 @@ async function main(): Promise<void> {
   const otherAt = process.argv.indexOf('--app-dir');
   const other = otherAt >= 0 ? process.argv[otherAt + 1] : undefined;
   const appDir = other ?? (worktree ? ROOT : snapshotOf('HEAD'));
-  // The commit before the one measured (the last one when the working tree is measured).
-  const previousCommit = git(['rev-parse', '--short', worktree ? 'HEAD' : 'HEAD~1']);
+  // The commit before the one measured (the last one when the working tree is measured), or the
+  // one given with --previous.
+  const previousAt = process.argv.indexOf('--previous');
+  const previous = previousAt >= 0 ? process.argv[previousAt + 1] : worktree ? 'HEAD' : 'HEAD~1';
+  const previousCommit = git(['rev-parse', '--short', previous ?? 'HEAD~1']);
   const previousDir = snapshotOf(previousCommit);
   const blankDir = stageApp(join(ROOT, 'bench', 'blank-app'));
   try {
