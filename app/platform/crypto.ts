@@ -2,8 +2,8 @@ import { CryptoDigestAlgorithm, digest, getRandomValues } from 'expo-crypto';
 
 import type { Crypto } from '#/platform/types';
 
-// One file for both platforms: expo-crypto's web build calls the page's Web Crypto. getRandomValues,
-// not getRandomBytes, which falls back to Math.random in development builds without a native hook.
+// Android; the web has its twin (crypto.web.ts). getRandomValues, not getRandomBytes, which falls
+// back to Math.random in development builds without a native hook.
 export const crypto: Crypto = {
   randomBytes: (count) => getRandomValues(new Uint8Array(count)),
   async sha256(data) {
