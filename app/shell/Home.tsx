@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { failureText } from '#/forum/api';
 import { lifecycle } from '#/platform/lifecycle';
 import { links } from '#/platform/links';
 import { MiniPlayer } from '#/radio/MiniPlayer';
@@ -13,7 +14,7 @@ import type { RootStackParamList } from '#/shell/navigation';
 import type { SignedInHome } from '#/shell/SignedInHome';
 import { Main } from '#/ui/landmarks';
 import { lazyComponent, useLazyComponent } from '#/ui/lazyComponent';
-import { CenteredSpinner } from '#/ui/PendingView';
+import { CenteredSpinner, FailureView } from '#/ui/PendingView';
 import { AppBarHeader, FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
 import { TooltipAction } from '#/ui/TooltipAction';
 import { useStateClass } from '#/ui/useStateClass';
@@ -50,12 +51,20 @@ export function Home() {
 
   const focused = useIsFocused();
   const form: Form = state.restoring ? 'restoring' : state.signedIn ? 'tabs' : 'welcome';
-  const Tabs = useLazyComponent(signedInHome, form === 'tabs');
+  const [Tabs, tabsFailure, retryTabs] = useLazyComponent(signedInHome, form === 'tabs');
   return (
     <HomeView
-      // While the tabs are still loading, the signed-in form shows as the spinner form.
+      // While the tabs are still loading, the signed-in form shows as the spinner form; if they
+      // cannot be loaded, as their failure with its Retry.
       form={form === 'tabs' && Tabs === null ? 'restoring' : form}
       Tabs={Tabs}
+      waiting={
+        tabsFailure === null ? (
+          <CenteredSpinner />
+        ) : (
+          <FailureView text={failureText(tabsFailure.error)} onRetry={retryTabs} />
+        )
+      }
       state={state}
       focused={focused}
       openRadio={() => navigation.push('Radio')}
@@ -66,12 +75,15 @@ export function Home() {
 function HomeView({
   form,
   Tabs,
+  waiting,
   state,
   focused,
   openRadio,
 }: {
   form: Form;
   Tabs: ComponentType<ComponentProps<typeof SignedInHome>> | null;
+  /** What the spinner form shows. */
+  waiting: ReactNode;
   state: HomeState;
   focused: boolean;
   openRadio: () => void;
@@ -101,7 +113,7 @@ function HomeView({
         />
       ) : (
         <>
-          <Main>{form === 'welcome' ? <Welcome state={state} /> : <CenteredSpinner />}</Main>
+          <Main>{form === 'welcome' ? <Welcome state={state} /> : waiting}</Main>
           {miniPlayer(true)}
         </>
       )}

@@ -25,7 +25,7 @@ function loader(failures = 0) {
 /** Shows the part once wanted (from the start, or after a press on "Not shown"). */
 function Shown({ part, wantedAtFirst }: { part: LazyComponent<Props>; wantedAtFirst: boolean }) {
   const [wanted, setWanted] = useState(wantedAtFirst);
-  const loaded = useLazyComponent(part, wanted);
+  const [loaded] = useLazyComponent(part, wanted);
   return loaded === null ? <Text onPress={() => setWanted(true)}>Not shown</Text> : <Use Loaded={loaded} />;
 }
 
@@ -42,6 +42,17 @@ test('a page shows the spinner until its chunk has loaded, loaded once', async (
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   expect(await screen.findByText('Hello Fern')).toBeOnTheScreen();
   expect(calls.count).toBe(1);
+});
+
+test('a page whose chunk fails shows the failure; its Retry loads the chunk again', async () => {
+  const { load, calls } = loader(1);
+  const Page = lazyPage(load);
+  renderThemed(<Page name="Fern" />);
+  expect(await screen.findByText('Error: chunk unavailable')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Retry'));
+  expect(await screen.findByText('Hello Fern')).toBeOnTheScreen();
+  expect(screen.queryByText('Error: chunk unavailable')).toBeNull();
+  expect(calls.count).toBe(2);
 });
 
 test.each([

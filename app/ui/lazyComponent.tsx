@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
 
+import { failureText } from '#/forum/api';
 import { rendering } from '#/platform/rendering';
-import { CenteredSpinner } from '#/ui/PendingView';
+import { CenteredSpinner, FailureView } from '#/ui/PendingView';
 
 /** A component that `import()` brings: a chunk of its own in the web build. */
 export interface LazyComponent<Props extends object> {
@@ -25,19 +26,26 @@ export function lazyComponent<Props extends object>(
   return part;
 }
 
+/** The component once loaded (else null), the failure of the last load (else null), and a new try. */
+export type LazyState<Props extends object> = [
+  ComponentType<Props> | null,
+  { error: unknown } | null,
+  () => void,
+];
+
 /**
- * The part's component once loaded, else null; while `wanted`, it is loaded and the view renders
- * again as soon as it arrives. Not React's lazy and Suspense: a Suspense boundary holds loaded
- * content back for up to 300 ms after it has shown its fallback.
+ * The part while `wanted`: it is loaded and the view renders again as soon as it arrives or fails.
+ * Not React's lazy and Suspense: a Suspense boundary holds loaded content back for up to 300 ms
+ * after it has shown its fallback.
  */
 export function useLazyComponent<Props extends object>(
   part: LazyComponent<Props>,
   wanted = true,
-): ComponentType<Props> | null {
+): LazyState<Props> {
   const [, arrived] = useReducer((n: number) => n + 1, 0);
-  const [failed, setFailed] = useState<{ error: unknown } | null>(null);
-  const component = part.loaded();
-  const waiting = wanted && component === null;
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const component = wanted ? part.loaded() : null;
+  const waiting = wanted && component === null && failure === null;
   useEffect(() => {
     if (!waiting) return;
     let shown = true;
@@ -46,25 +54,28 @@ export function useLazyComponent<Props extends object>(
         if (shown) rendering.now(arrived);
       },
       (error: unknown) => {
-        if (shown) setFailed({ error });
+        if (shown) setFailure({ error });
       },
     );
     return () => {
       shown = false;
     };
   }, [part, waiting]);
-  // A part that cannot be loaded fails its view, as a failed render would.
-  if (failed !== null) throw failed.error;
-  return wanted ? component : null;
+  return [component, wanted && component === null ? failure : null, () => setFailure(null)];
 }
 
-/** A page of the stack loaded on first use; a spinner shows meanwhile. */
+/** A page of the stack loaded on first use; a spinner shows meanwhile, a failure with its Retry. */
 export function lazyPage<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
   const part = lazyComponent(load);
   return function LazyPage(props: Props) {
-    const Page = useLazyComponent(part);
-    return Page === null ? <CenteredSpinner /> : <Page {...props} />;
+    const [Page, failure, retry] = useLazyComponent(part);
+    if (Page !== null) return <Page {...props} />;
+    return failure === null ? (
+      <CenteredSpinner />
+    ) : (
+      <FailureView text={failureText(failure.error)} onRetry={retry} />
+    );
   };
 }
