@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { preferencesDouble } from '#/platform/preferences.double';
 import { streamPlayerDouble } from '#/platform/streamPlayer.double';
 import { QuillfernRadio } from '#/radio/QuillfernRadio';
@@ -15,6 +16,7 @@ const searchArtwork = (title: string) =>
 async function show() {
   const view = renderStack({ Radio: QuillfernRadio }, 'Radio', undefined, { searchArtwork });
   await screen.findByText('Quillfern Radio');
+  await act(async () => lifecycleDouble.drawFirstFrame());
   return view;
 }
 

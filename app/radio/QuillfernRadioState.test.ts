@@ -1,3 +1,4 @@
+import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { preferencesDouble } from '#/platform/preferences.double';
 import { streamPlayerDouble, type ScriptedPlayer } from '#/platform/streamPlayer.double';
 import { QuillfernRadioState } from '#/radio/QuillfernRadioState';
@@ -25,6 +26,7 @@ async function open(
   preferencesDouble.set(STATIONS_KEY, stored);
   const state = new QuillfernRadioState({ searchArtwork: art.search });
   state.initState();
+  lifecycleDouble.drawFirstFrame();
   await jest.advanceTimersByTimeAsync(0);
   return { state, player: streamPlayerDouble.latest() };
 }
@@ -46,6 +48,18 @@ afterEach(() => {
 });
 
 describe('restore', () => {
+  test('what is remembered is read once the first frame is drawn', async () => {
+    preferencesDouble.set(STATIONS_KEY, '[{"name":"A","url":"https://a.example/stream"}]');
+    const state = new QuillfernRadioState({ searchArtwork: art.search });
+    state.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.stationsLoaded).toBe(false);
+    lifecycleDouble.drawFirstFrame();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.savedStations.map((s) => s.name)).toEqual(['A']);
+    state.dispose();
+  });
+
   test.each([
     ['nothing stored', null, [], null],
     ['an empty list', '[]', [], null],
@@ -181,6 +195,7 @@ describe('saving and the dialogs', () => {
     void state.edit();
     expect(state.dialog).toBeNull();
     state.initState();
+    lifecycleDouble.drawFirstFrame();
     await jest.advanceTimersByTimeAsync(0);
     void state.play(radioStation('A', A));
     void state.edit();

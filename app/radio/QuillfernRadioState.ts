@@ -2,6 +2,7 @@
 // reconnects, and what is remembered between starts. One instance lives as long as the app
 // (RadioProvider); the radio screen and the mini player render it.
 import { failureText } from '#/forum/api';
+import { lifecycle } from '#/platform/lifecycle';
 import { preferences as defaultPreferences } from '#/platform/preferences';
 import { streamPlayers } from '#/platform/streamPlayer';
 import type {
@@ -156,7 +157,8 @@ export class QuillfernRadioState {
         else void this.stop();
       }),
     );
-    void this.restore();
+    // What is remembered shows nowhere on the first screen: it is read once that is drawn.
+    lifecycle.afterFirstFrame(() => this.mounted && void this.restore());
   }
 
   /** The app is closing: nothing runs or sounds afterwards. */

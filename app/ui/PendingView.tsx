@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText } from '#/forum/api';
+import { lifecycle } from '#/platform/lifecycle';
 import { Spinner, TextButton } from '#/ui/themed';
 import type { Pending } from '#/ui/usePending';
 
@@ -21,10 +22,24 @@ export function PendingView<T>({ pending, render, onRetry }: Props<T>) {
   return <FailureView text={failureText(outcome.error)} onRetry={onRetry} />;
 }
 
+/**
+ * The view of a wait. Its indicator comes once the view's first frame is drawn: a wait that ends
+ * within that frame (Home's restore on a signed-out start) never builds the indicator's animation.
+ */
 export function CenteredSpinner() {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    lifecycle.afterFirstFrame(() => {
+      if (shown) setDrawn(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
   return (
     <View style={styles.center} accessibilityLabel="Loading">
-      <Spinner />
+      {drawn ? <Spinner /> : null}
     </View>
   );
 }
