@@ -14,7 +14,8 @@ import { firstShownText, idOf, JsonObject, listOf, objectOf, shownText } from '#
 import { tabIndex } from '#/shell/homeTabs';
 import type { RootStackParamList } from '#/shell/navigation';
 import { SectionHeading } from '#/ui/landmarks';
-import { AppCard, ListRow, OutlinedButton, Spinner, TextButton } from '#/ui/themed';
+import { OutlinedButton, Spinner, TextButton } from '#/ui/themed';
+import { AppCard, ListRow } from '#/ui/themedContent';
 import { useMounted, usePending } from '#/ui/usePending';
 
 // Icon buttons press on at least 48 by 48.

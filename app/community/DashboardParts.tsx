@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { tabIndex, tabTitle, type HomeTabKey } from '#/shell/homeTabs';
-import { AppCard, FilledButton } from '#/ui/themed';
+import { FilledButton } from '#/ui/themed';
+import { AppCard } from '#/ui/themedContent';
 
 /** The greeting banner at the top of the dashboard. */
 export function DashboardBanner({ username, onExplore }: { username: string | null; onExplore: () => void }) {

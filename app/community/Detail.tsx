@@ -22,7 +22,7 @@ import { Pager } from '#/ui/Pager';
 import { PendingView } from '#/ui/PendingView';
 import { useScreenContext } from '#/ui/screenContext';
 import { useSnackClearance } from '#/ui/snack';
-import { Fab } from '#/ui/themed';
+import { Fab } from '#/ui/themedContent';
 import { usePending } from '#/ui/usePending';
 
 /** The messages of one page, in order; anything that is not an object is skipped. */

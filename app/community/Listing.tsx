@@ -16,7 +16,8 @@ import { PageBar } from '#/ui/PageBar';
 import { Pager } from '#/ui/Pager';
 import { PendingView } from '#/ui/PendingView';
 import { useScreenContext } from '#/ui/screenContext';
-import { AppCard, FilledButton, ListRow } from '#/ui/themed';
+import { FilledButton } from '#/ui/themed';
+import { AppCard, ListRow } from '#/ui/themedContent';
 import { usePending } from '#/ui/usePending';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;

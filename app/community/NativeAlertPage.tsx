@@ -11,7 +11,8 @@ import type { PageProps } from '#/shell/navigation';
 import { Main } from '#/ui/landmarks';
 import { PageBar } from '#/ui/PageBar';
 import { CenteredSpinner, PendingView } from '#/ui/PendingView';
-import { AppCard, ListRow, TextButton } from '#/ui/themed';
+import { TextButton } from '#/ui/themed';
+import { AppCard, ListRow } from '#/ui/themedContent';
 import { useMounted, usePending } from '#/ui/usePending';
 
 interface Linked {

@@ -7,7 +7,7 @@ import { authorOf, editedLine } from '#/community/postFields';
 import { PostHtml, useBodyWidth } from '#/community/PostHtml';
 import { shownText, type JsonObject } from '#/forum/json';
 import type { ScreenContext } from '#/ui/screenContext';
-import { AppCard } from '#/ui/themed';
+import { AppCard } from '#/ui/themedContent';
 
 // Icon buttons press on at least 48 by 48.
 const touchTarget = { width: 48, height: 48, margin: 0 };

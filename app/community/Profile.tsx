@@ -18,7 +18,7 @@ import type { JsonObject } from '#/forum/json';
 import { ModerationTile } from '#/moderation/ModerationTile';
 import type { RootStackParamList } from '#/shell/navigation';
 import { FailureView, PendingView } from '#/ui/PendingView';
-import { AppCard, ListRow } from '#/ui/themed';
+import { AppCard, ListRow } from '#/ui/themedContent';
 import { useMounted, usePending } from '#/ui/usePending';
 import { AdminUpdateTile } from '#/update/PublishPage';
 

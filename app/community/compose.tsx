@@ -8,7 +8,7 @@ import { DialogScaffold } from '#/ui/DialogScaffold';
 import { showOverlay } from '#/ui/overlay';
 import type { ScreenContext } from '#/ui/screenContext';
 import { useSnack } from '#/ui/snack';
-import { AppTextField } from '#/ui/themed';
+import { AppTextField } from '#/ui/themedContent';
 import { useMounted } from '#/ui/usePending';
 
 export const NOT_SENT = 'Your message was not sent. It is kept as a draft.';

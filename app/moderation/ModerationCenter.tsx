@@ -14,7 +14,7 @@ import { PageBar } from '#/ui/PageBar';
 import { Pager } from '#/ui/Pager';
 import { PendingView } from '#/ui/PendingView';
 import { useScreenContext } from '#/ui/screenContext';
-import { AppCard, AppTextField, ListRow } from '#/ui/themed';
+import { AppCard, AppTextField, ListRow } from '#/ui/themedContent';
 import { usePending } from '#/ui/usePending';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { List } from 'react-native-paper';
 
 import type { RootStackParamList } from '#/shell/navigation';
-import { ListRow } from '#/ui/themed';
+import { ListRow } from '#/ui/themedContent';
 
 /** The profile's entry to the moderation centre, shown to every signed-in member. */
 export function ModerationTile() {

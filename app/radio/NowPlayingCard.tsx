@@ -6,7 +6,8 @@ import { ArtworkBox } from '#/radio/ArtworkBox';
 import type { QuillfernRadioState } from '#/radio/QuillfernRadioState';
 import { volumeAfterKey, volumeAria } from '#/radio/volumeKeys';
 import { keyPresses } from '#/ui/keyPresses';
-import { AppCard, FilledButton } from '#/ui/themed';
+import { FilledButton } from '#/ui/themed';
+import { AppCard } from '#/ui/themedContent';
 
 export function NowPlayingCard({ state }: { state: QuillfernRadioState }) {
   const { colors } = useTheme();

@@ -4,7 +4,7 @@ import { HelperText, Text } from 'react-native-paper';
 import type { RadioDialog } from '#/radio/QuillfernRadioState';
 import { checkName, checkUrl, radioStation } from '#/radio/stations';
 import { DialogScaffold } from '#/ui/DialogScaffold';
-import { AppTextField } from '#/ui/themed';
+import { AppTextField } from '#/ui/themedContent';
 
 type StationRequest = Extract<RadioDialog, { kind: 'station' }>;
 type RemoveRequest = Extract<RadioDialog, { kind: 'remove' }>;

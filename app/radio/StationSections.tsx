@@ -5,7 +5,8 @@ import type { QuillfernRadioState } from '#/radio/QuillfernRadioState';
 import { RowMenu, type RowMenuEntry } from '#/radio/RowMenu';
 import { featuredStation } from '#/radio/stations';
 import { SectionHeading } from '#/ui/landmarks';
-import { AppCard, ListRow, Spinner, TextButton } from '#/ui/themed';
+import { Spinner, TextButton } from '#/ui/themed';
+import { AppCard, ListRow } from '#/ui/themedContent';
 
 export function FeaturedSection({ state }: { state: QuillfernRadioState }) {
   return (

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { focus } from '#/platform/focus';
-import { AppDialog, FilledButton, TextButton } from '#/ui/themed';
+import { FilledButton, TextButton } from '#/ui/themed';
+import { AppDialog } from '#/ui/themedContent';
 
 export interface DialogAction {
   label: string;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { components as c } from '#/theme/quillfernTheme';
-import { AppTextField } from '#/ui/themed';
+import { AppTextField } from '#/ui/themedContent';
 
 const LINE_HEIGHT = 24;
 

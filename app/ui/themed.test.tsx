@@ -6,7 +6,8 @@ import { Appbar } from 'react-native-paper';
 import { HomeTabBar } from '#/shell/HomeTabBar';
 import { HOME_TABS } from '#/shell/homeTabs';
 import { renderThemed } from '#/testing/render';
-import { AppBarHeader, AppCard } from '#/ui/themed';
+import { AppBarHeader } from '#/ui/themed';
+import { AppCard } from '#/ui/themedContent';
 
 const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
 

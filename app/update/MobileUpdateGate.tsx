@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Portal, Text } from 'react-native-paper';
 
-import { DialogScaffold } from '#/ui/DialogScaffold';
-import { SnackBar } from '#/ui/snack';
+import { lazyComponent, useLazyComponent } from '#/ui/lazyComponent';
 import { useStateClass } from '#/ui/useStateClass';
-import { MobileUpdateGateState, type UpdateOffer } from '#/update/MobileUpdateGateState';
+import { MobileUpdateGateState } from '#/update/MobileUpdateGateState';
+
+// The dialog is loaded only when a newer build is announced.
+const updateDialog = lazyComponent(async () => (await import('#/update/UpdateDialog')).UpdateDialog);
 
 /** Shows its child unchanged and lays the update dialog over it when a newer build is announced. */
 export function MobileUpdateGate({ children }: { children: ReactNode }) {
@@ -15,48 +16,12 @@ export function MobileUpdateGate({ children }: { children: ReactNode }) {
       return () => gate.dispose();
     },
   );
+  const [Dialog] = useLazyComponent(updateDialog, state.offer !== null);
 
   return (
     <>
       {children}
-      {state.offer !== null ? (
-        <Portal>
-          <UpdateDialog offer={state.offer} state={state} />
-          {/* Inside the same portal so the message shows above the dialog's backdrop. */}
-          <SnackBar
-            key={state.snack?.key}
-            visible={state.snack !== null}
-            duration={4000}
-            onDismiss={() => state.hideSnack()}
-          >
-            {state.snack?.text ?? ''}
-          </SnackBar>
-        </Portal>
-      ) : null}
+      {state.offer !== null && Dialog !== null ? <Dialog offer={state.offer} state={state} /> : null}
     </>
-  );
-}
-
-function UpdateDialog({ offer, state }: { offer: UpdateOffer; state: MobileUpdateGateState }) {
-  return (
-    <DialogScaffold
-      title="New app update available"
-      // A mandatory update cannot be put off: neither a tap outside nor Back closes it.
-      dismissable={!offer.mandatory}
-      onDismiss={() => state.dismiss()}
-      maxBodyHeight={360}
-      testID="update-dialog"
-      actions={[
-        offer.mandatory ? null : { label: 'Remind me later', onPress: () => state.dismiss() },
-        {
-          label: 'Download update',
-          onPress: () => void state.download(),
-          loading: state.opening,
-          disabled: state.opening,
-        },
-      ]}
-    >
-      <Text variant="bodyMedium">{`Version ${offer.version} (build ${offer.build})\n\n${offer.notes}`}</Text>
-    </DialogScaffold>
   );
 }
