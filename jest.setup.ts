@@ -50,6 +50,8 @@ const doubles = readdirSync(join(__dirname, 'app/platform'))
   });
 async function resetDoubles() {
   for (const controls of doubles) await controls.reset();
+  // The app's one query cache starts each test empty, as the doubles do.
+  (require('#/forum/queryClient') as typeof import('#/forum/queryClient')).queryClient.clear();
 }
 beforeEach(resetDoubles);
 // Runs before the file's own afterAll hooks: no kept-alive connection then holds its servers open.

@@ -1,9 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { queryClient } from '#/forum/queryClient';
 import { lifecycle } from '#/platform/lifecycle';
 import { MiniPlayer } from '#/radio/MiniPlayer';
 import { RadioProvider } from '#/radio/RadioProvider';
@@ -37,7 +39,7 @@ function GatedHome() {
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 /**
- * The app root: the one radio and the one theme, then the stack whose first page is Home under the
+ * The app root: the one query cache, the one radio and the one theme, then the stack whose first page is Home under the
  * update gate. Pushed pages end above the mini player; Home places its own above the tab bar.
  */
 export function App() {
@@ -45,35 +47,37 @@ export function App() {
   // The install ping waits until the first frame is drawn; nothing waits for it or looks at its outcome.
   useEffect(() => lifecycle.afterFirstFrame(() => void registerQuillfernActivation()), []);
   return (
-    <RadioProvider>
-      <ThemeRoot>
-        {(navigationTheme) => (
-          <NavigationContainer
-            ref={navigation}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Quillfern Forums' }}
-            onStateChange={() => setPage(navigation.getCurrentRoute()?.name ?? 'Home')}
-          >
-            <View style={styles.column}>
-              <View style={styles.pages}>
-                <Stack.Navigator screenOptions={{ headerShown: false, title: 'Quillfern Forums' }}>
-                  <Stack.Screen name="Home" component={GatedHome} />
-                  <Stack.Screen name="Radio" component={RadioPage} />
-                  <Stack.Screen name="Listing" component={ListingPage} />
-                  <Stack.Screen name="Detail" component={DetailPage} />
-                  <Stack.Screen name="AlertPage" component={AlertPage} />
-                  <Stack.Screen name="ModerationCenter" component={ModerationPage} />
-                  <Stack.Screen name="Publish" component={PublishPage} />
-                </Stack.Navigator>
+    <QueryClientProvider client={queryClient}>
+      <RadioProvider>
+        <ThemeRoot>
+          {(navigationTheme) => (
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Quillfern Forums' }}
+              onStateChange={() => setPage(navigation.getCurrentRoute()?.name ?? 'Home')}
+            >
+              <View style={styles.column}>
+                <View style={styles.pages}>
+                  <Stack.Navigator screenOptions={{ headerShown: false, title: 'Quillfern Forums' }}>
+                    <Stack.Screen name="Home" component={GatedHome} />
+                    <Stack.Screen name="Radio" component={RadioPage} />
+                    <Stack.Screen name="Listing" component={ListingPage} />
+                    <Stack.Screen name="Detail" component={DetailPage} />
+                    <Stack.Screen name="AlertPage" component={AlertPage} />
+                    <Stack.Screen name="ModerationCenter" component={ModerationPage} />
+                    <Stack.Screen name="Publish" component={PublishPage} />
+                  </Stack.Navigator>
+                </View>
+                {page !== 'Home' && page !== 'Radio' ? (
+                  <MiniPlayer atScreenBottom onOpen={() => navigation.navigate('Radio')} />
+                ) : null}
               </View>
-              {page !== 'Home' && page !== 'Radio' ? (
-                <MiniPlayer atScreenBottom onOpen={() => navigation.navigate('Radio')} />
-              ) : null}
-            </View>
-          </NavigationContainer>
-        )}
-      </ThemeRoot>
-    </RadioProvider>
+            </NavigationContainer>
+          )}
+        </ThemeRoot>
+      </RadioProvider>
+    </QueryClientProvider>
   );
 }
 

@@ -108,7 +108,7 @@ function Composer({ apiPath, baseFields, withTitle, close, onSend }: ComposerPro
 
   const send = async (form: FormFields) => {
     try {
-      await api.request(apiPath, form);
+      await api.request(apiPath, { form });
       await removeDraft(key);
       if (mounted.current) close();
     } catch (error) {

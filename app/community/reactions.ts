@@ -33,7 +33,7 @@ export class UnexpectedReactAnswer extends Error {
  * another reaction leaves the score as it was), "delete" releases it.
  */
 export async function toggleLike(postId: ForumId, state: LikeState): Promise<LikeState> {
-  const answer = await api.request(`posts/${postId}/react`, { reaction_id: LIKE_REACTION_ID });
+  const answer = await api.request(`posts/${postId}/react`, { form: { reaction_id: LIKE_REACTION_ID } });
   const action = textOf(answer.get('action'));
   const count = state.count;
   if (action === 'insert') {

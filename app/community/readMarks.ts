@@ -14,7 +14,7 @@ export function onMarkedRead(listener: Listener): () => void {
 
 async function mark(path: string, fields: FormFields): Promise<void> {
   try {
-    await api.request(path, fields);
+    await api.request(path, { form: fields });
   } catch {
     return;
   }

@@ -3,9 +3,11 @@ import {
   API_TIMEOUT_MS,
   api,
   failureText,
+  isAbort,
   RequestError,
   SESSION_ENDED_TEXT,
   SessionEndedError,
+  type ApiMethod,
   type FormFields,
 } from '#/forum/api';
 import { config } from '#/forum/config';
@@ -76,7 +78,7 @@ describe('what goes over the wire', () => {
     expect(server.lastRequest().url).toBe('/api/forums/3/threads?page=2&order=last_post_date&direction=desc');
   });
 
-  test.each<[string, string | undefined, FormFields | undefined, string, string]>([
+  test.each<[string, ApiMethod | undefined, FormFields | undefined, string, string]>([
     ['DELETE without fields', 'DELETE', undefined, 'DELETE', ''],
     [
       'DELETE with fields',
@@ -87,13 +89,11 @@ describe('what goes over the wire', () => {
     ],
     ['no method, no fields', undefined, undefined, 'GET', ''],
     ['no method, fields', undefined, { thread_id: '42', message: 'Hi' }, 'POST', 'thread_id=42&message=Hi'],
-    ['another method, no fields', 'POST', undefined, 'GET', ''],
-    ['another method, fields', 'PATCH', { title: 'x' }, 'POST', 'title=x'],
-    ['lower-case delete, fields', 'delete', { a: '1' }, 'POST', 'a=1'],
+    ['POST without fields', 'POST', undefined, 'POST', ''],
     ['no method, empty fields', undefined, {}, 'POST', ''],
   ])('%s', async (_, method, body, verb, sent) => {
     server.answer(ok('{"success":true}'));
-    await api.request('posts/9/', body, method);
+    await api.request('posts/9/', { ...(body ? { form: body } : {}), ...(method ? { method } : {}) });
     const request = server.lastRequest();
     expect(request.method).toBe(verb);
     expect(request.url).toBe('/api/posts/9/');
@@ -103,13 +103,29 @@ describe('what goes over the wire', () => {
     );
   });
 
+  test('an aborted request fails at once as an abort, and a late answer changes nothing', async () => {
+    server.answer({ ...ok('{}'), delayMs: 300 });
+    const controller = new AbortController();
+    const started = Date.now();
+    const pending = failureOf(api.request('threads/1/posts/?page=1', { signal: controller.signal }));
+    setTimeout(() => controller.abort(), 20);
+    const error = await pending;
+    expect(isAbort(error)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(250);
+    const already = new AbortController();
+    already.abort();
+    expect(isAbort(await failureOf(api.request('me/', { signal: already.signal })))).toBe(true);
+  });
+
   test('form fields are encoded byte for byte in the caller order, after the auth headers', async () => {
     server.answer(ok('{"success":true}'));
     api.sessionToken = 'abc';
     await api.request('threads/', {
-      node_id: '2',
-      title: 'Tubes & valves: 50% off?',
-      message: 'a+b=c ~ é € 😀\nline',
+      form: {
+        node_id: '2',
+        title: 'Tubes & valves: 50% off?',
+        message: 'a+b=c ~ é € 😀\nline',
+      },
     });
     expect(server.lastRequest().text).toBe(
       'node_id=2&title=Tubes+%26+valves%3A+50%25+off%3F&message=a%2Bb%3Dc+~+%C3%A9+%E2%82%AC+%F0%9F%98%80%0Aline',
@@ -348,7 +364,7 @@ describe('a 401 renews the session once', () => {
 
   test('the refresh grant goes out form-encoded without a bearer; the new pair is kept and the request repeated', async () => {
     forumWith('access-1', () => pair(1));
-    const answer = await client.request('threads/', { title: 'Hello' });
+    const answer = await client.request('threads/', { form: { title: 'Hello' } });
     expect(answer.get('me')).toBeInstanceOf(JsonObject);
 
     const [grant, ...more] = tokenRequests();
@@ -478,7 +494,7 @@ describe('a 401 renews the session once', () => {
   ])('%s is an error like any other: no refresh', async (_name, token) => {
     server.answer(refused());
     client.sessionToken = token;
-    const error = await failureOf(client.request('oauth2/token', { grant_type: 'refresh_token' }));
+    const error = await failureOf(client.request('oauth2/token', { form: { grant_type: 'refresh_token' } }));
     expect(error).toBeInstanceOf(RequestError);
     expect(error).not.toBeInstanceOf(SessionEndedError);
     expect(error.message).toBe('API key provided in request was not found.');

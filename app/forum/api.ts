@@ -11,6 +11,21 @@ import type { Http, SecureStore } from '#/platform/types';
 
 export type FormFields = Record<string, string>;
 
+export type ApiMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface RequestOptions {
+  /** Form fields; a request with fields is a POST unless `method` says DELETE. */
+  form?: FormFields;
+  method?: ApiMethod;
+  /** Aborted when the screen that asked has left; the request then fails with an AbortError. */
+  signal?: AbortSignal;
+}
+
+/** True for the failure of a request that was cancelled on purpose: never shown as a failure. */
+export function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
 /** Raised for an HTTP error status; shown as "Exception: " + message. */
 export class RequestError extends Error {
   override name = 'RequestError';
@@ -65,16 +80,16 @@ export class Api {
     this.store = store ? () => store : sessionStore;
   }
 
-  /** GET without body; POST with body; DELETE when method is "DELETE" (with or without body). */
-  async request(path: string, body?: FormFields, method?: string): Promise<JsonObject> {
+  /** GET without fields, POST with them, or the method given. */
+  async request(path: string, options: RequestOptions = {}): Promise<JsonObject> {
     const token = this.sessionToken;
     const renewable = token !== null && !path.startsWith('oauth2/');
     // A refusal that leads to a renewal is not read: whatever its body, the retry's answer counts.
-    let answer = await this.send(path, body, method, token, renewable);
+    let answer = await this.send(path, options, token, renewable);
     if (answer.status === 401 && renewable) {
       const renewed = await this.renew(token);
       if (renewed === null) throw new SessionEndedError();
-      answer = await this.send(path, body, method, renewed, true);
+      answer = await this.send(path, options, renewed, true);
       // A token fresh from the forum that it refuses at once: renewing again would only loop.
       if (answer.status === 401) {
         await this.endSession(renewed);
@@ -86,8 +101,7 @@ export class Api {
 
   private send(
     path: string,
-    body: FormFields | undefined,
-    method: string | undefined,
+    { form, method, signal }: RequestOptions,
     token: string | null,
     renewable: boolean,
   ): Promise<JsonAnswer> {
@@ -95,11 +109,12 @@ export class Api {
     // Signed out, a request carries no Authorization header rather than "Bearer null".
     if (token !== null) headers.push(['Authorization', `Bearer ${token}`]);
     return sendJson({
-      method: method === 'DELETE' ? 'DELETE' : body !== undefined ? 'POST' : 'GET',
+      method: method ?? (form !== undefined ? 'POST' : 'GET'),
       url: `https://${config.forumHost}/api/${path}`,
       headers,
-      ...(body !== undefined ? { body: { form: body } } : {}),
+      ...(form !== undefined ? { body: { form } } : {}),
       timeoutMs: this.timeoutMs,
+      ...(signal ? { signal } : {}),
       http: this.http,
       ...(renewable ? { unreadStatus: 401 } : {}),
     });

@@ -19,6 +19,7 @@ export interface JsonRequest {
   body?: JsonRequestBody;
   /** Whole-answer limit (see HttpRequest). */
   timeoutMs: number;
+  signal?: AbortSignal;
   http?: Http;
   /** An answer with this status is not read: its value is null, whatever its body. */
   unreadStatus?: number;
@@ -52,6 +53,7 @@ export async function sendJson(request: JsonRequest): Promise<JsonAnswer> {
     headers,
     ...(body !== undefined ? { body } : {}),
     timeoutMs: request.timeoutMs,
+    ...(request.signal ? { signal: request.signal } : {}),
   });
   if (response.status === request.unreadStatus) return { status: response.status, value: null };
   const value = parseJson(decodeBody(response.body, response.header('content-type')));

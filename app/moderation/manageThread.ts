@@ -44,7 +44,7 @@ export async function manageThread(
     let done: boolean;
     if (choice === 'title') {
       done = await mutationDialog(context, 'Edit title', 'Title', textOf(thread.get('title')) ?? '', (text) =>
-        api.request(path, { title: text }),
+        api.request(path, { form: { title: text } }),
       );
     } else if (choice === 'delete') {
       done = await mutationDialog(
@@ -52,7 +52,7 @@ export async function manageThread(
         'Soft-delete discussion',
         'Reason (optional)',
         '',
-        (text) => api.request(path, { hard_delete: '0', reason: text }, 'DELETE'),
+        (text) => api.request(path, { form: { hard_delete: '0', reason: text }, method: 'DELETE' }),
         true,
       );
     } else {
@@ -66,7 +66,7 @@ export async function manageThread(
         title,
         'Reason (optional; not saved)',
         '',
-        () => api.request(path, { [field]: value }),
+        () => api.request(path, { form: { [field]: value } }),
         true,
       );
     }

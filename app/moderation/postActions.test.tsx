@@ -43,7 +43,7 @@ describe('mutationDialog', () => {
         'Edit post',
         'Message (BBCode)',
         initialText,
-        (text) => api.request('posts/7/', { message: text }),
+        (text) => api.request('posts/7/', { form: { message: text } }),
         allowEmpty,
       ),
     );

@@ -72,7 +72,7 @@ export async function managePost(
         'Delete post',
         'Reason (optional)',
         '',
-        (text) => api.request(path, { hard_delete: '0', reason: text }, 'DELETE'),
+        (text) => api.request(path, { form: { hard_delete: '0', reason: text }, method: 'DELETE' }),
         true,
       );
       if (done) onChanged();
@@ -87,7 +87,7 @@ export async function managePost(
     if (choice === 'edit') {
       if (fresh.get('can_edit') !== true) throw unconfirmed('Editing is not permitted.');
       const done = await mutationDialog(context, 'Edit post', 'Message (BBCode)', message, (text) =>
-        api.request(path, { message: text }),
+        api.request(path, { form: { message: text } }),
       );
       if (done) onChanged();
       return;
@@ -98,7 +98,7 @@ export async function managePost(
       'Quote and reply',
       'Message (BBCode)',
       `[QUOTE]${message}[/QUOTE]\n`,
-      (text) => api.request('posts/', { thread_id: String(threadId), message: text }),
+      (text) => api.request('posts/', { form: { thread_id: String(threadId), message: text } }),
     );
     if (done) onChanged();
   } catch (failure) {

@@ -23,10 +23,25 @@ function seconds(ms: number): string {
   return `${value} second${value === 1 ? '' : 's'}`;
 }
 
+function abortError(): Error {
+  const error = new Error('The request was cancelled');
+  error.name = 'AbortError';
+  return error;
+}
+
 export function sendWithFetch(fetchFunction: FetchFunction, request: HttpRequest): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
     const controller = new AbortController();
     let settled = false;
+    // The caller's abort (a screen that left) ends the transfer too, and fails the call as aborted.
+    const caller = request.signal;
+    const onAbort = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      controller.abort();
+      reject(abortError());
+    };
     const timer = setTimeout(() => {
       if (settled) return;
       settled = true;
@@ -34,6 +49,8 @@ export function sendWithFetch(fetchFunction: FetchFunction, request: HttpRequest
       // Ends the transfer; whatever it still delivers is dropped below.
       controller.abort();
     }, request.timeoutMs);
+    if (caller?.aborted) onAbort();
+    else caller?.addEventListener('abort', onAbort, { once: true });
 
     const receive = async (): Promise<HttpResponse> => {
       const answer = await fetchFunction(request.url, {
@@ -49,12 +66,14 @@ export function sendWithFetch(fetchFunction: FetchFunction, request: HttpRequest
 
     receive().then(
       (response) => {
+        caller?.removeEventListener('abort', onAbort);
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         resolve(response);
       },
       (error: unknown) => {
+        caller?.removeEventListener('abort', onAbort);
         if (settled) return;
         settled = true;
         clearTimeout(timer);

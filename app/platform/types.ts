@@ -10,6 +10,8 @@ export interface HttpRequest {
   body?: Uint8Array;
   /** Whole-answer limit; past it the call fails with a TimeoutError and a late answer is ignored. */
   timeoutMs: number;
+  /** Aborting it ends the transfer; the call then fails with an AbortError. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

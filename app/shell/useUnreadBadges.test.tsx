@@ -83,6 +83,6 @@ describe('the unread badges of the tab bar', () => {
     const marks = async () => (await forum.requests()).filter((r) => r.url.endsWith('/mark'));
     await waitFor(async () => expect((await marks()).map((r) => r.body)).toEqual(['read=1']));
     // The forum keeps its data between tests: the alert goes back to unread.
-    await api.request(((await marks())[0]?.path ?? '').replace('/api/', ''), { unread: '1' });
+    await api.request(((await marks())[0]?.path ?? '').replace('/api/', ''), { form: { unread: '1' } });
   });
 });

@@ -2,11 +2,13 @@
 // overlay host), either on their own or as pages of a real native stack.
 import { createNavigationContainerRef, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { JsonObject } from '#/forum/json';
+import { queryClient } from '#/forum/queryClient';
 import type { RadioDependencies } from '#/radio/QuillfernRadioState';
 import { RadioProvider } from '#/radio/RadioProvider';
 import type { RootStackParamList } from '#/shell/navigation';
@@ -18,7 +20,7 @@ const PAGES: PageName[] = ['Home', 'Radio', 'Listing', 'Detail', 'AlertPage', 'M
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * `view` in the app's radio and theme root; a function gets the navigation theme. With nothing, only
+ * `view` in the app's query cache, radio and theme root; a function gets the navigation theme. With nothing, only
  * the overlay host and snack bar are there, for dialogs started from plain code.
  */
 export function renderThemed(
@@ -26,9 +28,11 @@ export function renderThemed(
   radio?: RadioDependencies,
 ) {
   return render(
-    <RadioProvider dependencies={radio}>
-      <ThemeRoot>{typeof view === 'function' ? view : () => view}</ThemeRoot>
-    </RadioProvider>,
+    <QueryClientProvider client={queryClient}>
+      <RadioProvider dependencies={radio}>
+        <ThemeRoot>{typeof view === 'function' ? view : () => view}</ThemeRoot>
+      </RadioProvider>
+    </QueryClientProvider>,
   );
 }
 
