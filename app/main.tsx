@@ -13,8 +13,8 @@ import { Home, loadSignedIn } from '#/shell/Home';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
 import { ThemeRoot } from '#/theme/ThemeRoot';
 import { lazyPage } from '#/ui/lazyComponent';
+import { sendInstallPing } from '#/update/installPing';
 import { MobileUpdateGate } from '#/update/MobileUpdateGate';
-import { registerQuillfernActivation } from '#/update/quillfernActivation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,7 +45,7 @@ const navigation = createNavigationContainerRef<RootStackParamList>();
 export function App() {
   const [page, setPage] = useState<string>('Home');
   // The install ping waits until the first frame is drawn; nothing waits for it or looks at its outcome.
-  useEffect(() => lifecycle.afterFirstFrame(() => void registerQuillfernActivation()), []);
+  useEffect(() => lifecycle.afterFirstFrame(() => void sendInstallPing()), []);
   return (
     <QueryClientProvider client={queryClient}>
       <RadioProvider>

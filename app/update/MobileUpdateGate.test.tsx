@@ -208,6 +208,21 @@ describe('offering a release', () => {
   });
 });
 
+test('once the gate is gone, neither a late first frame nor the clock nor a resume checks', async () => {
+  await serve(release({ build: 42 }));
+  renderThemed(
+    <MobileUpdateGate>
+      <Text>Home screen</Text>
+    </MobileUpdateGate>,
+  );
+  screen.unmount();
+  act(() => lifecycleDouble.drawFirstFrame());
+  await tick();
+  resume();
+  expect(lifecycleDouble.subscriberCount()).toBe(0);
+  expect(packageInfoDouble.reads()).toBe(0);
+});
+
 describe('a mandatory release', () => {
   test('cannot be closed, stays after the download opens, and blocks further checks', async () => {
     await serve(release({ build: 42, mandatory: true }));

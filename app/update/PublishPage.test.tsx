@@ -1,11 +1,10 @@
 import { describe, expect, test } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { asObject } from '#/forum/json';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
 import { AdminUpdateTile, PublishRoute } from '#/update/PublishPage';
-import { request } from '#/update/releaseClient';
+import { fetchLatestRelease } from '#/update/releaseClient';
 
 const CHANNEL = '/mobile/push-update.php';
 const forum = setUpForum({ member: 'Heron' });
@@ -66,9 +65,7 @@ describe('publishing against the forum', () => {
     const [sent] = await channelCalls('publish');
     expect(sent?.method).toBe('POST');
     expect(sent?.body).toBe('{"build":2,"notes":"Faster threads.\\nFixes.","mandatory":true}');
-    const latest = asObject((await request('latest')).get('release'));
-    expect(latest?.get('build')).toBe(2);
-    expect(latest?.get('mandatory')).toBe(true);
+    expect(await fetchLatestRelease()).toMatchObject({ build: 2n, mandatory: true });
   });
 });
 

@@ -10,16 +10,15 @@ import { PageBar } from '#/ui/PageBar';
 import { FilledButton, TextButton } from '#/ui/themed';
 import { ListRow } from '#/ui/themedContent';
 import { usePending } from '#/ui/usePending';
-import { useStateClass } from '#/ui/useStateClass';
-import { NOTES_LIMIT, PublishPageState } from '#/update/PublishPageState';
-import { request } from '#/update/releaseClient';
+import { NOTES_LIMIT, usePublishForm } from '#/update/publishForm';
+import { fetchReleaseStatus } from '#/update/releaseClient';
 
 /** The profile's entry for administrators; shows nothing unless the release channel accepts the token. */
 export function AdminUpdateTile({ token }: { token?: string | null }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Asked once when the tile first appears; a refusal keeps it hidden for good.
-  const access = usePending(() => request('admin', undefined, token), []);
-  if (access.outcome === null || !access.outcome.ok) return null;
+  const data = usePending(() => fetchReleaseStatus(token ?? null), []);
+  if (data.outcome === null || !data.outcome.ok) return null;
   return (
     <ListRow
       title="Admin: Push App Update"
@@ -36,25 +35,19 @@ export function PublishRoute({ route }: PageProps<'Publish'>) {
 }
 
 function PublishPage({ token }: { token: string }) {
-  const state = useStateClass(
-    (rebuild) => new PublishPageState(token, rebuild),
-    (page) => {
-      page.start();
-      return () => page.dispose();
-    },
-  );
+  const form = usePublishForm(token);
 
   return (
     <View style={styles.page}>
       <PageBar title="Push App Update" />
       <Main>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text variant="bodyLarge">{state.uploadedLine}</Text>
+          <Text variant="bodyLarge">{form.uploadedLine}</Text>
           <Text variant="bodyLarge" style={styles.gap}>
-            {state.announcedLine}
+            {form.announcedLine}
           </Text>
           <View style={styles.left}>
-            <TextButton onPress={() => void state.load()} disabled={state.busy}>
+            <TextButton onPress={() => void form.reload()} disabled={form.busy}>
               Detect Latest APK
             </TextButton>
           </View>
@@ -62,34 +55,34 @@ function PublishPage({ token }: { token: string }) {
           <GrowingTextField
             label="Release notes"
             accessibilityLabel="Release notes"
-            value={state.notes}
-            onChangeText={(text) => state.setNotes(text)}
+            value={form.notes}
+            onChangeText={(text) => form.setNotes(text)}
             maxLength={NOTES_LIMIT}
             maxLines={5}
           />
           <HelperText type="info" style={styles.counter}>
-            {`${state.notes.length}/${NOTES_LIMIT}`}
+            {`${form.notes.length}/${NOTES_LIMIT}`}
           </HelperText>
           <ListRow
             title="Mandatory update"
-            disabled={state.busy}
-            onPress={() => state.setMandatory(!state.mandatory)}
+            disabled={form.busy}
+            onPress={() => form.setMandatory(!form.mandatory)}
             right={() => (
               <Switch
-                value={state.mandatory}
-                onValueChange={(value) => state.setMandatory(value)}
-                disabled={state.busy}
+                value={form.mandatory}
+                onValueChange={(value) => form.setMandatory(value)}
+                disabled={form.busy}
                 accessibilityLabel="Mandatory update"
               />
             )}
           />
-          <FilledButton onPress={() => void state.publish()} disabled={!state.canPublish} style={styles.gap}>
+          <FilledButton onPress={() => void form.publish()} disabled={!form.canPublish} style={styles.gap}>
             Push Update to All Members
           </FilledButton>
-          {state.busy ? <ProgressBar indeterminate style={styles.gap} accessibilityLabel="Working" /> : null}
-          {state.message !== null ? (
+          {form.busy ? <ProgressBar indeterminate style={styles.gap} accessibilityLabel="Working" /> : null}
+          {form.message !== null ? (
             <Text variant="bodyMedium" style={styles.gap}>
-              {state.message}
+              {form.message}
             </Text>
           ) : null}
         </ScrollView>

@@ -2,26 +2,26 @@ import { Portal, Text } from 'react-native-paper';
 
 import { DialogScaffold } from '#/ui/DialogScaffold';
 import { SnackBar } from '#/ui/snack';
-import type { MobileUpdateGateState, UpdateOffer } from '#/update/MobileUpdateGateState';
+import type { UpdateGate, UpdateOffer } from '#/update/updateGate';
 
 /** The update gate's dialog over whatever is shown, with its own snack bar above the backdrop. */
-export function UpdateDialog({ offer, state }: { offer: UpdateOffer; state: MobileUpdateGateState }) {
+export function UpdateDialog({ offer, gate }: { offer: UpdateOffer; gate: UpdateGate }) {
   return (
     <Portal>
       <DialogScaffold
         title="New app update available"
         // A mandatory update cannot be put off: neither a tap outside nor Back closes it.
         dismissable={!offer.mandatory}
-        onDismiss={() => state.dismiss()}
+        onDismiss={() => gate.dismiss()}
         maxBodyHeight={360}
         testID="update-dialog"
         actions={[
-          offer.mandatory ? null : { label: 'Remind me later', onPress: () => state.dismiss() },
+          offer.mandatory ? null : { label: 'Remind me later', onPress: () => gate.dismiss() },
           {
             label: 'Download update',
-            onPress: () => void state.download(),
-            loading: state.opening,
-            disabled: state.opening,
+            onPress: () => void gate.download(),
+            loading: gate.opening,
+            disabled: gate.opening,
           },
         ]}
       >
@@ -29,12 +29,12 @@ export function UpdateDialog({ offer, state }: { offer: UpdateOffer; state: Mobi
       </DialogScaffold>
       {/* Inside the same portal so the message shows above the dialog's backdrop. */}
       <SnackBar
-        key={state.snack?.key}
-        visible={state.snack !== null}
+        key={gate.snack?.key}
+        visible={gate.snack !== null}
         duration={4000}
-        onDismiss={() => state.hideSnack()}
+        onDismiss={() => gate.hideSnack()}
       >
-        {state.snack?.text ?? ''}
+        {gate.snack?.text ?? ''}
       </SnackBar>
     </Portal>
   );

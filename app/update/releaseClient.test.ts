@@ -1,9 +1,8 @@
 import { describe, expect, jest, test } from '@jest/globals';
 
 import { RequestError } from '#/forum/api';
-import { JsonObject } from '#/forum/json';
 import { setUpForum } from '#/testing/testForum';
-import { endpoint, request } from '#/update/releaseClient';
+import { endpoint, fetchLatestRelease, fetchReleaseStatus, publishRelease } from '#/update/releaseClient';
 
 const CHANNEL = '/mobile/push-update.php';
 
@@ -32,15 +31,19 @@ describe('endpoint', () => {
   });
 });
 
-describe('request', () => {
-  test('a GET without a token sends only the JSON accept header and returns the object in order', async () => {
+describe('the channel calls', () => {
+  test('"latest" is a GET with only the JSON accept header, its release decoded', async () => {
     await forum.answer('GET', CHANNEL, {
       status: 200,
-      body: '{"release":{"build":42,"9":"nine","1":"one"}}',
+      body: '{"release":{"package":"net.quillfern.forums","build":42,"version":"1.4.0","mandatory":true}}',
     });
-    const answer = await request('latest');
-    const release = answer.get('release') as JsonObject;
-    expect([...release.keys()]).toEqual(['build', '9', '1']);
+    expect(await fetchLatestRelease()).toEqual({
+      packageName: 'net.quillfern.forums',
+      build: 42n,
+      version: '1.4.0',
+      notes: '',
+      mandatory: true,
+    });
 
     const sent = await lastChannelRequest();
     expect(sent.method).toBe('GET');
@@ -50,14 +53,13 @@ describe('request', () => {
     expect(sent.headers.authorization).toBeUndefined();
   });
 
-  test('a POST with a token sends the bearer token and compact UTF-8 JSON in the given order', async () => {
+  test('"publish" sends the bearer token and compact UTF-8 JSON, the build as given', async () => {
     await forum.answer('POST', CHANNEL, { status: 200, body: '{"release":{}}' });
-    const body = new JsonObject([
-      ['build', 12345678901234567890n],
-      ['notes', 'Grüße "quoted"\n'],
-      ['mandatory', true],
-    ]);
-    await request('publish', body, 'secret-token');
+    await publishRelease('secret-token', {
+      build: 12345678901234567890n,
+      notes: 'Grüße "quoted"\n',
+      mandatory: true,
+    });
 
     const sent = await lastChannelRequest();
     expect(sent.method).toBe('POST');
@@ -71,9 +73,9 @@ describe('request', () => {
     await forum.answer('GET', CHANNEL, {
       status: 200,
       headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
-      bodyBase64: Buffer.from('{"notes":"caf\xe9"}', 'latin1').toString('base64'),
+      bodyBase64: Buffer.from('{"release":{"notes":"caf\xe9"}}', 'latin1').toString('base64'),
     });
-    expect((await request('latest')).get('notes')).toBe('café');
+    expect((await fetchLatestRelease())?.notes).toBe('café');
   });
 
   test.each([
@@ -87,7 +89,7 @@ describe('request', () => {
     ['404 with a null error', 404, '{"error":null}', 'Exception: HTTP 404'],
   ])('%s fails with a RequestError', async (_case, status, body, text) => {
     await forum.answer('GET', CHANNEL, { status, body });
-    const failure = await request('admin', undefined, 'token').catch((error: unknown) => error);
+    const failure = await fetchReleaseStatus('token').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestError);
     expect(String(failure)).toBe(text);
   });
@@ -102,7 +104,7 @@ describe('request', () => {
       body,
       headers: { 'Content-Type': status === 500 ? 'text/html; charset=utf-8' : 'application/json' },
     });
-    const failure = await request('latest').catch((error: unknown) => error);
+    const failure = await fetchLatestRelease().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(RequestError);
   });
@@ -112,7 +114,7 @@ describe('request', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       let outcome: unknown = 'pending';
-      const call = request('latest').then(
+      const call = fetchLatestRelease().then(
         () => (outcome = 'answered'),
         (error: unknown) => (outcome = error),
       );

@@ -1,7 +1,15 @@
-import { RequestError } from '#/forum/api';
 import { config } from '#/forum/config';
 import { encodeForm } from '#/forum/formEncoding';
-import { asObject, shownText, type JsonObject } from '#/forum/json';
+import type { JsonObject } from '#/forum/json';
+import {
+  announcedRelease,
+  channelObject,
+  draftJson,
+  releaseStatus,
+  type Release,
+  type ReleaseDraft,
+  type ReleaseStatus,
+} from '#/forum/resources/releases';
 import { sendJson } from '#/forum/sendJson';
 
 const TIME_LIMIT_MS = 25_000;
@@ -17,21 +25,32 @@ export function endpoint(action: string): string {
 
 /**
  * One call of the release channel: GET without a body, POST with a JSON body. Unlike the forum
- * API client, only status 200 counts as success, and the answer must be a JSON object whatever
- * the status.
+ * API client, only status 200 counts as success.
  */
-export async function request(action: string, body?: JsonObject, token?: string | null): Promise<JsonObject> {
+async function call(action: string, token: string | null, body?: JsonObject): Promise<JsonObject> {
   const headers: [string, string][] = [['Accept', 'application/json']];
   if (token) headers.push(['Authorization', `Bearer ${token}`]);
-  const { status, value } = await sendJson({
+  const answer = await sendJson({
     method: body === undefined ? 'GET' : 'POST',
     url: endpoint(action),
     headers,
     ...(body !== undefined ? { body: { json: body, contentType: 'application/json; charset=utf-8' } } : {}),
     timeoutMs: TIME_LIMIT_MS,
   });
-  const answer = asObject(value);
-  if (answer === null) throw new TypeError('Release channel answer is not a JSON object');
-  if (status === 200) return answer;
-  throw new RequestError(shownText(answer.get('error')) ?? `HTTP ${status}`);
+  return channelObject(answer);
+}
+
+/** The release announced for members; asked without a token. */
+export async function fetchLatestRelease(): Promise<Release | null> {
+  return announcedRelease(await call('latest', null));
+}
+
+/** The uploaded package and the last announced release; refused unless the token is an administrator's. */
+export async function fetchReleaseStatus(token: string | null): Promise<ReleaseStatus> {
+  return releaseStatus(await call('admin', token));
+}
+
+/** Announces a release to every member; answers with the release as announced. */
+export async function publishRelease(token: string | null, draft: ReleaseDraft): Promise<Release | null> {
+  return announcedRelease(await call('publish', token, draftJson(draft)));
 }

@@ -2,7 +2,7 @@ import { config } from '#/forum/config';
 import { cryptoDouble } from '#/platform/crypto.double';
 import { secureStoreDouble } from '#/platform/secureStore.double';
 import { setUpForum } from '#/testing/testForum';
-import { registerQuillfernActivation } from '#/update/quillfernActivation';
+import { sendInstallPing } from '#/update/installPing';
 
 const STORE = 'qf_xf_activation';
 const KEY = 'activation_installation_id';
@@ -14,7 +14,7 @@ const storedId = () => secureStoreDouble.contents(STORE)[KEY];
 /** Runs one start; each pause records its length and how many pings had been answered by then. */
 async function start(tryTimeoutMs = 12_000) {
   const pauses: [number, number][] = [];
-  await registerQuillfernActivation({
+  await sendInstallPing({
     tryTimeoutMs,
     pause: async (ms) => {
       pauses.push([ms, (await pings()).length]);

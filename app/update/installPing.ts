@@ -1,5 +1,5 @@
 import { forumUrl } from '#/forum/config';
-import { asObject, isInteger, JsonObject } from '#/forum/json';
+import { installCount, installReport } from '#/forum/resources/installs';
 import { sendJson } from '#/forum/sendJson';
 import { crypto } from '#/platform/crypto';
 import { secureStorage } from '#/platform/secureStore';
@@ -11,7 +11,7 @@ const ID_KEY = 'installation_id';
 const ID_FORM = /^[a-f0-9]{64}$/;
 const PAUSES_MS = [3_000, 6_000];
 
-export interface ActivationOptions {
+export interface InstallPingOptions {
   /** Limit per try for the whole answer. */
   tryTimeoutMs?: number;
   /** Waits between tries. */
@@ -20,7 +20,7 @@ export interface ActivationOptions {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function installStore() {
+function installStore() {
   return secureStorage.open('qf_xf_activation', 'activation_');
 }
 
@@ -45,18 +45,17 @@ async function report(id: string, timeoutMs: number): Promise<boolean> {
       method: 'POST',
       url: forumUrl('/mobile/app-stats.php?action=activate'),
       headers: [['Accept', 'application/json']],
-      body: { json: new JsonObject([['id', id]]), contentType: 'application/json' },
+      body: { json: installReport(id), contentType: 'application/json' },
       timeoutMs,
     });
-    const answer = asObject(value);
-    return status === 200 && answer !== null && isInteger(answer.get('installs'));
+    return status === 200 && installCount(value) !== null;
   } catch {
     return false;
   }
 }
 
 /** Up to three tries, 3 and then 6 seconds apart; never fails towards its caller. */
-export async function registerQuillfernActivation(options: ActivationOptions = {}): Promise<void> {
+export async function sendInstallPing(options: InstallPingOptions = {}): Promise<void> {
   const { tryTimeoutMs = 12_000, pause = sleep } = options;
   try {
     const id = await installationId();

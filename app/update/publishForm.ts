@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useReducer } from 'react';
+
+import { failureText } from '#/forum/api';
+import type { Release, ReleaseStatus } from '#/forum/resources/releases';
+import { fetchReleaseStatus, publishRelease } from '#/update/releaseClient';
+
+export const NOTES_LIMIT = 1500;
+
+export interface PublishFormState {
+  notes: string;
+  mandatory: boolean;
+  /** The last "admin" answer; null before the first arrives. */
+  status: ReleaseStatus | null;
+  /** True while a call of the channel runs; the page asks on arrival, so it starts busy. */
+  busy: boolean;
+  message: string | null;
+}
+
+export type PublishAction =
+  | { type: 'notesChanged'; text: string }
+  | { type: 'mandatoryChanged'; value: boolean }
+  | { type: 'requested' }
+  | { type: 'loaded'; status: ReleaseStatus }
+  | { type: 'published'; release: Release | null }
+  | { type: 'failed'; message: string };
+
+export const initialPublishForm: PublishFormState = {
+  notes: '',
+  mandatory: false,
+  status: null,
+  busy: true,
+  message: null,
+};
+
+/** Keeps at most the limit, without cutting a surrogate pair in half. */
+export function limitNotes(text: string): string {
+  if (text.length <= NOTES_LIMIT) return text;
+  const cut = text.slice(0, NOTES_LIMIT);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+export function publishReducer(state: PublishFormState, action: PublishAction): PublishFormState {
+  switch (action.type) {
+    case 'notesChanged':
+      return { ...state, notes: limitNotes(action.text) };
+    case 'mandatoryChanged':
+      return state.busy ? state : { ...state, mandatory: action.value };
+    case 'requested':
+      return state.busy ? state : { ...state, busy: true };
+    case 'loaded':
+      return { ...state, status: action.status, message: null, busy: false };
+    case 'published':
+      // The page keeps its package and shows the release as the channel now announces it.
+      return {
+        ...state,
+        status: { apk: state.status?.apk ?? null, release: action.release },
+        message: 'Update published to all members.',
+        busy: false,
+      };
+    case 'failed':
+      // A failure leaves what was shown before, the earlier package included.
+      return { ...state, message: action.message, busy: false };
+  }
+}
+
+export function uploadedLine(status: ReleaseStatus | null): string {
+  const apk = status?.apk;
+  return `Uploaded APK: ${apk?.version ?? 'Unavailable'} (build ${apk?.buildText ?? '-'})`;
+}
+
+export function announcedLine(status: ReleaseStatus | null): string {
+  return `Last announced: ${status?.release?.version ?? 'None'}`;
+}
+
+export function canPublish(state: PublishFormState): boolean {
+  return !state.busy && state.status?.apk != null;
+}
+
+/** The publishing page's form as the page draws it. */
+export interface PublishForm {
+  notes: string;
+  mandatory: boolean;
+  busy: boolean;
+  message: string | null;
+  uploadedLine: string;
+  announcedLine: string;
+  canPublish: boolean;
+  setNotes(text: string): void;
+  setMandatory(value: boolean): void;
+  /** Asks again for the uploaded package ("Detect Latest APK"). */
+  reload(): Promise<void>;
+  publish(): Promise<void>;
+}
+
+/** The uploaded package and the last announced release, and publishing a release for it. */
+export function usePublishForm(token: string): PublishForm {
+  const [state, dispatch] = useReducer(publishReducer, initialPublishForm);
+
+  const load = useCallback(
+    async (signal?: AbortSignal) => {
+      dispatch({ type: 'requested' });
+      try {
+        const status = await fetchReleaseStatus(token);
+        if (!signal?.aborted) dispatch({ type: 'loaded', status });
+      } catch (error) {
+        if (!signal?.aborted) dispatch({ type: 'failed', message: failureText(error) });
+      }
+    },
+    [token],
+  );
+
+  useEffect(() => {
+    const abort = new AbortController();
+    void load(abort.signal);
+    return () => abort.abort();
+  }, [load]);
+
+  const publish = async () => {
+    const apk = state.status?.apk;
+    if (apk == null || state.busy) return;
+    dispatch({ type: 'requested' });
+    const draft = { build: apk.build, notes: state.notes, mandatory: state.mandatory };
+    try {
+      dispatch({ type: 'published', release: await publishRelease(token, draft) });
+    } catch (error) {
+      dispatch({ type: 'failed', message: failureText(error) });
+    }
+  };
+
+  return {
+    notes: state.notes,
+    mandatory: state.mandatory,
+    busy: state.busy,
+    message: state.message,
+    uploadedLine: uploadedLine(state.status),
+    announcedLine: announcedLine(state.status),
+    canPublish: canPublish(state),
+    setNotes: (text) => dispatch({ type: 'notesChanged', text }),
+    setMandatory: (value) => dispatch({ type: 'mandatoryChanged', value }),
+    reload: () => load(),
+    publish,
+  };
+}
