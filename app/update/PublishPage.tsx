@@ -1,24 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, List, ProgressBar, Switch, Text } from 'react-native-paper';
 
+import { forumKeys } from '#/forum/resources/queryKeys';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
 import { GrowingTextField } from '#/ui/GrowingTextField';
 import { Main } from '#/ui/landmarks';
 import { PageBar } from '#/ui/PageBar';
 import { FilledButton, TextButton } from '#/ui/themed';
 import { ListRow } from '#/ui/themedContent';
-import { usePending } from '#/ui/usePending';
 import { NOTES_LIMIT, usePublishForm } from '#/update/publishForm';
 import { fetchReleaseStatus } from '#/update/releaseClient';
 
 /** The profile's entry for administrators; shows nothing unless the release channel accepts the token. */
 export function AdminUpdateTile({ token }: { token?: string | null }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  // Asked once when the tile first appears; a refusal keeps it hidden for good.
-  const data = usePending(() => fetchReleaseStatus(token ?? null), []);
-  if (data.outcome === null || !data.outcome.ok) return null;
+  // An administrator's acceptance holds for the session; a refusal keeps the tile hidden.
+  const access = useQuery({
+    queryKey: forumKeys.releaseStatus(),
+    queryFn: ({ signal }) => fetchReleaseStatus(token ?? null, signal),
+    staleTime: Infinity,
+  });
+  if (access.status !== 'success') return null;
   return (
     <ListRow
       title="Admin: Push App Update"

@@ -27,7 +27,12 @@ export function endpoint(action: string): string {
  * One call of the release channel: GET without a body, POST with a JSON body. Unlike the forum
  * API client, only status 200 counts as success.
  */
-async function call(action: string, token: string | null, body?: JsonObject): Promise<JsonObject> {
+async function call(
+  action: string,
+  token: string | null,
+  body?: JsonObject,
+  signal?: AbortSignal,
+): Promise<JsonObject> {
   const headers: [string, string][] = [['Accept', 'application/json']];
   if (token) headers.push(['Authorization', `Bearer ${token}`]);
   const answer = await sendJson({
@@ -36,6 +41,7 @@ async function call(action: string, token: string | null, body?: JsonObject): Pr
     headers,
     ...(body !== undefined ? { body: { json: body, contentType: 'application/json; charset=utf-8' } } : {}),
     timeoutMs: TIME_LIMIT_MS,
+    ...(signal ? { signal } : {}),
   });
   return channelObject(answer);
 }
@@ -46,8 +52,8 @@ export async function fetchLatestRelease(): Promise<Release | null> {
 }
 
 /** The uploaded package and the last announced release; refused unless the token is an administrator's. */
-export async function fetchReleaseStatus(token: string | null): Promise<ReleaseStatus> {
-  return releaseStatus(await call('admin', token));
+export async function fetchReleaseStatus(token: string | null, signal?: AbortSignal): Promise<ReleaseStatus> {
+  return releaseStatus(await call('admin', token, undefined, signal));
 }
 
 /** Announces a release to every member; answers with the release as announced. */
