@@ -1,6 +1,6 @@
 // The member's own stations: restored from preferences, saved whole, changed through dialogs.
-import type { RadioParts } from '#/radio/radioStore';
 import { canEditStations, type RadioDialog } from '#/radio/radioReducer';
+import type { RadioParts } from '#/radio/radioStore';
 import {
   decodeStations,
   encodeStations,
