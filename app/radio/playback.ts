@@ -9,7 +9,7 @@ import { within } from '#/radio/timeLimit';
 
 export const LOAD_LIMIT_MS = 25_000;
 
-export function createPlayback({ getState, dispatch, signal, player, preferences }: RadioParts) {
+export function createPlayback({ getState, dispatch, ended, player, preferences }: RadioParts) {
   let loadTimer: ReturnType<typeof setTimeout> | null = null;
   let volumeWrite: Promise<unknown> = Promise.resolve();
   const quietly = () => void player.stop().catch(() => undefined);
@@ -20,16 +20,16 @@ export function createPlayback({ getState, dispatch, signal, player, preferences
     // One connection at a time: the old stream is closed before the new one is asked for.
     await player.stop();
     // Nothing may be asked of a released player.
-    if (signal.aborted) return;
+    if (ended()) return;
     await within(player.load(station.url), LOAD_LIMIT_MS, 'Loading the station', (timer) => {
       loadTimer = timer;
     });
-    if (signal.aborted) return;
+    if (ended()) return;
     player.play().catch((error: unknown) => dispatch({ type: 'failed', errorText: failureText(error) }));
   };
 
   const keeper = keepStream({
-    alive: () => !signal.aborted,
+    alive: () => !ended(),
     connect: () => connect(getState().selectedStation),
     close: quietly,
     reconnecting: (reconnecting) => dispatch({ type: 'reconnecting', reconnecting }),
@@ -41,19 +41,19 @@ export function createPlayback({ getState, dispatch, signal, player, preferences
   });
 
   const play = async (station: RadioStation) => {
-    if (getState().busy || signal.aborted) return;
+    if (getState().busy || ended()) return;
     keeper.reset();
     dispatch({ type: 'play/started', station });
     void preferences.write(LAST_STATION_KEY, encodeStation(station)).catch(() => false);
     try {
       await connect(station);
     } catch (error) {
-      if (!signal.aborted) {
+      if (!ended()) {
         dispatch({ type: 'play/failed', errorText: `Unable to play station: ${failureText(error)}` });
         await player.stop().catch(() => undefined);
       }
     }
-    if (signal.aborted) return;
+    if (ended()) return;
     dispatch({ type: 'play/settled' });
     if (player.playing) showArtworkOfLiveTitle();
   };
@@ -72,7 +72,7 @@ export function createPlayback({ getState, dispatch, signal, player, preferences
 
   const setVolume = (volume: number) => {
     dispatch({ type: 'volume', volume });
-    if (signal.aborted) return;
+    if (ended()) return;
     player
       .setVolume(volume)
       .catch((error: unknown) => dispatch({ type: 'failed', errorText: failureText(error) }));

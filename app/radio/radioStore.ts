@@ -25,8 +25,8 @@ export interface RadioParts {
   getState(): RadioState;
   /** Changes nothing once the radio has ended. */
   dispatch(action: RadioAction): void;
-  /** Aborted when the radio ends: late work then changes nothing. */
-  signal: AbortSignal;
+  /** True once the radio has ended: late work then changes nothing. */
+  ended(): boolean;
   player: StreamPlayer;
   preferences: Preferences;
 }
@@ -59,20 +59,20 @@ export interface RadioStore {
 }
 
 export function createRadioStore(dependencies: RadioDependencies = {}): RadioStore {
-  const ending = new AbortController();
+  let ended = false;
   const listeners = new Set<() => void>();
   let state = initialRadioState;
   const parts: RadioParts = {
     getState: () => state,
     dispatch(action) {
-      if (ending.signal.aborted) return;
+      if (ended) return;
       const next = radioReducer(state, action);
       if (next === state) return;
       state = next;
       // A copy, so a listener that leaves does not disturb the loop.
       for (const listener of [...listeners]) listener();
     },
-    signal: ending.signal,
+    ended: () => ended,
     player: (dependencies.players ?? streamPlayers).create(),
     preferences: dependencies.preferences ?? defaultPreferences,
   };
@@ -87,7 +87,7 @@ export function createRadioStore(dependencies: RadioDependencies = {}): RadioSto
   const restoreMemory = async () => {
     const { volume, station } = await readMemory(parts.preferences);
     parts.dispatch({ type: 'remembered', volume, station });
-    if (volume !== null && !ending.signal.aborted) parts.player.setVolume(volume).catch(() => undefined);
+    if (volume !== null && !ended) parts.player.setVolume(volume).catch(() => undefined);
   };
 
   const start = () => {
@@ -98,11 +98,11 @@ export function createRadioStore(dependencies: RadioDependencies = {}): RadioSto
     ];
     // What is remembered shows nowhere on the first screen: it is read once that is drawn.
     lifecycle.afterFirstFrame(() => {
-      if (!ending.signal.aborted) void Promise.all([stations.restore(), restoreMemory()]);
+      if (!ended) void Promise.all([stations.restore(), restoreMemory()]);
     });
     return () => {
       stations.closeDialog();
-      ending.abort();
+      ended = true;
       for (const end of ends) end();
       void parts.player.release().catch(() => undefined);
     };

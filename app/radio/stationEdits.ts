@@ -13,7 +13,7 @@ type OpenDialog =
   | { kind: 'station'; resolve(result: RadioStation | null): void }
   | { kind: 'remove'; resolve(remove: boolean): void };
 
-export function createStationEdits({ getState, dispatch, signal, preferences }: RadioParts) {
+export function createStationEdits({ getState, dispatch, ended, preferences }: RadioParts) {
   let open: OpenDialog | null = null;
 
   const restore = async () => {
@@ -53,12 +53,12 @@ export function createStationEdits({ getState, dispatch, signal, preferences }: 
       dispatch({ type: 'dialog', dialog });
     });
 
-  const editable = () => !signal.aborted && canEditStations(getState());
+  const editable = () => !ended() && canEditStations(getState());
 
   const edit = async (station?: RadioStation) => {
     if (!editable()) return;
     const result = await ask({ kind: 'station', station: station ?? null });
-    if (signal.aborted || typeof result !== 'object' || result === null) return;
+    if (ended() || typeof result !== 'object' || result === null) return;
     const next = [...getState().stations];
     if (station === undefined) {
       next.push(result);
@@ -74,7 +74,7 @@ export function createStationEdits({ getState, dispatch, signal, preferences }: 
   const remove = async (station: RadioStation) => {
     if (!editable()) return;
     const yes = await ask({ kind: 'remove', station });
-    if (signal.aborted || yes !== true) return;
+    if (ended() || yes !== true) return;
     await save(getState().stations.filter((entry) => entry !== station));
   };
 

@@ -7,8 +7,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { JsonObject } from '#/forum/json';
-import type { RadioDependencies } from '#/radio/radioStore';
 import { RadioProvider } from '#/radio/RadioProvider';
+import type { RadioDependencies } from '#/radio/radioStore';
 import type { RootStackParamList } from '#/shell/navigation';
 import { ThemeRoot } from '#/theme/ThemeRoot';
 
