@@ -80,9 +80,7 @@ export function createStationEdits({ getState, dispatch, ended, preferences }: R
 
   const menu = (station: RadioStation, value: string) => (value === 'edit' ? edit(station) : remove(station));
 
-  return {
-    restore,
-    closeDialog: () => answerDialog(null),
-    actions: { save, edit, remove, menu, answerDialog, closeDialog: () => answerDialog(null) },
-  };
+  const closeDialog = () => answerDialog(null);
+
+  return { restore, closeDialog, actions: { save, edit, remove, menu, answerDialog, closeDialog } };
 }
