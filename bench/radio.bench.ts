@@ -166,7 +166,7 @@ function memory(): Memory {
         join(ROOT, 'node_modules/.bin/jest'),
         '--runInBand',
         '--testMatch',
-        '**/QuillfernRadioState.bench.ts',
+        '**/radioStore.bench.ts',
       ],
       {
         cwd: ROOT,
@@ -239,7 +239,7 @@ function report(wire: Wire, mem: Memory): string {
     '',
     `### Memory over ${mem.titles.toLocaleString('en-US')} title changes: ${verdict(flat)}`,
     '',
-    'QuillfernRadioState driven by the scripted player, every title different and every lookup finding',
+    'The radio store driven by the scripted player, every title different and every lookup finding',
     `cover art (so the cache is always full); heap after a forced GC (${mem.gcExposed ? 'exposed' : 'NOT exposed'}) every 1,000 titles.`,
     '',
     '| Titles | Heap used | Cache entries |',

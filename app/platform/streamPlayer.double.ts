@@ -1,13 +1,11 @@
 // A scripted stream player for tests: each stream's behaviour is set by the test, every call is recorded.
-import { PlayerStreams } from '#/platform/streamPlayer.shared';
+import { StreamPlayerBase } from '#/platform/streamPlayer.shared';
 import type {
   NowPlayingInfo,
   PlaybackError,
   PlayerState,
   RemoteCommand,
-  StreamPlayer,
   StreamPlayerFactory,
-  Subscription,
 } from '#/platform/types';
 
 export interface StreamScript {
@@ -30,7 +28,7 @@ class ScriptedError extends Error {
   }
 }
 
-export class ScriptedPlayer implements StreamPlayer {
+export class ScriptedPlayer extends StreamPlayerBase {
   readonly calls: string[] = [];
   released = false;
   volume = 1;
@@ -41,16 +39,7 @@ export class ScriptedPlayer implements StreamPlayer {
   overlaps = 0;
   /** What the media controls were last told to show. */
   nowPlaying: NowPlayingInfo | null = null;
-  private readonly streams = new PlayerStreams();
   private pendingLoad: { reject(error: Error): void } | null = null;
-
-  get playing(): boolean {
-    return this.streams.playing;
-  }
-
-  get icyTitle(): string | null {
-    return this.streams.icyTitle;
-  }
 
   get state(): PlayerState {
     return this.streams.current;
@@ -128,24 +117,8 @@ export class ScriptedPlayer implements StreamPlayer {
     this.streams.clear();
   }
 
-  onState(listener: (state: PlayerState) => void): Subscription {
-    return this.streams.onState(listener);
-  }
-
-  onError(listener: (error: PlaybackError) => void): Subscription {
-    return this.streams.onError(listener);
-  }
-
-  onIcyTitle(listener: (title: string | null) => void): Subscription {
-    return this.streams.onIcyTitle(listener);
-  }
-
   setNowPlaying(info: NowPlayingInfo | null): void {
     this.nowPlaying = info;
-  }
-
-  onRemoteCommand(listener: (command: RemoteCommand) => void): Subscription {
-    return this.streams.onRemoteCommand(listener);
   }
 
   /** Test controls: what the stream and the player do next. */

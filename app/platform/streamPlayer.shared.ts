@@ -1,5 +1,13 @@
-// What every stream player implementation shares: the three event streams with their replay rules.
-import type { PlaybackError, PlayerState, RemoteCommand, Subscription } from '#/platform/types';
+// What every stream player implementation shares: the event streams with their replay rules, and
+// the player's side of them, so each implementation holds only what differs.
+import type {
+  NowPlayingInfo,
+  PlaybackError,
+  PlayerState,
+  RemoteCommand,
+  StreamPlayer,
+  Subscription,
+} from '#/platform/types';
 
 type Listener<T> = (value: T) => void;
 
@@ -82,4 +90,40 @@ export class PlayerStreams {
     this.titleListeners.clear();
     this.commandListeners.clear();
   }
+}
+
+/** A stream player whose flags and subscriptions are its `streams`; the rest is each platform's own. */
+export abstract class StreamPlayerBase implements StreamPlayer {
+  protected readonly streams = new PlayerStreams();
+
+  get playing(): boolean {
+    return this.streams.playing;
+  }
+
+  get icyTitle(): string | null {
+    return this.streams.icyTitle;
+  }
+
+  onState(listener: (state: PlayerState) => void): Subscription {
+    return this.streams.onState(listener);
+  }
+
+  onError(listener: (error: PlaybackError) => void): Subscription {
+    return this.streams.onError(listener);
+  }
+
+  onIcyTitle(listener: (title: string | null) => void): Subscription {
+    return this.streams.onIcyTitle(listener);
+  }
+
+  onRemoteCommand(listener: (command: RemoteCommand) => void): Subscription {
+    return this.streams.onRemoteCommand(listener);
+  }
+
+  abstract load(url: string): Promise<void>;
+  abstract play(): Promise<void>;
+  abstract stop(): Promise<void>;
+  abstract setVolume(volume: number): Promise<void>;
+  abstract release(): Promise<void>;
+  abstract setNowPlaying(info: NowPlayingInfo | null): void;
 }

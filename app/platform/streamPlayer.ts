@@ -1,16 +1,12 @@
 // Android: radio playback through our native StreamPlayer module (Media3 ExoPlayer in a media
 // session service: notification, lock screen, headset buttons).
 
-import { PlayerStreams } from '#/platform/streamPlayer.shared';
+import { StreamPlayerBase } from '#/platform/streamPlayer.shared';
 import type {
   NowPlayingInfo,
-  PlaybackError,
   PlayerProcessingState,
-  PlayerState,
   RemoteCommand,
-  StreamPlayer,
   StreamPlayerFactory,
-  Subscription,
 } from '#/platform/types';
 import NativeStreamPlayers, { type StatePayload } from 'modules/stream-player';
 
@@ -21,9 +17,8 @@ function processingState(payload: StatePayload): PlayerProcessingState {
   return STATES.find((state) => state === payload.processingState) ?? 'idle';
 }
 
-class NativeStreamPlayer implements StreamPlayer {
+class NativeStreamPlayer extends StreamPlayerBase {
   private readonly id = NativeStreamPlayers.create();
-  private readonly streams = new PlayerStreams();
   private readonly nativeSubscriptions = [
     NativeStreamPlayers.addListener('onState', (event) => {
       if (event.id === this.id)
@@ -40,14 +35,6 @@ class NativeStreamPlayer implements StreamPlayer {
       if (event.id === this.id && command !== undefined) this.streams.command(command);
     }),
   ];
-
-  get playing(): boolean {
-    return this.streams.playing;
-  }
-
-  get icyTitle(): string | null {
-    return this.streams.icyTitle;
-  }
 
   load(url: string): Promise<void> {
     return NativeStreamPlayers.load(this.id, url);
@@ -76,18 +63,6 @@ class NativeStreamPlayer implements StreamPlayer {
     return NativeStreamPlayers.release(this.id);
   }
 
-  onState(listener: (state: PlayerState) => void): Subscription {
-    return this.streams.onState(listener);
-  }
-
-  onError(listener: (error: PlaybackError) => void): Subscription {
-    return this.streams.onError(listener);
-  }
-
-  onIcyTitle(listener: (title: string | null) => void): Subscription {
-    return this.streams.onIcyTitle(listener);
-  }
-
   setNowPlaying(info: NowPlayingInfo | null): void {
     // The notification is a courtesy: a player released meanwhile has nothing left to show.
     NativeStreamPlayers.setNowPlaying(
@@ -96,10 +71,6 @@ class NativeStreamPlayer implements StreamPlayer {
       info?.station ?? null,
       info?.artworkUrl ?? null,
     ).catch(() => undefined);
-  }
-
-  onRemoteCommand(listener: (command: RemoteCommand) => void): Subscription {
-    return this.streams.onRemoteCommand(listener);
   }
 }
 

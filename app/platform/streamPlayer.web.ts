@@ -2,16 +2,8 @@
 // the one stream request. A station that refuses the cross-origin read it needs is played by a
 // plain <audio> element instead, without titles.
 import { BrowserMediaSession } from '#/platform/mediaSession.web';
-import { PlayerStreams } from '#/platform/streamPlayer.shared';
-import type {
-  NowPlayingInfo,
-  PlaybackError,
-  PlayerState,
-  RemoteCommand,
-  StreamPlayer,
-  StreamPlayerFactory,
-  Subscription,
-} from '#/platform/types';
+import { StreamPlayerBase } from '#/platform/streamPlayer.shared';
+import type { NowPlayingInfo, PlaybackError, StreamPlayerFactory } from '#/platform/types';
 
 type IcecastPlayer = import('icecast-metadata-player').default;
 
@@ -30,8 +22,7 @@ function mediaErrorOf(audio: HTMLAudioElement): StreamError {
   return new StreamError('MediaError', `Could not play the stream (${detail})`);
 }
 
-class WebStreamPlayer implements StreamPlayer {
-  private readonly streams = new PlayerStreams();
+class WebStreamPlayer extends StreamPlayerBase {
   private readonly mediaSession = new BrowserMediaSession((command) => this.streams.command(command));
   private audio: HTMLAudioElement | null = null;
   private icecast: IcecastPlayer | null = null;
@@ -43,15 +34,8 @@ class WebStreamPlayer implements StreamPlayer {
   private abortLoad: ((error: Error) => void) | null = null;
 
   constructor() {
+    super();
     this.streams.onState((state) => this.mediaSession.setPlaying(state.playing));
-  }
-
-  get playing(): boolean {
-    return this.streams.playing;
-  }
-
-  get icyTitle(): string | null {
-    return this.streams.icyTitle;
   }
 
   async load(url: string): Promise<void> {
@@ -228,24 +212,8 @@ class WebStreamPlayer implements StreamPlayer {
     }
   }
 
-  onState(listener: (state: PlayerState) => void): Subscription {
-    return this.streams.onState(listener);
-  }
-
-  onError(listener: (error: PlaybackError) => void): Subscription {
-    return this.streams.onError(listener);
-  }
-
-  onIcyTitle(listener: (title: string | null) => void): Subscription {
-    return this.streams.onIcyTitle(listener);
-  }
-
   setNowPlaying(info: NowPlayingInfo | null): void {
     this.mediaSession.show(info);
-  }
-
-  onRemoteCommand(listener: (command: RemoteCommand) => void): Subscription {
-    return this.streams.onRemoteCommand(listener);
   }
 }
 

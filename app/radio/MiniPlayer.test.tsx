@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { secureStoreDouble } from '#/platform/secureStore.double';
 import { streamPlayerDouble } from '#/platform/streamPlayer.double';
 import { QuillfernRadio } from '#/radio/QuillfernRadio';
-import type { RadioDependencies } from '#/radio/QuillfernRadioState';
+import type { RadioDependencies } from '#/radio/radioStore';
 import { featuredStation } from '#/radio/stations';
 import { Home } from '#/shell/Home';
 import { renderStack } from '#/testing/render';

@@ -19,15 +19,14 @@ export function MiniPlayer({
   onOpen: () => void;
   atScreenBottom?: boolean;
 }) {
-  const radio = useRadio();
+  const [state, radio] = useRadio();
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
   // Cover art that would not load shows the radio icon instead.
   const [failedArt, setFailedArt] = useState<string | null>(null);
-  if (!radio.listening) return null;
-  const art = radio.artUrl !== failedArt ? radio.artUrl : null;
-  const title = radio.streamPlayer.icyTitle;
-  const status = radio.reconnecting ? 'Reconnecting…' : (title ?? 'Live stream');
+  if (!state.listening) return null;
+  const art = state.artwork.url !== failedArt ? state.artwork.url : null;
+  const status = state.reconnecting ? 'Reconnecting…' : (state.liveTitle ?? 'Live stream');
   return (
     <View
       style={[
@@ -41,7 +40,7 @@ export function MiniPlayer({
         onPress={onOpen}
         accessibilityRole="button"
         // The name says all the bar shows, so what is heard matches what is seen.
-        accessibilityLabel={`Open radio: ${radio.selectedStation.name}, ${status}`}
+        accessibilityLabel={`Open radio: ${state.selectedStation.name}, ${status}`}
       >
         <View style={styles.art}>
           {art !== null ? (
@@ -59,7 +58,7 @@ export function MiniPlayer({
         <View style={styles.text}>
           <Text variant="titleSmall" numberOfLines={1}>
             {/* The space keeps the two lines apart as words where the page's text is read as one. */}
-            {`${radio.selectedStation.name} `}
+            {`${state.selectedStation.name} `}
           </Text>
           <Text
             variant="bodySmall"

@@ -3,18 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { ArtworkBox } from '#/radio/ArtworkBox';
-import type { QuillfernRadioState } from '#/radio/QuillfernRadioState';
+import type { RadioState } from '#/radio/radioReducer';
+import type { RadioActions } from '#/radio/radioStore';
 import { volumeAfterKey, volumeAria } from '#/radio/volumeKeys';
 import { keyPresses } from '#/ui/keyPresses';
 import { FilledButton } from '#/ui/themed';
 import { AppCard } from '#/ui/themedContent';
 
-export function NowPlayingCard({ state }: { state: QuillfernRadioState }) {
+export function NowPlayingCard({ state, radio }: { state: RadioState; radio: RadioActions }) {
   const { colors } = useTheme();
-  // The app's radio rebuilds at every player state and title, so the card shows what plays now from
-  // its first frame.
-  const player = state.playerState;
-  const title = state.streamPlayer.icyTitle;
+  const player = state.player;
+  const title = state.liveTitle;
   const connecting =
     state.busy || player.processingState === 'loading' || player.processingState === 'buffering';
   // While a broken stream is tried again, Stop stays offered: it cancels the next try.
@@ -29,7 +28,7 @@ export function NowPlayingCard({ state }: { state: QuillfernRadioState }) {
   return (
     <AppCard>
       <View style={styles.column}>
-        <ArtworkBox artUrl={state.artUrl} artLoading={state.artLoading} />
+        <ArtworkBox artUrl={state.artwork.url} artLoading={state.artwork.loading} />
         <Text variant="labelMedium" style={styles.label}>
           INTERNET RADIO
         </Text>
@@ -49,7 +48,7 @@ export function NowPlayingCard({ state }: { state: QuillfernRadioState }) {
         <FilledButton
           icon={playing ? 'stop' : 'play-arrow'}
           disabled={state.busy}
-          onPress={() => void (playing ? state.stop() : state.play(state.selectedStation))}
+          onPress={() => void (playing ? radio.stop() : radio.play(state.selectedStation))}
         >
           {playing ? 'Stop' : 'Listen live'}
         </FilledButton>
@@ -60,7 +59,7 @@ export function NowPlayingCard({ state }: { state: QuillfernRadioState }) {
             minimumValue={0}
             maximumValue={1}
             value={state.volume}
-            onValueChange={(value) => state.setVolume(value)}
+            onValueChange={radio.setVolume}
             minimumTrackTintColor={colors.primary}
             thumbTintColor={colors.primary}
             accessibilityLabel="Volume"
@@ -69,7 +68,7 @@ export function NowPlayingCard({ state }: { state: QuillfernRadioState }) {
             {...volumeAria(state.volume)}
             {...keyPresses((key) => {
               const next = volumeAfterKey(key, state.volume);
-              if (next !== null) state.setVolume(next);
+              if (next !== null) radio.setVolume(next);
               return next !== null;
             })}
           />

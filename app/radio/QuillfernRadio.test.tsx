@@ -140,3 +140,18 @@ test('a failure shows in the error line in the theme error colour', async () => 
   expect(StyleSheet.flatten(line.props.style).color).toBe(quillfernTheme().paper.colors.error);
   expect(screen.getByText('Stopped')).toBeTruthy();
 });
+
+test('two identical stations each keep their own row: removing the second leaves the first', async () => {
+  const twin = '{"name":"Twin","url":"https://t.example/live"}';
+  preferencesDouble.set(STATIONS_KEY, `[${twin},${twin}]`);
+  await show();
+  await waitFor(() => expect(screen.getAllByLabelText('Play Twin')).toHaveLength(2));
+  const [, second] = screen.getAllByLabelText('Options for Twin');
+  if (second === undefined) throw new Error('no second row');
+  fireEvent.press(second);
+  fireEvent.press(await screen.findByText('Remove'));
+  await screen.findByText('Remove station?');
+  fireEvent.press(screen.getByText('Remove'));
+  await waitFor(() => expect(screen.getAllByLabelText('Play Twin')).toHaveLength(1));
+  expect(preferencesDouble.get(STATIONS_KEY)).toBe(`[${twin}]`);
+});

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { NowPlayingCard } from '#/radio/NowPlayingCard';
 import { useRadio } from '#/radio/RadioProvider';
 import { RemoveDialog, StationDialog } from '#/radio/StationDialog';
-import { FeaturedSection, MyStationsSection } from '#/radio/StationSections';
+import { StationSections } from '#/radio/StationSections';
 import { Main } from '#/ui/landmarks';
 import { PageBar } from '#/ui/PageBar';
 
@@ -14,24 +14,32 @@ import { PageBar } from '#/ui/PageBar';
  * app's radio, which keeps playing when the screen is left; only an open dialog ends with it.
  */
 export function QuillfernRadio() {
-  const state = useRadio();
-  useEffect(() => () => state.stations.closeDialog(), [state]);
+  const [state, radio] = useRadio();
+  useEffect(() => () => radio.closeDialog(), [radio]);
 
   const dialog = state.dialog;
   return (
     <View style={styles.screen}>
       <PageBar title="Quillfern Radio" />
       <Main>
-        <ScrollView contentContainerStyle={styles.list}>
-          <NowPlayingCard state={state} />
-          <View style={styles.gap} />
-          <FeaturedSection state={state} />
-          <MyStationsSection state={state} />
-        </ScrollView>
+        <StationSections
+          state={state}
+          radio={radio}
+          header={
+            <>
+              <NowPlayingCard state={state} radio={radio} />
+              <View style={styles.gap} />
+            </>
+          }
+        />
       </Main>
       {dialog !== null ? (
         <Portal>
-          {dialog.kind === 'station' ? <StationDialog request={dialog} /> : <RemoveDialog request={dialog} />}
+          {dialog.kind === 'station' ? (
+            <StationDialog station={dialog.station} onClose={radio.answerDialog} />
+          ) : (
+            <RemoveDialog station={dialog.station} onClose={radio.answerDialog} />
+          )}
         </Portal>
       ) : null}
     </View>
@@ -40,6 +48,5 @@ export function QuillfernRadio() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { paddingVertical: 8 },
   gap: { height: 16 },
 });

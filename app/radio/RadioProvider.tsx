@@ -1,10 +1,19 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { QuillfernRadioState, type RadioDependencies } from '#/radio/QuillfernRadioState';
+import type { RadioState } from '#/radio/radioReducer';
+import {
+  createRadioStore,
+  type RadioActions,
+  type RadioDependencies,
+  type RadioStore,
+} from '#/radio/radioStore';
 
-const RadioContext = createContext<QuillfernRadioState | null>(null);
+const RadioContext = createContext<RadioStore | null>(null);
 
-/** The app's one radio: made with the app root, started once, ended with it. */
+/**
+ * The app's one radio (one player, one connection), made with the app root and ended with it:
+ * playback outlives the radio screen.
+ */
 export function RadioProvider({
   dependencies,
   children,
@@ -12,21 +21,15 @@ export function RadioProvider({
   dependencies?: RadioDependencies;
   children: ReactNode;
 }) {
-  const [radio] = useState(() => new QuillfernRadioState(dependencies));
-  useEffect(() => {
-    radio.initState();
-    return () => radio.dispose();
-  }, [radio]);
+  const [radio] = useState(() => createRadioStore(dependencies));
+  useEffect(() => radio.start(), [radio]);
   return <RadioContext.Provider value={radio}>{children}</RadioContext.Provider>;
 }
 
-/** The app's radio; the caller re-renders at every change of it. */
-export function useRadio(): QuillfernRadioState {
+/** The radio as it is now and what can be done with it; the caller re-renders at every change. */
+export function useRadio(): [RadioState, RadioActions] {
   const radio = useContext(RadioContext);
-  if (radio === null) throw new Error('useRadio needs a RadioProvider above it');
-  useSyncExternalStore((changed) => {
-    const subscription = radio.subscribe(changed);
-    return () => subscription.cancel();
-  }, radio.snapshot);
-  return radio;
+  if (radio === null) throw new Error('useRadio must be used inside a RadioProvider');
+  const state = useSyncExternalStore(radio.subscribe, radio.getState);
+  return [state, radio.actions];
 }

@@ -1,18 +1,21 @@
 import { useState, type ComponentProps } from 'react';
 import { HelperText, Text } from 'react-native-paper';
 
-import type { RadioDialog } from '#/radio/QuillfernRadioState';
-import { checkName, checkUrl, radioStation } from '#/radio/stations';
+import { checkName, checkUrl, radioStation, type RadioStation } from '#/radio/stations';
 import { DialogScaffold } from '#/ui/DialogScaffold';
 import { AppTextField } from '#/ui/themedContent';
 
-type StationRequest = Extract<RadioDialog, { kind: 'station' }>;
-type RemoveRequest = Extract<RadioDialog, { kind: 'remove' }>;
-
 /** Add or edit a station; fields are checked only when Save is pressed. */
-export function StationDialog({ request }: { request: StationRequest }) {
-  const [name, setName] = useState(request.station?.name ?? '');
-  const [url, setUrl] = useState(request.station?.url ?? '');
+export function StationDialog({
+  station,
+  onClose,
+}: {
+  /** The station edited; null adds one. */
+  station: RadioStation | null;
+  onClose(result: RadioStation | null): void;
+}) {
+  const [name, setName] = useState(station?.name ?? '');
+  const [url, setUrl] = useState(station?.url ?? '');
   const [errors, setErrors] = useState<{ name: string | null; url: string | null }>({
     name: null,
     url: null,
@@ -21,16 +24,16 @@ export function StationDialog({ request }: { request: StationRequest }) {
   const save = () => {
     const next = { name: checkName(name), url: checkUrl(url) };
     setErrors(next);
-    if (next.name === null && next.url === null) request.close(radioStation(name.trim(), url.trim()));
+    if (next.name === null && next.url === null) onClose(radioStation(name.trim(), url.trim()));
   };
 
   return (
     <DialogScaffold
-      title={request.station === null ? 'Add station' : 'Edit station'}
-      onDismiss={() => request.close(null)}
+      title={station === null ? 'Add station' : 'Edit station'}
+      onDismiss={() => onClose(null)}
       maxBodyHeight={360}
       actions={[
-        { label: 'Cancel', onPress: () => request.close(null) },
+        { label: 'Cancel', onPress: () => onClose(null) },
         { label: 'Save', onPress: save },
       ]}
     >
@@ -71,18 +74,24 @@ function CheckedField({
   );
 }
 
-export function RemoveDialog({ request }: { request: RemoveRequest }) {
+export function RemoveDialog({
+  station,
+  onClose,
+}: {
+  station: RadioStation;
+  onClose(remove: boolean): void;
+}) {
   return (
     <DialogScaffold
       title="Remove station?"
-      onDismiss={() => request.close(false)}
+      onDismiss={() => onClose(false)}
       short
       actions={[
-        { label: 'Cancel', onPress: () => request.close(false) },
-        { label: 'Remove', onPress: () => request.close(true) },
+        { label: 'Cancel', onPress: () => onClose(false) },
+        { label: 'Remove', onPress: () => onClose(true) },
       ]}
     >
-      <Text variant="bodyMedium">{request.station.name}</Text>
+      <Text variant="bodyMedium">{station.name}</Text>
     </DialogScaffold>
   );
 }

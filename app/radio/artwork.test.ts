@@ -1,7 +1,7 @@
 // The artwork lookup over real HTTPS against the local forum's search.
 import { streamPlayerDouble } from '#/platform/streamPlayer.double';
 import { searchArtwork } from '#/radio/artwork';
-import { QuillfernRadioState } from '#/radio/QuillfernRadioState';
+import { createRadioStore } from '#/radio/radioStore';
 import { featuredStation } from '#/radio/stations';
 import { setUpForum } from '#/testing/testForum';
 
@@ -102,6 +102,11 @@ describe('scripted answers', () => {
     ['a body that is not JSON', () => answer('<html>busy</html>')],
     ['results that are not a list', () => answer(JSON.stringify({ results: { 0: song('A', 'B', good) } }))],
     ['a name of the wrong kind', () => answer([song(true, 'B', good), song('A', 'B', good)])],
+    // The answer is read whole before any song is compared.
+    [
+      'an address of the wrong kind after the match',
+      () => answer([song('A', 'B', good), song('C', 'D', [])]),
+    ],
   ])('%s finds nothing', async (_case, script) => {
     await script();
     await expect(searchArtwork('A - B')).resolves.toBeNull();
@@ -117,18 +122,18 @@ describe('scripted answers', () => {
   });
 });
 
-describe('the radio state over the forum', () => {
+describe('the radio over the forum', () => {
   const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-  async function playingState() {
-    const state = new QuillfernRadioState();
-    state.initState();
-    await state.play(featuredStation);
-    return { state, player: streamPlayerDouble.latest() };
+  async function playingRadio() {
+    const radio = createRadioStore();
+    const end = radio.start();
+    await radio.actions.play(featuredStation);
+    return { radio, end, player: streamPlayerDouble.latest() };
   }
 
   test('a burst of titles makes one request, for the last, and its cover is shown', async () => {
-    const { state, player } = await playingState();
+    const { radio, end, player } = await playingRadio();
     player.sendTitle('The Quiet Ferns - Paper Boats');
     await wait(150);
     player.sendTitle('You are listening to Tarnwick Radio');
@@ -138,21 +143,21 @@ describe('the radio state over the forum', () => {
     expect((await searches()).map((request) => request.query)).toEqual([
       'term=Marlow+Fenn+-+Harbour+Lights&entity=song&limit=20&country=US',
     ]);
-    expect(state.artUrl).toBe(`${art}/Music102/v4/qf/102/cover.png/600x600bb.png`);
-    state.dispose();
+    expect(radio.getState().artwork.url).toBe(`${art}/Music102/v4/qf/102/cover.png/600x600bb.png`);
+    end();
   });
 
   test('stopping while a lookup is in flight drops its answer, cache included', async () => {
-    const { state, player } = await playingState();
+    const { radio, end, player } = await playingRadio();
     await forum.fault('GET', '/search', { delay: 800 });
     player.sendTitle('Ada Vey - Tide');
     await wait(900);
     expect(await searches()).toHaveLength(1);
-    await state.stop();
+    await radio.actions.stop();
     await wait(1_000);
-    expect(state.artUrl).toBeNull();
-    expect(state.artLoading).toBe(false);
-    expect(state.artCache.size).toBe(0);
-    state.dispose();
+    expect(radio.getState().artwork.url).toBeNull();
+    expect(radio.getState().artwork.loading).toBe(false);
+    expect(radio.getState().artwork.cache.size).toBe(0);
+    end();
   });
 });

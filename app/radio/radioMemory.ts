@@ -1,6 +1,5 @@
 // What the radio remembers between starts besides the station list: the volume and the last station played.
-import { encodeJson, JsonObject } from '#/forum/json';
-import { parseJson } from '#/forum/jsonParser';
+import { decodeStationRecord, encodeStationRecord } from '#/forum/resources/stations';
 import type { Preferences } from '#/platform/types';
 import { featuredStation, radioStation, type RadioStation } from '#/radio/stations';
 
@@ -16,30 +15,14 @@ export function decodeVolume(text: string | null): number | null {
   return Number.isFinite(volume) && volume >= 0 && volume <= 1 ? volume : null;
 }
 
-export function encodeStation(station: RadioStation): string {
-  return encodeJson(
-    new JsonObject([
-      ['name', station.name],
-      ['url', station.url],
-    ]),
-  );
-}
+export const encodeStation = (station: RadioStation): string => encodeStationRecord(station);
 
 /** The stored last station (the featured one as itself), or null when there is none or it is malformed. */
 export function decodeStation(text: string | null): RadioStation | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = parseJson(text);
-  } catch {
-    return null;
-  }
-  if (!(value instanceof JsonObject)) return null;
-  const name = value.get('name');
-  const url = value.get('url');
-  if (typeof name !== 'string' || typeof url !== 'string') return null;
-  if (name === featuredStation.name && url === featuredStation.url) return featuredStation;
-  return radioStation(name, url);
+  const record = text === null ? null : decodeStationRecord(text);
+  if (record === null) return null;
+  if (record.name === featuredStation.name && record.url === featuredStation.url) return featuredStation;
+  return radioStation(record.name, record.url);
 }
 
 /** The remembered volume and last station; what cannot be read counts as not remembered. */

@@ -10,131 +10,121 @@ export function reconnectDelay(attempt: number): number {
   return RECONNECT_DELAYS_MS[attempt] ?? RECONNECT_EVERY_MS;
 }
 
-export class Reconnector {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private attempt = 0;
-  private brokeAt: number | null = null;
-  private backSince: number | null = null;
-
-  /** A try is waiting for its time. */
-  get pending(): boolean {
-    return this.timer !== null;
-  }
-
-  /**
-   * The stream broke (or a try failed): schedules the next try and returns true, or returns false
-   * when it would fall past the window. A stream that came back only briefly keeps the old window,
-   * so a stream that breaks at once every time still ends after 5 minutes.
-   */
-  broke(retry: () => void): boolean {
-    const now = Date.now();
-    const recovered = this.backSince !== null && now - this.backSince >= RECOVERED_MS;
-    if (this.brokeAt === null || recovered) {
-      this.brokeAt = now;
-      this.attempt = 0;
-    }
-    this.backSince = null;
-    const delay = reconnectDelay(this.attempt);
-    this.clearTimer();
-    if (now + delay - this.brokeAt > RECONNECT_WINDOW_MS) {
-      this.cancel();
-      return false;
-    }
-    this.attempt += 1;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      retry();
-    }, delay);
-    return true;
-  }
-
-  /** A try got the stream playing again. */
-  back(): void {
-    this.backSince = Date.now();
-  }
-
-  /** Stop, another station, or giving up: no try is pending and the next break starts afresh. */
-  cancel(): void {
-    this.clearTimer();
-    this.attempt = 0;
-    this.brokeAt = null;
-    this.backSince = null;
-  }
-
-  private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
+/** Where the rule stands: tries made since the break, when it broke, since when it is back. */
+export interface ReconnectSchedule {
+  readonly attempt: number;
+  readonly brokeAt: number | null;
+  readonly backSince: number | null;
 }
 
-/** What keeping a stream going needs of the radio state. */
+export const freshSchedule: ReconnectSchedule = { attempt: 0, brokeAt: null, backSince: null };
+
+/**
+ * The stream broke (or a try failed) at `now`: the wait before the next try and the schedule after
+ * it, or null when the try would fall past the window. A stream that came back only briefly keeps
+ * the old window, so a stream that breaks at once every time still ends after 5 minutes.
+ */
+export function nextTry(
+  schedule: ReconnectSchedule,
+  now: number,
+): { delay: number; schedule: ReconnectSchedule } | null {
+  const recovered = schedule.backSince !== null && now - schedule.backSince >= RECOVERED_MS;
+  const afresh = schedule.brokeAt === null || recovered;
+  const brokeAt = afresh ? now : (schedule.brokeAt ?? now);
+  const attempt = afresh ? 0 : schedule.attempt;
+  const delay = reconnectDelay(attempt);
+  if (now + delay - brokeAt > RECONNECT_WINDOW_MS) return null;
+  return { delay, schedule: { attempt: attempt + 1, brokeAt, backSince: null } };
+}
+
+/** A try got the stream playing again at `now`. */
+export const backAt = (schedule: ReconnectSchedule, now: number): ReconnectSchedule => ({
+  ...schedule,
+  backSince: now,
+});
+
+/** What keeping a stream going needs of the radio. */
 export interface KeptStream {
-  /** False once the app is gone. */
+  /** False once the radio has ended. */
   alive(): boolean;
   /** Closes the old stream and opens the selected station again; rejects when it cannot. */
   connect(): Promise<void>;
   /** Closes the broken stream at once, failures ignored. */
   close(): void;
-  /** `reconnecting` changed. */
-  changed(): void;
+  /** Whether a try is pending or running changed. */
+  reconnecting(reconnecting: boolean): void;
   /** Five minutes without the stream: it is given up. */
   gaveUp(): void;
   /** A try got the stream playing again. */
   cameBack(): void;
 }
 
-/** Applies the rule above to the one stream; at most one try is pending or running at a time. */
-export class StreamKeeper {
-  reconnecting = false;
-  private readonly schedule = new Reconnector();
-  /** Raised by every play and stop: a try of an older one changes nothing. */
-  private generation = 0;
-  /** A try is running: its own outcome decides what comes next. */
-  private trying = false;
-
-  constructor(private readonly stream: KeptStream) {}
-
+export interface StreamKeeper {
   /** Play or Stop: any pending try is cancelled and one in flight is ignored. */
-  reset(): void {
-    this.schedule.cancel();
-    this.trying = false;
-    this.generation += 1;
-    this.setReconnecting(false);
-  }
-
+  reset(): void;
   /** The stream ended or failed while the member listens. */
-  broke(): void {
-    if (this.schedule.pending || this.trying || !this.stream.alive()) return;
-    const generation = this.generation;
-    if (!this.schedule.broke(() => void this.retry(generation))) {
-      this.reset();
-      this.stream.gaveUp();
-      return;
-    }
-    this.setReconnecting(true);
-    this.stream.close();
-  }
+  broke(): void;
+}
 
-  private async retry(generation: number): Promise<void> {
-    if (!this.stream.alive() || generation !== this.generation) return;
-    this.trying = true;
+/** Applies the rule above to the one stream; at most one try is pending or running at a time. */
+export function keepStream(stream: KeptStream): StreamKeeper {
+  let schedule = freshSchedule;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // Raised by every play and stop: a try of an older one changes nothing.
+  let generation = 0;
+  // A try is running: its own outcome decides what comes next.
+  let trying = false;
+  let reconnecting = false;
+
+  const report = (next: boolean) => {
+    if (next === reconnecting) return;
+    reconnecting = next;
+    stream.reconnecting(next);
+  };
+
+  const reset = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    schedule = freshSchedule;
+    trying = false;
+    generation += 1;
+    report(false);
+  };
+
+  const retry = async (of: number) => {
+    if (!stream.alive() || of !== generation) return;
+    trying = true;
     try {
-      await this.stream.connect();
+      await stream.connect();
     } catch {
-      this.trying = false;
-      if (generation === this.generation) this.broke();
+      trying = false;
+      if (of === generation) broke();
       return;
     }
-    this.trying = false;
-    if (!this.stream.alive() || generation !== this.generation) return;
-    this.schedule.back();
-    this.setReconnecting(false);
-    this.stream.cameBack();
-  }
+    trying = false;
+    if (!stream.alive() || of !== generation) return;
+    schedule = backAt(schedule, Date.now());
+    report(false);
+    stream.cameBack();
+  };
 
-  private setReconnecting(reconnecting: boolean): void {
-    if (reconnecting === this.reconnecting) return;
-    this.reconnecting = reconnecting;
-    this.stream.changed();
-  }
+  const broke = () => {
+    if (timer !== null || trying || !stream.alive()) return;
+    const next = nextTry(schedule, Date.now());
+    if (next === null) {
+      reset();
+      stream.gaveUp();
+      return;
+    }
+    schedule = next.schedule;
+    const of = generation;
+    timer = setTimeout(() => {
+      timer = null;
+      void retry(of);
+    }, next.delay);
+    report(true);
+    stream.close();
+  };
+
+  return { reset, broke };
 }

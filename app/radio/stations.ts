@@ -1,16 +1,21 @@
 import { config } from '#/forum/config';
-import { encodeJson, JsonObject } from '#/forum/json';
-import { parseJson } from '#/forum/jsonParser';
+import { decodeStationRecords, encodeStationRecords, type StationRecord } from '#/forum/resources/stations';
 import { parseUri } from '#/radio/uri';
 
-/** A station; two stations are the same only when they are the same object. */
-export interface RadioStation {
-  readonly name: string;
-  readonly url: string;
+/**
+ * A station. `id` keys its row and lives only as long as the app runs; two stations are the same
+ * only when they are the same object, even with equal name and address.
+ */
+export interface RadioStation extends StationRecord {
+  readonly id: string;
 }
 
-export function radioStation(name: string, url: string): RadioStation {
-  return Object.freeze({ name, url });
+let lastId = 0;
+
+/** A new station; an edited one passes the id of the station it replaces, so its row stays. */
+export function radioStation(name: string, url: string, id?: string): RadioStation {
+  lastId += 1;
+  return Object.freeze({ id: id ?? `station-${lastId}`, name, url });
 }
 
 export const featuredStation: RadioStation = radioStation('Tarnwick Radio', config.featuredStationUrl);
@@ -19,30 +24,11 @@ export const featuredStation: RadioStation = radioStation('Tarnwick Radio', conf
 export const STATIONS_KEY = 'qf_radio_stations';
 
 /** The stored form: a compact JSON array of {"name","url"} objects in list order. */
-export function encodeStations(stations: readonly RadioStation[]): string {
-  return encodeJson(
-    stations.map(
-      (station) =>
-        new JsonObject([
-          ['name', station.name],
-          ['url', station.url],
-        ]),
-    ),
-  );
-}
+export const encodeStations = (stations: readonly RadioStation[]): string => encodeStationRecords(stations);
 
 /** Reads the stored form; throws when it is not a JSON array. Elements without text name and url are skipped. */
 export function decodeStations(text: string): RadioStation[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) throw new TypeError('Stored stations are not a list');
-  const stations: RadioStation[] = [];
-  for (const element of value) {
-    if (!(element instanceof JsonObject)) continue;
-    const name = element.get('name');
-    const url = element.get('url');
-    if (typeof name === 'string' && typeof url === 'string') stations.push(radioStation(name, url));
-  }
-  return stations;
+  return decodeStationRecords(text).map((record) => radioStation(record.name, record.url));
 }
 
 export function checkName(text: string): string | null {

@@ -9,8 +9,8 @@ import { Text } from 'react-native';
 
 import { JsonObject } from '#/forum/json';
 import { queryClient } from '#/forum/queryClient';
-import type { RadioDependencies } from '#/radio/QuillfernRadioState';
 import { RadioProvider } from '#/radio/RadioProvider';
+import type { RadioDependencies } from '#/radio/radioStore';
 import type { RootStackParamList } from '#/shell/navigation';
 import { ThemeRoot } from '#/theme/ThemeRoot';
 

@@ -17,7 +17,7 @@ export const PURE_MODULE_TESTS = [
   'app/community/uriReference.test.ts',
   'app/community/alertTarget.test.ts',
   'app/radio/stations.test.ts',
-  'app/radio/QuillfernRadioState.test.ts',
+  'app/radio/radioStore.test.ts',
 ];
 
 async function runFile(

@@ -1,10 +1,10 @@
-// Memory of the radio state over a long listening session: 10,000 title changes, each with cover
+// Memory of the radio store over a long listening session: 10,000 title changes, each with cover
 // art found. Not a unit test: bench/radio.bench.ts runs it through jest (for the doubles) with
 // --expose-gc, and reads the figures from the file named by RADIO_BENCH_OUT.
 import { writeFileSync } from 'node:fs';
 
 import { streamPlayerDouble } from '#/platform/streamPlayer.double';
-import { QuillfernRadioState } from '#/radio/QuillfernRadioState';
+import { createRadioStore } from '#/radio/radioStore';
 import { featuredStation } from '#/radio/stations';
 
 const TITLES = 10_000;
@@ -20,27 +20,27 @@ function heapUsed(): number {
 test('memory over 10,000 title changes', async () => {
   jest.useFakeTimers();
   let lookups = 0;
-  const state = new QuillfernRadioState({
-    searchArtwork: async (title) => {
+  const radio = createRadioStore({
+    searchArtwork: async (title: string) => {
       lookups += 1;
       return `https://is1.art.localhost/image/${encodeURIComponent(title)}/600x600bb.png`;
     },
   });
-  state.initState();
-  await state.play(featuredStation);
+  const end = radio.start();
+  await radio.actions.play(featuredStation);
   const player = streamPlayerDouble.latest();
 
   const samples: { titles: number; heapBytes: number; cacheEntries: number }[] = [];
   let accepted = 0;
   for (let n = 1; n <= TITLES; n += 1) {
-    const before = state.artGeneration;
+    const before = radio.getState().artwork.generation;
     player.sendTitle(`Artist ${n} - Track ${n} ${'x'.repeat(n % 40)}`);
-    if (state.artGeneration !== before) accepted += 1;
+    if (radio.getState().artwork.generation !== before) accepted += 1;
     await jest.advanceTimersByTimeAsync(600);
     if (n % SAMPLE_EVERY === 0)
-      samples.push({ titles: n, heapBytes: heapUsed(), cacheEntries: state.artCache.size });
+      samples.push({ titles: n, heapBytes: heapUsed(), cacheEntries: radio.getState().artwork.cache.size });
   }
-  state.dispose();
+  end();
   jest.useRealTimers();
 
   const first = samples[0]?.heapBytes ?? 0;
@@ -56,5 +56,5 @@ test('memory over 10,000 title changes', async () => {
   const out = process.env.RADIO_BENCH_OUT;
   if (out) writeFileSync(out, JSON.stringify(result));
   expect(lookups).toBeLessThanOrEqual(accepted);
-  expect(state.artCache.size).toBeLessThanOrEqual(100);
+  expect(radio.getState().artwork.cache.size).toBeLessThanOrEqual(100);
 });
