@@ -101,15 +101,19 @@ describe('scripted answers', () => {
     ],
     ['a body that is not JSON', () => answer('<html>busy</html>')],
     ['results that are not a list', () => answer(JSON.stringify({ results: { 0: song('A', 'B', good) } }))],
-    ['a name of the wrong kind', () => answer([song(true, 'B', good), song('A', 'B', good)])],
-    // The answer is read whole before any song is compared.
     [
-      'an address of the wrong kind after the match',
-      () => answer([song('A', 'B', good), song('C', 'D', [])]),
+      'a name of the wrong kind before the match',
+      () => answer([song(true, 'B', good), song('A', 'B', good)]),
     ],
+    ['an address of the wrong kind on the match', () => answer([song('A', 'B', []), song('A', 'B', good)])],
   ])('%s finds nothing', async (_case, script) => {
     await script();
     await expect(searchArtwork('A - B')).resolves.toBeNull();
+  });
+
+  test('songs after the accepted one are not looked at, whatever they hold', async () => {
+    await answer([song('A', 'B', good), song(true, [], {})]);
+    await expect(searchArtwork('A - B')).resolves.toBe('https://is1.art.localhost/x/600x600bb.jpg');
   });
 
   test('the body is decoded by the charset its content type names', async () => {

@@ -31,8 +31,14 @@ export async function searchArtwork(title: string, client?: Http): Promise<strin
   } catch {
     return null;
   }
+  // Songs are tried in order, each member only when the ones before it matched; a member of the
+  // wrong kind met on the way ends the search.
   for (const song of songs) {
-    if (comparable(song.artistName) !== artist || comparable(song.trackName) !== track) continue;
+    if (song.artistName === null) return null;
+    if (comparable(song.artistName) !== artist) continue;
+    if (song.trackName === null) return null;
+    if (comparable(song.trackName) !== track) continue;
+    if (song.artworkUrl === null) return null;
     const accepted = acceptedArtwork(song.artworkUrl, config.artworkDomainSuffix);
     if (accepted !== null) return accepted;
   }

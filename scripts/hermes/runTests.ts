@@ -18,6 +18,8 @@ export const PURE_MODULE_TESTS = [
   'app/community/alertTarget.test.ts',
   'app/radio/stations.test.ts',
   'app/radio/radioStore.test.ts',
+  'app/radio/radioReducer.test.ts',
+  'app/radio/reconnect.test.ts',
 ];
 
 async function runFile(

@@ -9,30 +9,29 @@ import type { Http } from '#/platform/types';
 
 export const ARTWORK_SEARCH_LIMIT_MS = 10_000;
 
+/** Each member's text form, empty when missing; null when it is of another kind. */
 export interface SongResult {
-  readonly artistName: string;
-  readonly trackName: string;
+  readonly artistName: string | null;
+  readonly trackName: string | null;
   /** The small cover's address as sent; empty when there is none. */
-  readonly artworkUrl: string;
+  readonly artworkUrl: string | null;
 }
 
 export class UnexpectedAnswer extends Error {
   override name = 'UnexpectedAnswer';
 }
 
-/** Text form of a member, missing or null counting as empty; other kinds make the answer unusable. */
-function memberText(item: JsonValue | undefined, name: string): string {
+/** Text form of a member, missing or null counting as empty; null for other kinds. */
+function memberText(item: JsonValue | undefined, name: string): string | null {
   const value = asObject(item)?.get(name);
   if (value === undefined || value === null) return '';
-  const text = textOf(value);
-  if (text === null) throw new UnexpectedAnswer(`${name} is not text`);
-  return text;
+  return textOf(value);
 }
 
 /**
  * The songs of a search answer in the order sent; elements that are not objects are skipped.
- * Throws UnexpectedAnswer when the answer is not an object with a list of results, or a name or
- * address is neither text nor an integer.
+ * Throws UnexpectedAnswer when the answer is not an object with a list of results. A member of the
+ * wrong kind is null, so the search fails only if it gets that far: later songs are not looked at.
  */
 export function songResultsOf(answer: JsonValue): SongResult[] {
   const object = asObject(answer);
