@@ -1,12 +1,15 @@
 import { createHash } from 'node:crypto';
 
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Agent, fetch } from 'undici';
 
 import { api } from '#/forum/api';
 import { browserDouble } from '#/platform/browser.double';
-import { links, linksDouble } from '#/platform/links.double';
+import { linksDouble } from '#/platform/links.double';
 import { secureStoreDouble } from '#/platform/secureStore.double';
-import { HomeState, SignInText } from '#/shell/HomeState';
+import { SessionProvider, useSession, type SessionProviderProps } from '#/shell/SessionProvider';
+import { SignInText } from '#/shell/sessionState';
 import { consent } from '#/testing/forumBrowser';
 import { forumRequest, setUpForum } from '#/testing/testForum';
 
@@ -14,10 +17,41 @@ const SESSION = 'qf_xf_session';
 const insecure = new Agent({ connect: { rejectUnauthorized: false } });
 const forum = setUpForum({ member: null });
 
-function makeHome(options?: { tokenTimeoutMs?: number }) {
-  let rebuilds = 0;
-  const state = new HomeState(links, () => (rebuilds += 1), options);
-  return { state, rebuilds: () => rebuilds };
+type Options = Omit<SessionProviderProps, 'children'>;
+
+/** The session hook under its provider, started as Home starts it; `statuses` gets every render's. */
+function mountSession(options: Options = {}, statuses: string[] = []) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SessionProvider {...options}>{children}</SessionProvider>
+  );
+  const { result, unmount } = renderHook(
+    () => {
+      const session = useSession();
+      statuses.push(session.status);
+      return session;
+    },
+    { wrapper },
+  );
+  return { session: () => result.current, statuses, unmount };
+}
+
+/** A session whose restore has ended. */
+async function startedSession(options: Options = {}) {
+  const mounted = mountSession(options);
+  await waitFor(() => expect(mounted.session().status).not.toBe('restoring'));
+  return mounted;
+}
+
+type Mounted = Awaited<ReturnType<typeof startedSession>>;
+
+const signIn = (mounted: Mounted) => act(() => mounted.session().signIn());
+const continueSignIn = (mounted: Mounted) => act(() => mounted.session().continueSignIn());
+const logOut = (mounted: Mounted) => act(() => mounted.session().logOut());
+
+/** Delivers an app link and waits until a sign-in it started has ended. */
+async function deliver(mounted: Mounted, link: string) {
+  act(() => linksDouble.deliver(link));
+  await waitFor(() => expect(mounted.session().status).not.toBe('signingIn'));
 }
 
 const session = () => secureStoreDouble.contents(SESSION);
@@ -45,16 +79,16 @@ async function memberOf(token: string | null): Promise<string> {
 }
 
 /** A new attempt allowed on the forum's page: the callback link and what the session store held. */
-async function allowedAttempt(state: HomeState) {
-  await state.login();
+async function allowedAttempt(mounted: Mounted) {
+  await signIn(mounted);
   const held = session();
   return { link: await consent(lastOpened(), 'allow'), held, url: lastOpened() };
 }
 
 test('sign-in round trip: authorize URL, the forum login page, the code exchange, the stored token', async () => {
-  const { state, rebuilds } = makeHome();
-  state.signInMessage = SignInText.failed;
-  await state.login();
+  const mounted = await startedSession();
+  expect(mounted.session()).toMatchObject({ status: 'signedOut', message: null });
+  await signIn(mounted);
 
   expect(browserDouble.opened()).toEqual([{ url: expect.any(String), how: 'navigate' }]);
   const held = session();
@@ -72,21 +106,17 @@ test('sign-in round trip: authorize URL, the forum login page, the code exchange
       `+conversation%3Awrite+alert%3Aread&state=${attemptState}&code_challenge=${challenge}&code_challenge_method=S256`,
   );
   expect(held.session_oauth_pending).toBe(lastOpened());
-  expect(state.signInMessage).toBeNull();
-  expect(rebuilds()).toBe(1);
 
   const link = await consent(lastOpened(), 'allow');
-  state.signInMessage = SignInText.failed;
-  await state.accept(link);
+  await deliver(mounted, link);
 
+  expect(mounted.session()).toMatchObject({ status: 'signedIn', message: null });
+  expect(mounted.statuses).toContain('signingIn');
   expect(api.sessionToken).toEqual(expect.any(String));
   expect(session()).toEqual({
     session_access: api.sessionToken,
     session_refresh: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
   });
-  expect(state.signInMessage).toBeNull();
-  expect(state.callbackBusy).toBe(false);
-  expect(rebuilds()).toBe(2);
   expect(await memberOf(api.sessionToken)).toBe('Fern');
 
   const [request, ...more] = await tokenRequests();
@@ -101,20 +131,21 @@ test('sign-in round trip: authorize URL, the forum login page, the code exchange
 });
 
 test('declined, then "Continue sign-in" reopens the same attempt, which can still be allowed', async () => {
-  const { state } = makeHome();
-  await state.login(true); // nothing pending: a new attempt
+  const mounted = await startedSession();
+  await continueSignIn(mounted); // nothing pending: a new attempt
   const url = lastOpened();
   const held = session();
-  await state.accept(await consent(url, 'deny'));
-  expect(state.signInMessage).toBe(SignInText.declined);
+  await deliver(mounted, await consent(url, 'deny'));
+  expect(mounted.session()).toMatchObject({ status: 'signedOut', message: SignInText.declined });
   expect(session()).toEqual(held);
 
-  await state.login(true);
+  await continueSignIn(mounted);
   expect(browserDouble.urls()).toEqual([url, url]);
   expect(session()).toEqual(held);
-  expect(state.signInMessage).toBeNull();
+  expect(mounted.session().message).toBeNull();
 
-  await state.accept(await consent(url, 'allow'));
+  await deliver(mounted, await consent(url, 'allow'));
+  expect(mounted.session().status).toBe('signedIn');
   expect(await memberOf(api.sessionToken)).toBe('Fern');
 });
 
@@ -123,55 +154,57 @@ test.each([
   ['no state', (link: string) => link.replace(/&?state=[^&]+/, '')],
   ['an error with another state', () => `${callbackBase()}?error=access_denied&state=${'B'.repeat(64)}`],
   ['the state but neither code nor error', (link: string) => link.replace(/code=[^&]+&?/, '')],
+  ['a malformed escape', (link: string) => `${link}&x=%E0%A4`],
 ])('a callback with %s fails and leaves the attempt in place', async (_name, change) => {
-  const { state } = makeHome();
-  const { link, held } = await allowedAttempt(state);
-  await state.accept(change(link));
-  expect(state.signInMessage).toBe(SignInText.failed);
+  const mounted = await startedSession();
+  const { link, held } = await allowedAttempt(mounted);
+  await deliver(mounted, change(link));
+  expect(mounted.session()).toMatchObject({ status: 'signedOut', message: SignInText.failed });
   expect(session()).toEqual(held);
   expect(api.sessionToken).toBeNull();
   expect(await tokenRequests()).toEqual([]);
 
-  await state.accept(link);
-  expect(api.sessionToken).not.toBeNull();
+  await deliver(mounted, link);
+  expect(mounted.session().status).toBe('signedIn');
 });
 
 test('links that are not sign-in callbacks change nothing, even with a valid code and state', async () => {
-  const { state, rebuilds } = makeHome();
-  const { link, held } = await allowedAttempt(state);
+  const mounted = await startedSession();
+  const { link, held } = await allowedAttempt(mounted);
   const query = link.slice(link.indexOf('?'));
-  const before = rebuilds();
+  const renders = mounted.statuses.length;
   for (const other of [
     link.replace('https://', 'http://'),
     `https://${forum.host}/mobile/oauth/elsewhere${query}`,
     `https://${forum.host}/mobile/oauth/callback/${query}`,
     `https://localhost:${forum.port}/mobile/oauth/callback${query}`,
   ]) {
-    await state.accept(other);
+    act(() => linksDouble.deliver(other));
   }
-  expect(rebuilds()).toBe(before);
-  expect(state.signInMessage).toBeNull();
+  await until(() => false, 100);
+  expect(mounted.statuses).toHaveLength(renders);
+  expect(mounted.session()).toMatchObject({ status: 'signedOut', message: null });
   expect(session()).toEqual(held);
   expect(await tokenRequests()).toEqual([]);
 
-  await state.accept(link);
+  await deliver(mounted, link);
   expect(api.sessionToken).not.toBeNull();
 });
 
 test('of two attempts only the second is valid', async () => {
-  const { state } = makeHome();
-  await state.login();
+  const mounted = await startedSession();
+  await signIn(mounted);
   const first = lastOpened();
-  await state.login();
+  await signIn(mounted);
   const second = lastOpened();
   expect(second).not.toBe(first);
 
-  await state.accept(await consent(first, 'allow'));
-  expect(state.signInMessage).toBe(SignInText.failed);
+  await deliver(mounted, await consent(first, 'allow'));
+  expect(mounted.session().message).toBe(SignInText.failed);
   expect(await tokenRequests()).toEqual([]);
 
-  await state.accept(await consent(second, 'allow'));
-  expect(state.signInMessage).toBeNull();
+  await deliver(mounted, await consent(second, 'allow'));
+  expect(mounted.session()).toMatchObject({ status: 'signedIn', message: null });
   expect(await memberOf(api.sessionToken)).toBe('Fern');
 });
 
@@ -187,37 +220,35 @@ test.each([
   ['a dropped connection', { fault: { drop: true } }],
   ['no answer in time', { fault: { delay: 3000 } }],
 ])('a token answer with %s fails; "Continue sign-in" then starts afresh', async (_name, script) => {
-  const { state } = makeHome({ tokenTimeoutMs: 400 });
-  const { link, url } = await allowedAttempt(state);
+  const mounted = await startedSession({ tokenTimeoutMs: 400 });
+  const { link, url } = await allowedAttempt(mounted);
   if ('answer' in script) await forum.answer('POST', '/api/oauth2/token', script.answer);
   else await forum.fault('POST', '/api/oauth2/token', script.fault);
 
-  await state.accept(link);
-  expect(state.signInMessage).toBe(SignInText.failed);
-  expect(state.callbackBusy).toBe(false);
+  await deliver(mounted, link);
+  expect(mounted.session()).toMatchObject({ status: 'signedOut', message: SignInText.failed });
   expect(api.sessionToken).toBeNull();
   expect(session()).toEqual({ session_oauth_pending: url });
 
   // The stale attempt cannot be finished: "Continue sign-in" starts a fresh one, which completes.
   await forum.reset();
-  await state.login(true);
+  await continueSignIn(mounted);
   expect(lastOpened()).not.toBe(url);
-  await state.accept(await consent(lastOpened(), 'allow'));
-  expect(state.signInMessage).toBeNull();
+  await deliver(mounted, await consent(lastOpened(), 'allow'));
+  expect(mounted.session()).toMatchObject({ status: 'signedIn', message: null });
   expect(await memberOf(api.sessionToken)).toBe('Fern');
 });
 
 test('a callback arriving while one is being handled is dropped; the time-out is kept', async () => {
-  const { state } = makeHome({ tokenTimeoutMs: 500 });
-  const { link } = await allowedAttempt(state);
+  const mounted = await startedSession({ tokenTimeoutMs: 500 });
+  const { link } = await allowedAttempt(mounted);
   await forum.fault('POST', '/api/oauth2/token', { delay: 4000 });
   const started = Date.now();
-  const first = state.accept(link);
-  await state.accept(link);
-  expect(state.callbackBusy).toBe(true);
-  await first;
+  act(() => linksDouble.deliver(link));
+  act(() => linksDouble.deliver(link));
+  await deliver(mounted, link);
   expect(Date.now() - started).toBeLessThan(3000);
-  expect(state.signInMessage).toBe(SignInText.failed);
+  expect(mounted.session().message).toBe(SignInText.failed);
   expect(await tokenRequests()).toHaveLength(1);
 });
 
@@ -226,34 +257,35 @@ describe('"Could not open sign-in"', () => {
     ['the browser cannot be opened', () => browserDouble.refuse(true), true],
     ['the browser fails', () => browserDouble.fail(new Error('no activity')), true],
     ['the attempt cannot be stored', () => secureStoreDouble.fail({ writes: true }), false],
-  ])('when %s', async (_name, breakIt, stored) => {
-    const { state, rebuilds } = makeHome();
+  ])('when %s; a sign-in that opens then clears it', async (_name, breakIt, stored) => {
+    const mounted = await startedSession();
     breakIt();
-    await state.login();
-    expect(state.signInMessage).toBe(SignInText.cannotOpen);
-    expect(rebuilds()).toBe(1);
+    await signIn(mounted);
+    expect(mounted.session()).toMatchObject({ status: 'signedOut', message: SignInText.cannotOpen });
     expect('session_oauth_pending' in session()).toBe(stored);
+
+    browserDouble.reset();
+    secureStoreDouble.fail({ writes: false });
+    await signIn(mounted);
+    expect(mounted.session().message).toBeNull();
   });
 
   test('when the pending attempt cannot be read', async () => {
-    const { state } = makeHome();
-    await state.login();
+    const mounted = await startedSession();
+    await signIn(mounted);
     secureStoreDouble.fail({ reads: true });
-    await state.login(true);
-    expect(state.signInMessage).toBe(SignInText.cannotOpen);
+    await continueSignIn(mounted);
+    expect(mounted.session().message).toBe(SignInText.cannotOpen);
     expect(browserDouble.urls()).toHaveLength(1);
   });
 });
 
 describe('restore', () => {
-  test('loads the stored token without asking the forum, then ends the spinner', async () => {
+  test('loads the stored token without asking the forum: the spinner ends signed in', async () => {
     secureStoreDouble.put(SESSION, 'session_access', 'stored-token');
-    const { state, rebuilds } = makeHome();
-    await state.restore(links);
+    const mounted = await startedSession();
     expect(api.sessionToken).toBe('stored-token');
-    expect(state.restoring).toBe(false);
-    expect(state.signInMessage).toBeNull();
-    expect(rebuilds()).toBe(1);
+    expect(mounted.session()).toMatchObject({ status: 'signedIn', message: null });
     expect(await forum.requests()).toEqual([]);
   });
 
@@ -261,96 +293,82 @@ describe('restore', () => {
     ['the token cannot be read', () => secureStoreDouble.fail({ reads: true })],
     ['the start-up link cannot be read', () => linksDouble.failStartLink(true)],
   ])('shows "Unable to restore login" when %s', async (_name, breakIt) => {
-    const { state } = makeHome();
     breakIt();
-    await state.restore(links);
-    expect(state.signInMessage).toBe(SignInText.cannotRestore);
-    expect(state.restoring).toBe(false);
+    const mounted = await startedSession();
+    expect(mounted.session()).toMatchObject({ status: 'signedOut', message: SignInText.cannotRestore });
     expect(api.sessionToken).toBeNull();
   });
 
   test.each([
-    ['a stored token', 'token', ['session', 'rebuild']],
-    ['no stored token', 'none', ['rebuild']],
-    ['a start-up callback that signs in', 'callback', ['session', 'rebuild', 'rebuild']],
-  ] as const)(
-    'with %s, a session is announced before Home is rebuilt to show it',
-    async (_name, start, events) => {
-      if (start === 'token') secureStoreDouble.put(SESSION, 'session_access', 'stored-token');
-      if (start === 'callback') linksDouble.setStartLink((await allowedAttempt(makeHome().state)).link);
-      const seen: string[] = [];
-      const state = new HomeState(links, () => seen.push('rebuild'), {
-        onSession: () => seen.push('session'),
-      });
-      await state.restore(links);
-      expect(seen).toEqual(events);
-    },
-  );
-
-  test('a start-up callback link signs in before the spinner ends (the web reload)', async () => {
-    const { state: before } = makeHome();
-    const { link } = await allowedAttempt(before);
-    linksDouble.setStartLink(link);
-
-    const shown: [boolean, boolean][] = [];
-    const state: HomeState = new HomeState(links, () => shown.push([state.restoring, state.signedIn]));
-    state.initState();
-    await until(() => !state.restoring);
-    // One rebuild when signed in, one when the spinner ends, in that order.
-    expect(shown).toEqual([
-      [true, true],
-      [false, true],
-    ]);
-    expect(await memberOf(api.sessionToken)).toBe('Fern');
-    state.dispose();
+    ['a stored token', 'token', ['restoring', 'session', 'signedIn']],
+    ['no stored token', 'none', ['restoring', 'signedOut']],
+    // Signed in before the spinner ends, and it ends once (the web reload of the callback).
+    ['a start-up callback that signs in', 'callback', ['restoring', 'session', 'signedIn']],
+  ] as const)('with %s, a session is announced before it shows', async (_name, start, events) => {
+    if (start === 'token') secureStoreDouble.put(SESSION, 'session_access', 'stored-token');
+    if (start === 'callback') {
+      const before = await startedSession();
+      linksDouble.setStartLink((await allowedAttempt(before)).link);
+      before.unmount();
+    }
+    // Each render's status in order, with the announcement where it came.
+    const seen: string[] = [];
+    const mounted = mountSession({ onSessionKnown: () => seen.push('session') }, seen);
+    await waitFor(() => expect(mounted.session().status).not.toBe('restoring'));
+    expect(seen).toEqual(events);
+    if (start === 'callback') expect(await memberOf(api.sessionToken)).toBe('Fern');
   });
 });
 
-test('links arrive through the subscription; once Home is gone an answer no longer rebuilds it', async () => {
-  const { state, rebuilds } = makeHome();
-  state.initState();
-  await until(() => !state.restoring);
-  const { link } = await allowedAttempt(state);
+test('once Home is gone, the link subscription is cancelled and a sign-in under way still completes', async () => {
+  const mounted = await startedSession();
+  const { link } = await allowedAttempt(mounted);
   await forum.fault('POST', '/api/oauth2/token', { delay: 300, once: true });
-  linksDouble.deliver(link);
-  expect(state.callbackBusy).toBe(true);
-  const shown = rebuilds();
-  state.dispose();
+  act(() => linksDouble.deliver(link));
+  expect(mounted.session().status).toBe('signingIn');
+  mounted.unmount();
   expect(linksDouble.subscriberCount()).toBe(0);
-  await until(() => !state.callbackBusy);
-  expect(rebuilds()).toBe(shown);
+  expect(api.onSessionEnded).toBeNull();
+  await until(() => api.sessionToken !== null);
   expect(await memberOf(api.sessionToken)).toBe('Fern');
+  expect(session().session_access).toBe(api.sessionToken);
 });
 
-describe('logout', () => {
-  test('empties the session store only, selects tab 0 and keeps the message', async () => {
-    secureStoreDouble.put('qf_xf_activation', 'activation_installation_id', 'a'.repeat(64));
-    const { state } = makeHome();
-    await state.accept((await allowedAttempt(state)).link);
-    secureStoreDouble.put(SESSION, 'session_leftover', 'x');
-    state.tabIndex = 3;
-    state.signInMessage = SignInText.declined;
+/** Signs Fern in through the forum's page; the session's tokens as stored. */
+async function signedInSession(options: Options = {}) {
+  const mounted = await startedSession(options);
+  await deliver(mounted, (await allowedAttempt(mounted)).link);
+  expect(mounted.session().status).toBe('signedIn');
+  return { mounted, tokens: session() };
+}
 
-    await state.logout();
+describe('logout', () => {
+  test('empties the session store only; the welcome view keeps its text', async () => {
+    secureStoreDouble.put('qf_xf_activation', 'activation_installation_id', 'a'.repeat(64));
+    const { mounted } = await signedInSession();
+    secureStoreDouble.put(SESSION, 'session_leftover', 'x');
+    // A callback of an attempt already used fails, and the member stays signed in.
+    act(() => linksDouble.deliver(`${callbackBase()}?code=x&state=${'C'.repeat(64)}`));
+    await waitFor(() => expect(mounted.session().message).toBe(SignInText.failed));
+    expect(mounted.session().status).toBe('signedIn');
+
+    await logOut(mounted);
     expect(session()).toEqual({});
     expect(secureStoreDouble.contents('qf_xf_activation')).toEqual({
       activation_installation_id: 'a'.repeat(64),
     });
     expect(api.sessionToken).toBeNull();
-    expect(state.signedIn).toBe(false);
-    expect(state.tabIndex).toBe(0);
-    expect(state.signInMessage).toBe(SignInText.declined);
+    expect(mounted.session()).toMatchObject({ status: 'signedOut', message: SignInText.failed });
   });
 
   test('revokes the refresh token without waiting for the answer; the forum then refuses both tokens', async () => {
-    const { state } = makeHome();
-    await state.accept((await allowedAttempt(state)).link);
-    const { session_access: access, session_refresh: refresh } = session();
+    const { mounted, tokens } = await signedInSession();
+    const { session_access: access, session_refresh: refresh } = tokens;
     await forum.fault('POST', '/api/oauth2/revoke', { delay: 400, once: true });
     const started = Date.now();
-    await state.logout();
+    await logOut(mounted);
     expect(Date.now() - started).toBeLessThan(300);
-    expect(state.signedIn).toBe(false);
+    expect(mounted.session().status).toBe('signedOut');
 
     const revokes = async () => (await forum.requests()).filter((r) => r.path === '/api/oauth2/revoke');
     await until(() => Date.now() - started > 600);
@@ -374,72 +392,62 @@ describe('logout', () => {
   ])('with only an access token it revokes that; a revocation %s shows nothing', async (_name, fault) => {
     const token = await forum.tokenFor('Fern');
     secureStoreDouble.put(SESSION, 'session_access', token);
-    api.sessionToken = token;
     if (fault) await forum.fault('POST', '/api/oauth2/revoke', fault);
-    const { state } = makeHome();
-    await state.logout();
+    const mounted = await startedSession();
+    await logOut(mounted);
     await until(() => false, 300);
     const revoke = (await forum.requests()).find((r) => r.path === '/api/oauth2/revoke');
     expect(revoke?.body).toBe(`token=${token}&token_type_hint=access_token&client_id=4815162342000001`);
-    expect(state.signInMessage).toBeNull();
+    expect(mounted.session()).toMatchObject({ status: 'signedOut', message: null });
     if (!fault) expect(await memberStatus(token)).toBe(401);
   });
 
   test('stops when the store cannot be emptied: still signed in, nothing shown', async () => {
     secureStoreDouble.put(SESSION, 'session_access', 'kept');
-    api.sessionToken = 'kept';
-    const { state, rebuilds } = makeHome();
-    state.tabIndex = 2;
+    const mounted = await startedSession();
     secureStoreDouble.fail({ deletes: true });
-    await state.logout();
+    const renders = mounted.statuses.length;
+    await logOut(mounted);
     expect(api.sessionToken).toBe('kept');
-    expect(state.tabIndex).toBe(2);
-    expect(state.signInMessage).toBeNull();
-    expect(rebuilds()).toBe(0);
+    expect(mounted.statuses).toHaveLength(renders);
+    expect(mounted.session()).toMatchObject({ status: 'signedIn', message: null });
     expect(session()).toEqual({ session_access: 'kept' });
   });
 });
 
 test('a token that cannot be stored does not sign in: the failure is shown, not a session lost at restart', async () => {
-  const { state } = makeHome();
-  const { link, url } = await allowedAttempt(state);
+  const mounted = await startedSession();
+  const { link, url } = await allowedAttempt(mounted);
   secureStoreDouble.fail({ writes: true });
-  await state.accept(link);
+  await deliver(mounted, link);
   expect(await tokenRequests()).toHaveLength(1);
   expect(api.sessionToken).toBeNull();
-  expect(state.signInMessage).toBe(SignInText.failed);
+  expect(mounted.session()).toMatchObject({ status: 'signedOut', message: SignInText.failed });
   expect(session()).toEqual({ session_oauth_pending: url });
 });
 
-describe('when the forum refuses the session', () => {
-  test('with no way to renew it: the welcome view with its message on tab 0, pages closed, the store emptied', async () => {
-    let pagesClosed = 0;
-    const state = new HomeState(links, () => undefined, { onSessionEnded: () => (pagesClosed += 1) });
-    state.initState();
-    await until(() => !state.restoring);
-    // An attempt left over from before keeps nothing alive: the next sign-in starts afresh.
-    await state.login();
-    const leftover = lastOpened();
-    secureStoreDouble.put(SESSION, 'session_access', 'worn-out');
-    api.sessionToken = 'worn-out';
-    state.tabIndex = 3;
+test('when the forum refuses the session with no way to renew it: the welcome view says why, pages close, the store is emptied', async () => {
+  let pagesClosed = 0;
+  const mounted = await startedSession({ onSessionEnded: () => (pagesClosed += 1) });
+  // An attempt left over from before keeps nothing alive: the next sign-in starts afresh.
+  await signIn(mounted);
+  const leftover = lastOpened();
+  secureStoreDouble.put(SESSION, 'session_access', 'worn-out');
+  api.sessionToken = 'worn-out';
 
-    await expect(api.request('me/')).rejects.toThrow(SignInText.sessionEnded);
-    expect(state.signedIn).toBe(false);
-    expect(state.signInMessage).toBe('Your session has ended. Please sign in again.');
-    expect(state.tabIndex).toBe(0);
-    expect(pagesClosed).toBe(1);
-    expect(session()).toEqual({});
-    expect(await tokenRequests()).toEqual([]);
+  await act(() => expect(api.request('me/')).rejects.toThrow(SignInText.sessionEnded));
+  expect(mounted.session()).toMatchObject({ status: 'signedOut', message: SignInText.sessionEnded });
+  expect(pagesClosed).toBe(1);
+  expect(session()).toEqual({});
+  expect(await tokenRequests()).toEqual([]);
 
-    await state.login(true);
-    expect(lastOpened()).not.toBe(leftover);
-    expect(state.signInMessage).toBeNull();
-    await state.accept(await consent(lastOpened(), 'allow'));
-    expect(await memberOf(api.sessionToken)).toBe('Fern');
-    state.dispose();
-    expect(api.onSessionEnded).toBeNull();
-  });
+  await continueSignIn(mounted);
+  expect(lastOpened()).not.toBe(leftover);
+  expect(mounted.session().message).toBeNull();
+  await deliver(mounted, await consent(lastOpened(), 'allow'));
+  expect(await memberOf(api.sessionToken)).toBe('Fern');
+  mounted.unmount();
+  expect(api.onSessionEnded).toBeNull();
 });
 
 describe('a session whose access token expires', () => {
@@ -447,12 +455,7 @@ describe('a session whose access token expires', () => {
   const shortLived = setUpForum({ member: null, start: { env: { QF_TOKEN_LIFETIME: '2' } } });
 
   test('keeps working: requests refused together share one silent refresh, and the new pair is kept', async () => {
-    const state = new HomeState(links, () => undefined);
-    state.initState();
-    await until(() => !state.restoring);
-    await state.login();
-    await state.accept(await consent(lastOpened(), 'allow'));
-    const first = session();
+    const { mounted, tokens: first } = await signedInSession();
     await new Promise((resolve) => setTimeout(resolve, 2100));
     await shortLived.resetLog();
 
@@ -470,8 +473,6 @@ describe('a session whose access token expires', () => {
     );
     expect(session()).toEqual({ session_access: api.sessionToken, session_refresh: expect.any(String) });
     expect(session().session_refresh).not.toBe(first.session_refresh);
-    expect(state.signedIn).toBe(true);
-    expect(state.signInMessage).toBeNull();
-    state.dispose();
+    expect(mounted.session()).toMatchObject({ status: 'signedIn', message: null });
   });
 });
