@@ -1,16 +1,26 @@
 import { createHash } from 'node:crypto';
 
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 import { Agent, fetch } from 'undici';
 
 import { api } from '#/forum/api';
+import { queryClient } from '#/forum/queryClient';
+import { me } from '#/forum/resources/members';
+import { forumKeys } from '#/forum/resources/queryKeys';
 import { browserDouble } from '#/platform/browser.double';
 import { linksDouble } from '#/platform/links.double';
 import { secureStoreDouble } from '#/platform/secureStore.double';
-import { SessionProvider, useSession, type SessionProviderProps } from '#/shell/SessionProvider';
+import {
+  SessionProvider,
+  useSession,
+  type Session,
+  type SessionProviderProps,
+} from '#/shell/SessionProvider';
 import { SignInText } from '#/shell/sessionState';
-import { consent } from '#/testing/forumBrowser';
+import { consent, FERN } from '#/testing/forumBrowser';
 import { forumRequest, setUpForum } from '#/testing/testForum';
 
 const SESSION = 'qf_xf_session';
@@ -474,5 +484,69 @@ describe('a session whose access token expires', () => {
     expect(session()).toEqual({ session_access: api.sessionToken, session_refresh: expect.any(String) });
     expect(session().session_refresh).not.toBe(first.session_refresh);
     expect(mounted.session()).toMatchObject({ status: 'signedIn', message: null });
+  });
+});
+
+describe('the query cache follows the session', () => {
+  const meQuery = {
+    queryKey: forumKeys.me(),
+    queryFn: ({ signal }: { signal: AbortSignal }) => me({ signal }),
+  };
+
+  test.each([
+    ['logout', (mounted: Mounted) => logOut(mounted)],
+    [
+      "the session's end",
+      async () => {
+        await forum.answer('GET', '/api/me/', {
+          status: 401,
+          body: '{"errors":[{"code":"api_key_not_found","message":"API key provided in request was not found."}]}',
+        });
+        await forum.answer('POST', '/api/oauth2/token', { status: 400, body: '{"error":"invalid_grant"}' });
+        await act(() => expect(api.request('me/')).rejects.toThrow(SignInText.sessionEnded));
+      },
+    ],
+  ])('after %s it holds no forum answer', async (_name, end) => {
+    const { mounted } = await signedInSession();
+    expect((await queryClient.fetchQuery(meQuery))?.username).toBe('Fern');
+    await end(mounted);
+    expect(mounted.session().status).toBe('signedOut');
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
+  });
+
+  test("signing in as another member never shows the first member's cached answers", async () => {
+    const shown: (string | null)[] = [];
+    function MemberName() {
+      const query = useQuery(meQuery);
+      shown.push(query.data?.username ?? null);
+      return <Text>{query.data?.username ?? 'loading'}</Text>;
+    }
+    let session: Session | null = null;
+    function Probe() {
+      session = useSession();
+      return session.status === 'signedIn' ? <MemberName /> : <Text>signed out</Text>;
+    }
+    render(
+      <QueryClientProvider client={queryClient}>
+        <SessionProvider>
+          <Probe />
+        </SessionProvider>
+      </QueryClientProvider>,
+    );
+    const signInAs = async (username: string) => {
+      await act(() => session!.signIn());
+      const link = await consent(lastOpened(), 'allow', { ...FERN, username });
+      act(() => linksDouble.deliver(link));
+      expect(await screen.findByText(username)).toBeOnTheScreen();
+    };
+
+    await screen.findByText('signed out');
+    await signInAs('Fern');
+    await act(() => session!.logOut());
+    expect(screen.getByText('signed out')).toBeOnTheScreen();
+    shown.length = 0;
+    await signInAs('Bramble');
+    expect(shown).not.toContain('Fern');
+    expect(shown.at(-1)).toBe('Bramble');
   });
 });

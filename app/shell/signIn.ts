@@ -1,8 +1,8 @@
 import { config, forumUrl } from '#/forum/config';
 import { encodeForm } from '#/forum/formEncoding';
 import { tokenGrant, type TokenPair } from '#/forum/oauthTokens';
-import { base64Encode, utf8Encode } from '#/platform/codecs';
 import { browser } from '#/platform/browser';
+import { base64Encode, utf8Encode } from '#/platform/codecs';
 import { crypto } from '#/platform/crypto';
 
 // The OAuth 2 authorization-code grant with PKCE (S256) against the forum.
