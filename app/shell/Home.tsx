@@ -48,12 +48,12 @@ function HomeScreen({ openRadio }: { openRadio: () => void }) {
     if (!restoring) return;
     // An empty store answers within the first frame: a restore that outlasts it waits on stored
     // data, most likely a session, so the tabs start loading beside it.
-    let over = false;
+    let cancelled = false;
     lifecycle.afterFirstFrame(() => {
-      if (!over) signedInHome.preload();
+      if (!cancelled) signedInHome.preload();
     });
     return () => {
-      over = true;
+      cancelled = true;
     };
   }, [restoring]);
 
@@ -64,7 +64,7 @@ function HomeScreen({ openRadio }: { openRadio: () => void }) {
   // be loaded, as their failure with its Retry.
   const form = wanted === 'tabs' && Tabs === null ? 'restoring' : wanted;
   // Pages pushed over Home have the app root's bar instead.
-  const miniPlayer = (atScreenBottom: boolean) =>
+  const miniPlayerAt = (atScreenBottom: boolean) =>
     focused ? <MiniPlayer atScreenBottom={atScreenBottom} onOpen={openRadio} /> : null;
   return (
     <View style={styles.root}>
@@ -81,7 +81,7 @@ function HomeScreen({ openRadio }: { openRadio: () => void }) {
         ) : null}
       </AppBarHeader>
       {form === 'tabs' && Tabs !== null ? (
-        <MemberTabs Tabs={Tabs} miniPlayer={miniPlayer(false)} />
+        <MemberTabs Tabs={Tabs} miniPlayer={miniPlayerAt(false)} />
       ) : (
         <>
           <Main>
@@ -93,7 +93,7 @@ function HomeScreen({ openRadio }: { openRadio: () => void }) {
               <FailureView text={failureText(tabsFailure.error)} onRetry={retryTabs} />
             )}
           </Main>
-          {miniPlayer(true)}
+          {miniPlayerAt(true)}
         </>
       )}
     </View>

@@ -75,7 +75,7 @@ export function SessionProvider({
         exchanging = false;
       }
     };
-    const ended = () => {
+    const sessionEnded = () => {
       rendering.now(() => {
         dispatch({ type: 'sessionEnded' });
         leavePages();
@@ -83,11 +83,11 @@ export function SessionProvider({
       // After the screens of the session are gone, so none of them asks for its answer again.
       forgetSession();
     };
-    api.onSessionEnded = ended;
+    api.onSessionEnded = sessionEnded;
     const subscription = links.subscribe((link) => void accept(link));
     void restoreSession(store, links, sessionKnown, accept).then(show);
     return () => {
-      if (api.onSessionEnded === ended) api.onSessionEnded = null;
+      if (api.onSessionEnded === sessionEnded) api.onSessionEnded = null;
       subscription.cancel();
     };
   }, [store, timeoutMs, show]);
