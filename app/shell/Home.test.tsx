@@ -33,7 +33,8 @@ test('signed out: sign in through the forum, the tabs appear; logout returns to 
   expect(screen.queryByLabelText('Log out')).toBeNull();
   await waitFor(() => expect(browserDouble.urls()).toHaveLength(1));
 
-  linksDouble.deliver(await consent(browserDouble.urls()[0] as string, 'allow'));
+  const first = await consent(browserDouble.urls()[0] as string, 'allow');
+  act(() => linksDouble.deliver(first));
   await waitFor(() => expect(tab('Alerts')).toBeOnTheScreen());
   fireEvent.press(tab('Alerts')!);
   await waitFor(() => expect(tab('Alerts')).toBeSelected());
@@ -46,7 +47,8 @@ test('signed out: sign in through the forum, the tabs appear; logout returns to 
   // The next sign-in lands on the Home tab again.
   fireEvent.press(screen.getByText('Sign in with XenForo'));
   await waitFor(() => expect(browserDouble.urls()).toHaveLength(2));
-  linksDouble.deliver(await consent(browserDouble.urls()[1] as string, 'allow'));
+  const second = await consent(browserDouble.urls()[1] as string, 'allow');
+  act(() => linksDouble.deliver(second));
   await waitFor(() => expect(tab('Home')).toBeSelected());
   await waitFor(() => expect(tab('Alerts, 5 unread')).toBeOnTheScreen());
 });

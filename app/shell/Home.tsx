@@ -1,23 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ComponentProps, ComponentType, ReactNode } from 'react';
+import { useLayoutEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { failureText } from '#/forum/api';
 import { lifecycle } from '#/platform/lifecycle';
-import { links } from '#/platform/links';
 import { MiniPlayer } from '#/radio/MiniPlayer';
-import { browser, HomeState } from '#/shell/HomeState';
 import type { RootStackParamList } from '#/shell/navigation';
+import { SessionProvider, useSession } from '#/shell/SessionProvider';
 import type { SignedInHome } from '#/shell/SignedInHome';
+import { openRegistration } from '#/shell/signIn';
 import { Main } from '#/ui/landmarks';
 import { lazyComponent, useLazyComponent } from '#/ui/lazyComponent';
 import { CenteredSpinner, FailureView } from '#/ui/PendingView';
 import { AppBarHeader, FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
 import { TooltipAction } from '#/ui/TooltipAction';
-import { useStateClass } from '#/ui/useStateClass';
 
 /** The tabs and the pages only a member opens: loaded once a session is known. */
 export const loadSignedIn = () => import('#/shell/SignedInHome');
@@ -29,67 +28,43 @@ type Form = 'restoring' | 'welcome' | 'tabs';
 /** The first screen: a spinner while restoring, the welcome view signed out, five tabs signed in. */
 export function Home() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const state = useStateClass(
-    (rebuild) =>
-      new HomeState(links, rebuild, {
-        // Pages above Home belong to the session that ended.
-        onSessionEnded: () => {
-          if (navigation.canGoBack()) navigation.popToTop();
-        },
-        onSession: signedInHome.preload,
-      }),
-    (home) => {
-      home.initState();
-      // An empty store answers within the first frame: a restore that outlasts it waits on stored
-      // data, most likely a session, so the tabs start loading beside it.
-      lifecycle.afterFirstFrame(() => {
-        if (home.restoring) signedInHome.preload();
-      });
-      return () => home.dispose();
-    },
-  );
-
-  const focused = useIsFocused();
-  const form: Form = state.restoring ? 'restoring' : state.signedIn ? 'tabs' : 'welcome';
-  const [Tabs, tabsFailure, retryTabs] = useLazyComponent(signedInHome, form === 'tabs');
   return (
-    <HomeView
-      // While the tabs are still loading, the signed-in form shows as the spinner form; if they
-      // cannot be loaded, as their failure with its Retry.
-      form={form === 'tabs' && Tabs === null ? 'restoring' : form}
-      Tabs={Tabs}
-      waiting={
-        tabsFailure === null ? (
-          <CenteredSpinner />
-        ) : (
-          <FailureView text={failureText(tabsFailure.error)} onRetry={retryTabs} />
-        )
-      }
-      state={state}
-      focused={focused}
-      openRadio={() => navigation.push('Radio')}
-    />
+    <SessionProvider
+      onSessionKnown={signedInHome.preload}
+      // Pages above Home belong to the session that ended.
+      onSessionEnded={() => {
+        if (navigation.canGoBack()) navigation.popToTop();
+      }}
+    >
+      <HomeScreen openRadio={() => navigation.push('Radio')} />
+    </SessionProvider>
   );
 }
 
-function HomeView({
-  form,
-  Tabs,
-  waiting,
-  state,
-  focused,
-  openRadio,
-}: {
-  form: Form;
-  Tabs: ComponentType<ComponentProps<typeof SignedInHome>> | null;
-  /** What the spinner form shows. */
-  waiting: ReactNode;
-  state: HomeState;
-  focused: boolean;
-  openRadio: () => void;
-}) {
+function HomeScreen({ openRadio }: { openRadio: () => void }) {
+  const session = useSession();
+  const restoring = session.status === 'restoring';
+  useLayoutEffect(() => {
+    if (!restoring) return;
+    // An empty store answers within the first frame: a restore that outlasts it waits on stored
+    // data, most likely a session, so the tabs start loading beside it.
+    let cancelled = false;
+    lifecycle.afterFirstFrame(() => {
+      if (!cancelled) signedInHome.preload();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [restoring]);
+
+  const focused = useIsFocused();
+  const wanted: Form = restoring ? 'restoring' : session.status === 'signedIn' ? 'tabs' : 'welcome';
+  const [Tabs, tabsFailure, retryTabs] = useLazyComponent(signedInHome, wanted === 'tabs');
+  // While the tabs are still loading, the signed-in form shows as the spinner form; if they cannot
+  // be loaded, as their failure with its Retry.
+  const form = wanted === 'tabs' && Tabs === null ? 'restoring' : wanted;
   // Pages pushed over Home have the app root's bar instead.
-  const miniPlayer = (atScreenBottom: boolean) =>
+  const miniPlayerAt = (atScreenBottom: boolean) =>
     focused ? <MiniPlayer atScreenBottom={atScreenBottom} onOpen={openRadio} /> : null;
   return (
     <View style={styles.root}>
@@ -102,26 +77,43 @@ function HomeView({
           onPress={openRadio}
         />
         {form === 'tabs' ? (
-          <Appbar.Action icon="logout" accessibilityLabel="Log out" onPress={() => void state.logout()} />
+          <Appbar.Action icon="logout" accessibilityLabel="Log out" onPress={() => void session.logOut()} />
         ) : null}
       </AppBarHeader>
       {form === 'tabs' && Tabs !== null ? (
-        <Tabs
-          tabIndex={state.tabIndex}
-          onSelectTab={(i) => state.selectTab(i)}
-          miniPlayer={miniPlayer(false)}
-        />
+        <MemberTabs Tabs={Tabs} miniPlayer={miniPlayerAt(false)} />
       ) : (
         <>
-          <Main>{form === 'welcome' ? <Welcome state={state} /> : waiting}</Main>
-          {miniPlayer(true)}
+          <Main>
+            {form === 'welcome' ? (
+              <Welcome />
+            ) : tabsFailure === null ? (
+              <CenteredSpinner />
+            ) : (
+              <FailureView text={failureText(tabsFailure.error)} onRetry={retryTabs} />
+            )}
+          </Main>
+          {miniPlayerAt(true)}
         </>
       )}
     </View>
   );
 }
 
-function Welcome({ state }: { state: HomeState }) {
+/** The tabs of a member, from the first one: the selection lives as long as the session shows. */
+function MemberTabs({
+  Tabs,
+  miniPlayer,
+}: {
+  Tabs: ComponentType<ComponentProps<typeof SignedInHome>>;
+  miniPlayer: ReactNode;
+}) {
+  const [tabIndex, setTabIndex] = useState(0);
+  return <Tabs tabIndex={tabIndex} onSelectTab={setTabIndex} miniPlayer={miniPlayer} />;
+}
+
+function Welcome() {
+  const session = useSession();
   return (
     <View style={styles.welcomeOuter}>
       <View style={styles.welcome}>
@@ -135,17 +127,17 @@ function Welcome({ state }: { state: HomeState }) {
         <Text variant="bodyMedium" style={styles.centred}>
           Your community, wherever you go
         </Text>
-        {state.signInMessage !== null ? <Text style={styles.gap}>{state.signInMessage}</Text> : null}
-        <FilledButton style={styles.gap} onPress={() => void state.login()}>
+        {session.message !== null ? <Text style={styles.gap}>{session.message}</Text> : null}
+        <FilledButton style={styles.gap} onPress={() => void session.signIn()}>
           Sign in with XenForo
         </FilledButton>
         <Text variant="bodyMedium" style={[styles.centred, styles.gap]}>
           After signing in on the website, return here and tap Continue sign-in.
         </Text>
-        <OutlinedButton style={styles.gap} onPress={() => void state.login(true)}>
+        <OutlinedButton style={styles.gap} onPress={() => void session.continueSignIn()}>
           Continue sign-in
         </OutlinedButton>
-        <TextButton style={styles.gap} onPress={() => void browser()}>
+        <TextButton style={styles.gap} onPress={() => void openRegistration()}>
           Create account
         </TextButton>
       </View>

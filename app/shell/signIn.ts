@@ -1,6 +1,7 @@
 import { config, forumUrl } from '#/forum/config';
 import { encodeForm } from '#/forum/formEncoding';
 import { tokenGrant, type TokenPair } from '#/forum/oauthTokens';
+import { browser } from '#/platform/browser';
 import { base64Encode, utf8Encode } from '#/platform/codecs';
 import { crypto } from '#/platform/crypto';
 
@@ -81,4 +82,13 @@ export function exchangeCode(code: string, verifier: string, timeoutMs: number):
     ],
     timeoutMs,
   );
+}
+
+/** Opens the forum's registration page in the browser; whether it opened is not looked at. */
+export async function openRegistration(): Promise<void> {
+  try {
+    await browser.open(registrationUrl());
+  } catch {
+    // Nothing is shown either way.
+  }
 }

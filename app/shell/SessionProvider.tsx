@@ -1,0 +1,116 @@
+import {
+  createContext,
+  useContext,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { api } from '#/forum/api';
+import { forgetSession } from '#/forum/resources/cacheUpdates';
+import { sessionStore } from '#/forum/sessionStore';
+import { links } from '#/platform/links';
+import { rendering } from '#/platform/rendering';
+import { finishSignIn, logOutSession, openSignIn, restoreSession } from '#/shell/sessionOperations';
+import { initialSession, sessionReducer, type SessionAction, type SessionState } from '#/shell/sessionState';
+import { callbackQuery, TOKEN_TIMEOUT_MS } from '#/shell/signIn';
+
+/** The session as Home shows it, with what the welcome view and the app bar can do with it. */
+export interface Session extends SessionState {
+  /** Opens the forum's sign-in page for a new attempt. */
+  signIn(): Promise<void>;
+  /** Reopens the pending attempt while it can still be finished, else starts a new one. */
+  continueSignIn(): Promise<void>;
+  /** Ends the session here and asks the forum to revoke it; the member stays in if the store cannot be emptied. */
+  logOut(): Promise<void>;
+}
+
+const SessionContext = createContext<Session | null>(null);
+
+export interface SessionProviderProps {
+  children: ReactNode;
+  /** Called as soon as a session is known (a stored token read, a sign-in finished), before it shows. */
+  onSessionKnown?: () => void;
+  /** Called when the forum has ended the session, so pages opened above Home close too. */
+  onSessionEnded?: () => void;
+  /** Limit for a whole token answer; read once. */
+  tokenTimeoutMs?: number;
+}
+
+/**
+ * Restores the session at start, takes sign-in callback links for as long as it is shown and hears
+ * the API client end the session. The query cache follows: logout and the session's end empty it.
+ */
+export function SessionProvider({
+  children,
+  onSessionKnown,
+  onSessionEnded,
+  tokenTimeoutMs = TOKEN_TIMEOUT_MS,
+}: SessionProviderProps) {
+  const [state, dispatch] = useReducer(sessionReducer, initialSession);
+  const [store] = useState(sessionStore);
+  const [timeoutMs] = useState(tokenTimeoutMs);
+  // Drawn before the next frame: a restore that ends within the task that showed Home is drawn
+  // settled, never after a frame of the spinner.
+  const [show] = useState(() => (action: SessionAction) => rendering.now(() => dispatch(action)));
+  const sessionKnown = useEffectEvent(() => onSessionKnown?.());
+  const leavePages = useEffectEvent(() => onSessionEnded?.());
+
+  useLayoutEffect(() => {
+    // One callback at a time: a second one (a double delivery) would find its attempt used up.
+    let exchanging = false;
+    const accept = async (link: string) => {
+      const query = callbackQuery(link);
+      if (query === null || exchanging) return;
+      exchanging = true;
+      show({ type: 'callbackReceived' });
+      try {
+        // A sign-in that reached the forum is finished even if Home has gone meanwhile: its code
+        // cannot be used twice.
+        show(await finishSignIn(store, query, timeoutMs, sessionKnown));
+      } finally {
+        exchanging = false;
+      }
+    };
+    const sessionEnded = () => {
+      rendering.now(() => {
+        dispatch({ type: 'sessionEnded' });
+        leavePages();
+      });
+      // After the screens of the session are gone, so none of them asks for its answer again.
+      forgetSession();
+    };
+    api.onSessionEnded = sessionEnded;
+    const subscription = links.subscribe((link) => void accept(link));
+    void restoreSession(store, links, sessionKnown, accept).then(show);
+    return () => {
+      if (api.onSessionEnded === sessionEnded) api.onSessionEnded = null;
+      subscription.cancel();
+    };
+  }, [store, timeoutMs, show]);
+
+  const session = useMemo<Session>(
+    () => ({
+      ...state,
+      signIn: async () => show(await openSignIn(store, false)),
+      continueSignIn: async () => show(await openSignIn(store, true)),
+      logOut: async () => {
+        if (!(await logOutSession(store, timeoutMs))) return;
+        show({ type: 'loggedOut' });
+        forgetSession();
+      },
+    }),
+    [state, store, timeoutMs, show],
+  );
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+/** The session of the `SessionProvider` above; the caller re-renders at every change of it. */
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (session === null) throw new Error('useSession needs a SessionProvider above it');
+  return session;
+}
