@@ -3,7 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps, ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HomeTabBar } from '#/shell/HomeTabBar';
 import { HOME_TABS } from '#/shell/homeTabs';
@@ -13,6 +12,13 @@ import { quillfernTheme } from '#/theme/quillfernTheme';
 import { AppBarHeader, FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
 import { AppCard } from '#/ui/themedContent';
 
+/** What the tests read of a rendered view (react-test-renderer ships no types). */
+interface ReactTestInstance {
+  type: unknown;
+  props: { style?: unknown; hitSlop?: unknown };
+  parent: ReactTestInstance | null;
+  children: (ReactTestInstance | string)[];
+}
 type Style = Record<string, number | string | undefined>;
 const styleOf = (node: ReactTestInstance): Style =>
   (StyleSheet.flatten(node.props.style as never) as Style | undefined) ?? {};
@@ -30,7 +36,7 @@ const num = (value: number | string | undefined) => (typeof value === 'number' ?
 
 /** The host views right below a view, through the components that draw nothing of their own. */
 const hostChildren = (node: ReactTestInstance): ReactTestInstance[] =>
-  node.children.flatMap((kid) =>
+  node.children.flatMap((kid): ReactTestInstance[] =>
     typeof kid === 'string' ? [] : typeof kid.type === 'string' ? [kid] : hostChildren(kid),
   );
 
