@@ -2,7 +2,7 @@ import { describe, expect, test } from '@jest/globals';
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3DarkTheme } from 'react-native-paper';
 
-import { AA_TEXT, contrast } from '#/testing/contrast';
+import { AA_TEXT, contrast } from '#/testing/looks';
 import { GENERATED_ROLES, quillfernTheme, replacedRoles } from '#/theme/quillfernTheme';
 
 // Built here from the library itself, so a wrong seed, variant or brightness in the theme shows.
