@@ -1,26 +1,170 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
 
-const FEATURES = '^#/(shell|community|moderation|radio|update|testing)/';
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', 'app/testing/**', 'jest.setup.ts'];
+
+// ---- Import floors (docs/architecture.md): each folder imports only itself and the floors below it.
+const LAYERS = ['platform', 'forum', 'theme', 'ui'];
+const FEATURES = ['shell', 'community', 'moderation', 'radio', 'update'];
+const FLOORS = {
+  platform: ['platform'],
+  forum: ['forum', 'platform'],
+  theme: ['theme', 'forum', 'platform'],
+  ui: LAYERS,
+  // The radio is one player for the whole run that the shell hosts: it knows no other feature.
+  radio: ['radio', ...LAYERS],
+  ...Object.fromEntries(
+    ['shell', 'community', 'moderation', 'update'].map((feature) => [feature, [...FEATURES, ...LAYERS]]),
+  ),
+};
+// The entry at app/'s root (main.tsx) puts the app together from every folder.
+const ENTRY = { files: ['app/*.ts', 'app/*.tsx'], may: [...FEATURES, ...LAYERS] };
 const PAPER = {
   name: 'react-native-paper',
   importNames: ['ActivityIndicator', 'Button', 'Dialog', 'Divider', 'FAB', 'Snackbar'],
   message: 'Use the themed wrappers and scaffolds of #/ui.',
 };
+const PENDING = {
+  name: '#/ui/usePending',
+  importNames: ['usePending', 'useMounted'],
+  message:
+    'Read through useQuery and write through useMutation; tie a flow to its screen with an AbortSignal.',
+};
+const FLOOR_MESSAGE =
+  'Import app modules through #/, and only from the floors this folder may use (docs/architecture.md).';
 
-/** Import limits for a set of source files (tests are exempt). */
-function layer(files, regex, paper) {
-  const paths = paper ? [paper] : [];
-  const message =
-    'Import app modules through #/, and only from the layers this folder may use (docs/architecture.md).';
+/**
+ * The import limits of one folder's sources or tests. Flat config gives a file only the last matching
+ * setting of a rule, so each object states the whole rule; tests may use #/testing besides the floors.
+ */
+function floor(folder, { tests = false, files, also = [], pending = false } = {}) {
+  const may = [...(FLOORS[folder] ?? ENTRY.may), ...also, ...(tests ? ['testing'] : [])];
+  const paths = [
+    ...(tests || folder === 'ui' || folder === 'theme' ? [] : [PAPER]),
+    ...(pending || folder === 'ui' ? [] : [PENDING]),
+  ];
+  const regex = `^(\\.\\./|#/(?!(${may.join('|')})/))`;
+  const sources = [`app/${folder}/**/*.ts`, `app/${folder}/**/*.tsx`];
   return {
-    files,
-    ignores: [...TESTS, ...(paper ? ['app/ui/**', 'app/theme/**'] : [])],
-    rules: { 'no-restricted-imports': ['error', { paths, patterns: [{ regex, message }] }] },
+    files: files ?? (tests ? sources.map((glob) => glob.replace(/\.(tsx?)$/, '.test.$1')) : sources),
+    ignores: tests ? [] : TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths, patterns: [{ regex, message: FLOOR_MESSAGE }] }],
+    },
   };
 }
 
-const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', 'app/testing/**', 'jest.setup.ts'];
+// Still on usePending.
+const USES_PENDING = [
+  // converted when the screen work lands
+  'app/community/CommunityDashboard.tsx',
+  'app/community/Detail.tsx',
+  'app/community/Listing.tsx',
+  'app/community/NativeAlertPage.tsx',
+  'app/community/Profile.tsx',
+  'app/community/compose.tsx',
+  'app/moderation/ModerationCenter.tsx',
+  'app/update/PublishPage.tsx',
+];
+
+function floors() {
+  const configs = [floor('entry', { files: ENTRY.files })];
+  for (const folder of Object.keys(FLOORS)) {
+    configs.push(floor(folder), floor(folder, { tests: true }));
+    const pending = USES_PENDING.filter((file) => file.startsWith(`app/${folder}/`));
+    if (pending.length > 0) configs.push(floor(folder, { files: pending, pending: true }));
+  }
+  // The mini player's test renders Home to see it there; moved when the radio work lands.
+  configs.push(floor('radio', { tests: true, files: ['app/radio/MiniPlayer.test.tsx'], also: ['shell'] }));
+  return configs;
+}
+
+// ---- JSON members are read by name in app/forum only (resources/decode.ts): screens get typed records.
+const READS_MEMBERS = [
+  // converted when the screen work lands
+  'app/community/CommunityDashboard.tsx',
+  'app/community/Detail.tsx',
+  'app/community/LikeButton.tsx',
+  'app/community/Listing.tsx',
+  'app/community/NativeAlertPage.tsx',
+  'app/community/PostCard.tsx',
+  'app/community/alertTarget.ts',
+  'app/community/drafts.ts',
+  'app/community/linkActions.tsx',
+  'app/community/listingRows.ts',
+  'app/community/postBatches.ts',
+  'app/community/postFields.ts',
+  'app/community/profileMember.ts',
+  'app/community/reactions.ts',
+  'app/community/readMarks.ts',
+  'app/community/readerLanding.ts',
+  'app/moderation/ModerationCenter.tsx',
+  'app/moderation/MutationDialog.tsx',
+  'app/moderation/manageThread.ts',
+  'app/moderation/postActions.tsx',
+  'app/radio/artwork.ts',
+  'app/radio/radioMemory.ts',
+  'app/radio/stations.ts',
+  'app/shell/HomeState.ts',
+  'app/shell/unreadCounts.ts',
+  'app/update/MobileUpdateGateState.ts',
+  'app/update/PublishPageState.ts',
+  'app/update/quillfernActivation.ts',
+  'app/update/releaseClient.ts',
+];
+
+// ---- File names (docs/architecture.md, Naming).
+const CAMEL = '+([a-z])*([a-z0-9])*([A-Z]*([a-z0-9]))';
+const PASCAL = '+([A-Z])*([a-z0-9])*([A-Z]*([a-z0-9]))';
+// What may stand between a module's name and its extension: the platform, then the kind of file.
+const SUFFIX = '?(.@(web|double|shared|d))?(.@(test|e2e|bench))';
+const MISNAMED = [
+  'app/community/UnreadTitle.tsx', // renamed when the screen work lands (-> unreadTitle.tsx)
+];
+
+/**
+ * A file is named after its main export, the export that carries the file's name: PascalCase for a
+ * component (or a state class), camelCase for anything else. A camelCase file whose component
+ * carries its name, or a PascalCase file whose camelCase function does, is misnamed.
+ */
+const namedAfterExport = {
+  meta: {
+    type: 'suggestion',
+    schema: [],
+    messages: { rename: 'Name the file {{name}}: its main export is {{name}}.' },
+  },
+  create(context) {
+    const base = context.filename.replace(/^.*[\\/]/, '').replace(/\..*$/, '');
+    const upper = base[0] === base[0].toUpperCase();
+    const twin = (upper ? base[0].toLowerCase() : base[0].toUpperCase()) + base.slice(1);
+    const kinds = new Map();
+    const add = (id, kind) => id?.type === 'Identifier' && kinds.set(id.name, kind);
+    const kindOf = (value) =>
+      value && /Function|Call/.test(value.type)
+        ? 'function'
+        : value?.type === 'ClassDeclaration'
+          ? 'class'
+          : 'value';
+    return {
+      ExportNamedDeclaration({ declaration }) {
+        if (declaration?.type === 'VariableDeclaration') {
+          for (const item of declaration.declarations) add(item.id, kindOf(item.init));
+        } else if (declaration) add(declaration.id, kindOf(declaration));
+      },
+      ExportDefaultDeclaration({ declaration }) {
+        add(declaration.id ?? declaration, kindOf(declaration));
+      },
+      'Program:exit'(program) {
+        if (kinds.has(base) || !kinds.has(twin)) return;
+        // A camelCase file may hold a class of its name (jsonObject.ts); components are PascalCase.
+        if (upper || kinds.get(twin) === 'function') {
+          context.report({ node: program, messageId: 'rename', data: { name: twin } });
+        }
+      },
+    };
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,15 +198,34 @@ module.exports = defineConfig([
       ],
     },
   },
-  // Screens use the themed wrappers and the `#/` alias; each folder imports only the layers below it.
-  layer(['app/**'], '^\\.\\./', PAPER),
-  layer(['app/platform/**'], '^(\\.\\./|#/(?!platform/|forum/config$))', PAPER),
-  layer(['app/forum/**'], '^(\\.\\./|#/(?!forum/|platform/))', PAPER),
-  layer(['app/ui/**', 'app/theme/**'], `^\\.\\./|${FEATURES}`),
+  // Screens use the themed wrappers and the `#/` alias; each folder imports only its floors.
+  ...floors(),
   {
-    files: ['app/**/*.test.ts', 'app/**/*.test.tsx'],
+    files: ['app/**/*.ts', 'app/**/*.tsx'],
+    ignores: ['app/forum/**', ...TESTS, ...READS_MEMBERS],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'Use #/testing.' }] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='get'][arguments.0.type='Literal'][arguments.0.value=type(string)]",
+          message: 'Read JSON members in app/forum/resources (decode.ts) and hand screens typed records.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['{app,devforum,e2e,bench,scripts,modules}/**/*.{ts,tsx,js,mjs,cjs}'],
+    // Expo finds a module's config plugin by the name app.plugin.js.
+    ignores: ['modules/stream-player/app.plugin.js', ...MISNAMED],
+    plugins: { 'check-file': checkFile, local: { rules: { 'named-after-export': namedAfterExport } } },
+    rules: {
+      'check-file/folder-naming-convention': [
+        'error',
+        { '{app,devforum,e2e,bench,scripts,modules}/**/': 'KEBAB_CASE' },
+      ],
+      'check-file/filename-naming-convention': ['error', { '**/*': `@(${CAMEL}|${PASCAL})${SUFFIX}` }],
+      'local/named-after-export': 'error',
     },
   },
   { files: TESTS, rules: { 'max-lines': 'off' } },

@@ -11,8 +11,8 @@ import { MiniPlayer } from '#/radio/MiniPlayer';
 import { RadioProvider } from '#/radio/RadioProvider';
 import { Home, loadSignedIn } from '#/shell/Home';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
-import { ThemeRoot } from '#/theme/ThemeRoot';
 import { lazyPage } from '#/ui/lazyComponent';
+import { ThemeRoot } from '#/ui/ThemeRoot';
 import { sendInstallPing } from '#/update/installPing';
 import { MobileUpdateGate } from '#/update/MobileUpdateGate';
 

@@ -4,7 +4,8 @@ import { escapeHtml } from './html.ts';
 
 export { withoutTags } from './bbcodeParse.ts';
 
-const BLOCKS = new Set(['quote', 'list', 'heading', 'center', 'left', 'right', 'spoiler']);
+// Tags that stand on lines of their own: the line breaks beside their tags belong to them.
+const OWN_LINE_TAGS = new Set(['quote', 'list', 'heading', 'center', 'left', 'right', 'spoiler']);
 const SAFE_URL = /^(https?:\/\/|mailto:)[^\s"'<>]+$/i;
 const AUTO_LINK = /\bhttps?:\/\/[^\s<>"'\]\[]+[^\s<>"'\]\[.,;:!?)]/gi;
 
@@ -54,10 +55,10 @@ function renderItems(items: Item[], options: RenderOptions): string {
   let out = '';
   items.forEach((item, index) => {
     if (typeof item === 'string') {
-      // A line break right after a block is part of the block, as on the board.
+      // A line break right after such a tag is part of it, as on the board.
       const previous = items[index - 1];
-      const afterBlock = typeof previous === 'object' && BLOCKS.has(previous.tag);
-      out += text(afterBlock ? item.replace(/^\r?\n/, '') : item, options);
+      const afterOwnLine = typeof previous === 'object' && OWN_LINE_TAGS.has(previous.tag);
+      out += text(afterOwnLine ? item.replace(/^\r?\n/, '') : item, options);
     } else {
       out += renderTag(item, options);
     }
@@ -72,10 +73,10 @@ function renderTag(node: Tag, options: RenderOptions): string {
     case 'i':
     case 'u':
     case 's':
-      return `<${node.tag}>${renderItems(trimBlock(node), options)}</${node.tag}>`;
+      return `<${node.tag}>${renderItems(withoutEdgeBreaks(node), options)}</${node.tag}>`;
     case 'quote': {
       const name = (option ?? '').split(',')[0]?.trim() ?? '';
-      const quoted = renderItems(trimBlock(node), { ...options, inQuote: true });
+      const quoted = renderItems(withoutEdgeBreaks(node), { ...options, inQuote: true });
       return `<blockquote class="xfBb-quote" data-name="${escapeHtml(name)}">${quoted}</blockquote>`;
     }
     case 'code':
@@ -84,15 +85,15 @@ function renderTag(node: Tag, options: RenderOptions): string {
       return `<code>${escapeHtml(node.raw ?? '')}</code>`;
     case 'url': {
       const href = (option ?? plain(node.children)).trim();
-      if (!href.startsWith('#') && !SAFE_URL.test(href)) return renderItems(trimBlock(node), options);
+      if (!href.startsWith('#') && !SAFE_URL.test(href)) return renderItems(withoutEdgeBreaks(node), options);
       const label =
         option === null ? escapeHtml(href) : renderItems(node.children, { ...options, inLink: true });
       return link(href, label, options);
     }
     case 'user':
       return /^\d+$/.test(option ?? '')
-        ? `<a href="${escapeHtml(`${options.origin}/members/${option}/`)}">${renderItems(trimBlock(node), options)}</a>`
-        : renderItems(trimBlock(node), options);
+        ? `<a href="${escapeHtml(`${options.origin}/members/${option}/`)}">${renderItems(withoutEdgeBreaks(node), options)}</a>`
+        : renderItems(withoutEdgeBreaks(node), options);
     case 'img': {
       const src = plain(node.children).trim();
       return SAFE_URL.test(src) && !src.startsWith('mailto:')
@@ -115,35 +116,35 @@ function renderTag(node: Tag, options: RenderOptions): string {
     case 'heading': {
       const level = option === '3' ? 'h4' : option === '1' ? 'h2' : 'h3';
       if (options.inQuote)
-        return `<${level} class="bbHeading">${renderItems(trimBlock(node), options)}&#8203;</${level}>`;
+        return `<${level} class="bbHeading">${renderItems(withoutEdgeBreaks(node), options)}&#8203;</${level}>`;
       // The board names the target with "name" only; an in-message "#" link has to find it by that.
       const slug = slugOf(plain(node.children));
-      return `<${level} class="bbHeading"><a class="u-anchorTarget" name="${slug}"></a>${renderItems(trimBlock(node), options)}&#8203;<a class="hoverLink" href="#${slug}" title="Permanent link"></a></${level}>`;
+      return `<${level} class="bbHeading"><a class="u-anchorTarget" name="${slug}"></a>${renderItems(withoutEdgeBreaks(node), options)}&#8203;<a class="hoverLink" href="#${slug}" title="Permanent link"></a></${level}>`;
     }
     case 'center':
     case 'left':
     case 'right':
-      return `<div style="text-align: ${node.tag}">${renderItems(trimBlock(node), options)}&#8203;</div>`;
+      return `<div style="text-align: ${node.tag}">${renderItems(withoutEdgeBreaks(node), options)}&#8203;</div>`;
     case 'hr':
       return '<hr />';
     case 'color':
       return /^(#[0-9a-f]{3,6}|[a-z]+|rgb\(\s*\d+\s*,\s*\d+\s*,\s*\d+\s*\))$/i.test(option ?? '')
-        ? `<span style="color: ${option}">${renderItems(trimBlock(node), options)}</span>`
-        : renderItems(trimBlock(node), options);
+        ? `<span style="color: ${option}">${renderItems(withoutEdgeBreaks(node), options)}</span>`
+        : renderItems(withoutEdgeBreaks(node), options);
     case 'size': {
       const px = [10, 12, 15, 18, 22, 26, 32][/^[1-7]$/.test(option ?? '') ? Number(option) - 1 : -1];
       return px
-        ? `<span style="font-size: ${px}px">${renderItems(trimBlock(node), options)}</span>`
-        : renderItems(trimBlock(node), options);
+        ? `<span style="font-size: ${px}px">${renderItems(withoutEdgeBreaks(node), options)}</span>`
+        : renderItems(withoutEdgeBreaks(node), options);
     }
     default:
-      return renderItems(trimBlock(node), options);
+      return renderItems(withoutEdgeBreaks(node), options);
   }
 }
 
-/** Drops the line break right after a block's opening tag and before its closing tag. */
-function trimBlock(node: Tag): Item[] {
-  if (!BLOCKS.has(node.tag)) return node.children;
+/** A tag's children; an own-line tag's without the line break after its opening and before its closing tag. */
+function withoutEdgeBreaks(node: Tag): Item[] {
+  if (!OWN_LINE_TAGS.has(node.tag)) return node.children;
   const children = [...node.children];
   if (typeof children[0] === 'string') children[0] = children[0].replace(/^\r?\n/, '');
   return trimEnd(children);

@@ -68,8 +68,8 @@ interface TokenAnswer {
   issue_date: number;
 }
 
-/** Fern allows a fresh attempt: the code and the fields that exchange it. */
-async function allowedCode(origin: string) {
+/** A member (Fern unless named) allows a fresh attempt: the code and the fields that exchange it. */
+async function allowedCode(origin: string, username = 'Fern') {
   const redirectUri = `${origin}/mobile/oauth/callback`;
   const { verifier, challenge } = pkce();
   const answer = await send(origin, '/oauth2/authorize', {
@@ -80,7 +80,7 @@ async function allowedCode(origin: string) {
     state: 's',
     code_challenge: challenge,
     code_challenge_method: 'S256',
-    username: 'Fern',
+    username,
     password: 'quillfern',
     decision: 'allow',
   });
@@ -261,21 +261,8 @@ describe('authorize page and token endpoint', () => {
 test('codes are stored only as hashes', async () => {
   const forum = await createForum({ port: 0 });
   try {
-    const redirectUri = `${forum.origin}/mobile/oauth/callback`;
-    const { challenge } = pkce();
-    const answer = await send(forum.origin, '/oauth2/authorize', {
-      client_id: CLIENT,
-      redirect_uri: redirectUri,
-      response_type: 'code',
-      scope: SCOPE,
-      state: 's',
-      code_challenge: challenge,
-      code_challenge_method: 'S256',
-      username: 'fern',
-      password: 'quillfern',
-      decision: 'allow',
-    });
-    const code = new URL(answer.location!).searchParams.get('code')!;
+    // Signed in by another spelling of the name, as members type it.
+    const { code } = await allowedCode(forum.origin, 'fern');
     const rows = JSON.stringify(forum.ctx.db.prepare('SELECT * FROM oauth_codes').all());
     expect(rows).not.toContain(code);
     expect(rows).toContain(createHash('sha256').update(code).digest('hex'));

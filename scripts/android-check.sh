@@ -52,8 +52,8 @@ if (missing.length > 0 || !serviceOk) {
 }
 console.log('android manifest: RadioService (mediaPlayback) with ' + permissions.map((p) => p.replace('android.permission.', '')).join(', '));
 NODE
-if [ -f scripts/check-stream-player.mjs ]; then
-  node scripts/check-stream-player.mjs "$work"
+if [ -f scripts/checkStreamPlayer.mjs ]; then
+  node scripts/checkStreamPlayer.mjs "$work"
 fi
 bash scripts/compile-kotlin.sh
 

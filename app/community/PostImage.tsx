@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { resolveReference } from '#/community/uriReference';
 import { config } from '#/forum/config';
-import { RemoteImage } from '#/platform/remoteImage';
+import { RemoteImage } from '#/platform/RemoteImage';
 
 export type ImageSource =
   { kind: 'forum'; url: string } | { kind: 'outside'; url: string; host: string } | null;

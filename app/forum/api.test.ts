@@ -264,9 +264,27 @@ describe('charsets', () => {
 });
 
 describe('transport failures', () => {
-  test('the whole-answer limit is 25 seconds unless given', () => {
-    expect(API_TIMEOUT_MS).toBe(25_000);
-    expect(new Api().timeoutMs).toBe(25_000);
+  test('with no limit given, a request that gets no answer fails once the default limit has passed', async () => {
+    server.answer({ ...ok('{"late":true}'), delayMs: 2 * API_TIMEOUT_MS });
+    const before = server.requests().length;
+    // Only the timers are faked: the exchange itself runs on real sockets.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'Date', 'hrtime', 'performance'],
+    });
+    try {
+      let failed = false;
+      const outcome = failureOf(new Api().request('me/')).finally(() => (failed = true));
+      while (server.requests().length === before) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(API_TIMEOUT_MS - 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(failed).toBe(false);
+      jest.advanceTimersByTime(1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(failed).toBe(true);
+      expect((await outcome).name).toBe('TimeoutError');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each<[string, ScriptedReply]>([

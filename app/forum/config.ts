@@ -9,9 +9,7 @@ export interface AppConfig {
   artworkDomainSuffix: string;
 }
 
-type Extra = Partial<AppConfig> & { webPackage?: { name: string; build: number } | null };
-
-const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppConfig>;
 
 function required(name: keyof AppConfig): string {
   const value = extra[name];
@@ -27,9 +25,6 @@ export const config: AppConfig = {
   artworkSearchHost: required('artworkSearchHost'),
   artworkDomainSuffix: required('artworkDomainSuffix'),
 };
-
-/** Package information baked into a web build (QF_WEB_PACKAGE and QF_WEB_BUILD), or null. */
-export const webPackage = extra.webPackage ?? null;
 
 export function forumUrl(path: string): string {
   return `https://${config.forumHost}${path}`;

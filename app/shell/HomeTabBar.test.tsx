@@ -2,7 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { secureStoreDouble } from '#/platform/secureStore.double';
 import { Home } from '#/shell/Home';
-import { renderStack } from '#/testing/render';
+import { HomeTabBar } from '#/shell/HomeTabBar';
+import { HOME_TABS } from '#/shell/homeTabs';
+import { AA_TEXT, contrast, groundOf, styleOf } from '#/testing/looks';
+import { renderStack, renderThemed } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
 
 const forum = setUpForum({ session: 'store' });
@@ -53,4 +56,26 @@ test('the radio button opens the radio page, signed in or out', async () => {
   renderStack({ Home }, 'Home');
   fireEvent.press(await screen.findByLabelText('Radio player'));
   expect((await screen.findByTestId('stand-in')).props.children).toBe('Radio {}');
+});
+
+test('the selected tab stands out by colour and weight, and every label reads on the bar', () => {
+  const onSelect = jest.fn();
+  renderThemed(<HomeTabBar index={2} onSelect={onSelect} tabs={HOME_TABS} />);
+
+  const selected = screen.getByText('Inbox');
+  const { color: selectedColour, fontWeight: selectedWeight } = styleOf(selected);
+  expect(contrast(selectedColour as string, groundOf(selected))).toBeGreaterThanOrEqual(AA_TEXT);
+  for (const title of ['Home', 'Forums', 'Alerts', 'Profile']) {
+    const label = screen.getByText(title);
+    const style = styleOf(label);
+    expect(style.color).not.toBe(selectedColour);
+    expect(style.fontWeight).not.toBe(selectedWeight);
+    // The same size either way, so that selecting a tab does not move the others.
+    expect(style.fontSize).toBe(styleOf(selected).fontSize);
+    expect(contrast(style.color as string, groundOf(label))).toBeGreaterThanOrEqual(AA_TEXT);
+  }
+  expect(screen.getByRole('tab', { name: 'Inbox', selected: true })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
+  expect(onSelect).toHaveBeenCalledWith(3);
 });

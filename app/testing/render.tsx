@@ -12,7 +12,7 @@ import { queryClient } from '#/forum/queryClient';
 import { RadioProvider } from '#/radio/RadioProvider';
 import type { RadioDependencies } from '#/radio/radioStore';
 import type { RootStackParamList } from '#/shell/navigation';
-import { ThemeRoot } from '#/theme/ThemeRoot';
+import { ThemeRoot } from '#/ui/ThemeRoot';
 
 type PageName = keyof RootStackParamList;
 const PAGES: PageName[] = ['Home', 'Radio', 'Listing', 'Detail', 'AlertPage', 'ModerationCenter', 'Publish'];

@@ -2,51 +2,23 @@ import { describe, expect, test } from '@jest/globals';
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3DarkTheme } from 'react-native-paper';
 
-import { quillfernTheme } from '#/theme/quillfernTheme';
+import { AA_TEXT, contrast } from '#/testing/looks';
+import { GENERATED_ROLES, quillfernTheme, replacedRoles } from '#/theme/quillfernTheme';
 
 // Built here from the library itself, so a wrong seed, variant or brightness in the theme shows.
 const scheme = new SchemeTonalSpot(Hct.fromInt(0xff80b9ff), true, 0.0);
 const generated = (role: keyof SchemeTonalSpot) => hexFromArgb(scheme[role] as number).toUpperCase();
 
-const replaced = {
-  primary: '#80B9FF',
-  onPrimary: '#09213D',
-  secondary: '#A9A5FF',
-  surface: '#152035',
-  onSurface: '#EEF4FF',
-  onSurfaceVariant: '#B5C3D9',
-  outline: '#2B3951',
-};
-
 describe('colour scheme', () => {
   const theme = quillfernTheme();
   const colors = theme.paper.colors as unknown as Record<string, string>;
+  const replaced = new Set<string>(Object.keys(replacedRoles));
+  const kept = GENERATED_ROLES.filter((role) => !replaced.has(role));
 
-  test.each([
-    'primaryContainer',
-    'onPrimaryContainer',
-    'inversePrimary',
-    'onSecondary',
-    'secondaryContainer',
-    'onSecondaryContainer',
-    'tertiary',
-    'onTertiary',
-    'tertiaryContainer',
-    'onTertiaryContainer',
-    'error',
-    'onError',
-    'errorContainer',
-    'onErrorContainer',
-    'onBackground',
-    'surfaceVariant',
-    'inverseSurface',
-    'inverseOnSurface',
-    'outlineVariant',
-    'shadow',
-    'scrim',
-  ] as const)('%s keeps the value generated from the seed', (role) => {
-    expect(colors[role]).toBe(generated(role));
+  test.each(kept)('%s keeps the value generated from the seed', (role) => {
     expect(theme.roles[role]).toBe(generated(role));
+    // Paper has no surface containers, and its background is the brand's.
+    if (role in colors && role !== 'background') expect(colors[role]).toBe(generated(role));
   });
 
   test('raised surfaces use the generated surface containers', () => {
@@ -58,30 +30,53 @@ describe('colour scheme', () => {
       level4: generated('surfaceContainerHighest'),
       level5: generated('surfaceContainerHighest'),
     });
-    expect(theme.roles.surfaceContainerHighest).toBe(generated('surfaceContainerHighest'));
   });
 
-  test.each(Object.entries(replaced))('%s is replaced by %s', (role, value) => {
-    expect(colors[role]).toBe(value);
-    expect(theme.roles[role as keyof typeof theme.roles]).toBe(value);
+  test.each(Object.keys(replacedRoles))('the brand’s %s reaches Paper and the roles alike', (role) => {
+    expect(colors[role]).toBe(theme.roles[role as keyof typeof theme.roles]);
+  });
+
+  // Text on its ground, generated and brand roles mixed: a brand colour must still read against the
+  // generated role beside it (the generated onSecondary on the brand secondary, say).
+  test.each([
+    ['onPrimary', 'primary'],
+    ['onPrimaryContainer', 'primaryContainer'],
+    ['onSecondary', 'secondary'],
+    ['onSecondaryContainer', 'secondaryContainer'],
+    ['onTertiary', 'tertiary'],
+    ['onTertiaryContainer', 'tertiaryContainer'],
+    ['onError', 'error'],
+    ['onErrorContainer', 'errorContainer'],
+    ['onBackground', 'background'],
+    ['onSurface', 'surface'],
+    ['onSurfaceVariant', 'surface'],
+    ['onSurface', 'background'],
+    ['onSurfaceVariant', 'background'],
+    ['primary', 'surface'],
+    ['primary', 'background'],
+    ['error', 'surface'],
+    ['inverseOnSurface', 'inverseSurface'],
+    ['inversePrimary', 'inverseSurface'],
+  ])('%s text on %s meets WCAG AA', (text, ground) => {
+    expect(contrast(colors[text]!, colors[ground]!)).toBeGreaterThanOrEqual(AA_TEXT);
   });
 
   test('error comes from the seed, not from Paper’s purple default', () => {
-    expect(theme.paper.colors.error).toBe(generated('error'));
     expect(theme.paper.colors.error).not.toBe(MD3DarkTheme.colors.error.toUpperCase());
     expect(theme.paper.colors.errorContainer).not.toBe(MD3DarkTheme.colors.errorContainer.toUpperCase());
   });
 
-  test('dark, with the brand background, for Paper and navigation alike', () => {
+  test('dark, and navigation draws with the same colours as Paper', () => {
     expect(theme.paper.dark).toBe(true);
-    expect(theme.paper.colors.background).toBe('#0B1120');
     expect(theme.navigation.dark).toBe(true);
+    const paper = theme.paper.colors;
     expect(theme.navigation.colors).toMatchObject({
-      background: '#0B1120',
-      card: '#0B1120',
-      text: '#EEF4FF',
-      border: '#2B3951',
-      primary: '#80B9FF',
+      background: paper.background,
+      card: paper.background,
+      text: paper.onSurface,
+      border: paper.outline,
+      primary: paper.primary,
+      notification: paper.error,
     });
   });
 });

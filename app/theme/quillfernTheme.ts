@@ -124,7 +124,7 @@ function withAlpha(colour: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-// The scheme is generated from the seed by scripts/generate-scheme.ts (the theme test checks it against
+// The scheme is generated from the seed by scripts/generateScheme.ts (the theme test checks it against
 // the colour library), so the app does not ship the library or spend start-up time on it.
 function generatedColours(): { roles: SchemeRoles; backdrop: string } {
   const roles = {} as SchemeRoles;

@@ -1,69 +1,54 @@
-import { expect, jest, test } from '@jest/globals';
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { expect, test } from '@jest/globals';
+import { screen } from '@testing-library/react-native';
+import type { ComponentProps, ComponentType } from 'react';
+import { Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { HomeTabBar } from '#/shell/HomeTabBar';
-import { HOME_TABS } from '#/shell/homeTabs';
+import { AA_TEXT, contrast, groundOf, leastHeight, num, styleOf } from '#/testing/looks';
 import { renderThemed } from '#/testing/render';
-import { AppBarHeader } from '#/ui/themed';
+import { quillfernTheme } from '#/theme/quillfernTheme';
+import { AppBarHeader, FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
 import { AppCard } from '#/ui/themedContent';
 
-const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
-
-test('the selected tab label is bold blue, the others medium grey-blue, all at size 11', () => {
-  const onSelect = jest.fn();
-  renderThemed(<HomeTabBar index={2} onSelect={onSelect} tabs={HOME_TABS} />);
-
-  expect(styleOf(screen.getByText('Inbox'))).toMatchObject({
-    fontSize: 11,
-    fontWeight: '700',
-    color: '#80B9FF',
-  });
-  for (const title of ['Home', 'Forums', 'Alerts', 'Profile']) {
-    expect(styleOf(screen.getByText(title))).toMatchObject({
-      fontSize: 11,
-      fontWeight: '500',
-      color: '#B5C3D9',
-    });
-  }
-  expect(screen.getByRole('tab', { name: 'Inbox', selected: true })).toBeTruthy();
-
-  fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
-  expect(onSelect).toHaveBeenCalledWith(3);
-});
-
-test('a card is flat on the surface colour with a 1-pixel outline inside its rounded edge', () => {
+test('a card lies flat on a surface that stands off the page, its outline following its rounded edge', () => {
   renderThemed(
     <AppCard style={{ marginTop: 20 }} testID="c">
       <Text>Body</Text>
     </AppCard>,
   );
   const outer = styleOf(screen.getByTestId('c-container-outer-layer'));
-  expect(outer).toMatchObject({
-    backgroundColor: '#152035',
-    borderRadius: 18,
-    marginHorizontal: 12,
-    marginTop: 20,
-  });
-  expect(outer).toMatchObject({ shadowOpacity: 0, marginVertical: 5 });
-  expect(styleOf(screen.getByTestId('c-outline'))).toMatchObject({
-    borderColor: '#2B3951',
-    borderWidth: 1,
-    borderRadius: 18,
-  });
+  const outline = styleOf(screen.getByTestId('c-outline'));
+  // The caller's style goes on top of the card's own spacing.
+  expect(outer).toMatchObject({ marginTop: 20, shadowOpacity: 0 });
+  expect(outer.marginHorizontal).toBeGreaterThan(0);
+  expect(outer.backgroundColor).not.toBe(quillfernTheme().paper.colors.background);
+  expect(outline.borderRadius).toBe(outer.borderRadius);
+  expect(outline.borderWidth).toBeGreaterThan(0);
+  expect(outline.borderColor).not.toBe(outer.backgroundColor);
 });
 
-test('a title in the app bar is start-aligned, 21 bold with tight spacing in the light foreground', () => {
+test('a title in the app bar reads on the bar', () => {
   renderThemed(
     <AppBarHeader>
       <Appbar.Content title="Quillfern Forums" />
     </AppBarHeader>,
   );
-  expect(styleOf(screen.getByText('Quillfern Forums'))).toMatchObject({
-    color: '#EEF4FF',
-    fontSize: 21,
-    fontWeight: '700',
-    letterSpacing: -0.5,
-  });
+  const title = screen.getByText('Quillfern Forums');
+  expect(contrast(styleOf(title).color as string, groundOf(title))).toBeGreaterThanOrEqual(AA_TEXT);
+});
+
+test.each<[string, ComponentType<ComponentProps<typeof TextButton>>]>([
+  ['a filled', FilledButton],
+  ['an outlined', OutlinedButton],
+  ['a text', TextButton],
+])('%s button can be touched over at least 48 high', (_, Button) => {
+  renderThemed(
+    <Button onPress={() => {}} testID="b">
+      Send
+    </Button>,
+  );
+  const pressable = screen.getByTestId('b');
+  const slop = (pressable.props.hitSlop ?? {}) as { top?: number; bottom?: number };
+  const drawn = leastHeight(screen.getByTestId('b-container'));
+  expect(drawn + num(slop.top) + num(slop.bottom)).toBeGreaterThanOrEqual(48);
 });

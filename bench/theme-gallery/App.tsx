@@ -9,7 +9,6 @@ import { Appbar, Card, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { HomeTabBar } from '#/shell/HomeTabBar';
 import { HOME_TABS } from '#/shell/homeTabs';
-import { ThemeRoot } from '#/theme/ThemeRoot';
 import {
   AppBarHeader,
   AppCard,
@@ -23,6 +22,7 @@ import {
   Spinner,
   TextButton,
 } from '#/ui/themed';
+import { ThemeRoot } from '#/ui/ThemeRoot';
 
 const withDialog = typeof location !== 'undefined' && location.search.includes('dialog');
 

@@ -7,7 +7,7 @@ import { PER_PAGE, pagedRows, requestedPage } from '../pagination.ts';
 import type { ForumContext, Member, RouteModule } from '../types.ts';
 
 import { idInput, idParam, input, isTrue, requiredText, validMessage, viewUrl } from './common.ts';
-import { conversationReadDate, markConversationRead, markDate } from './readMarks.ts';
+import { markDate, markRead, readDate } from './readMarks.ts';
 import { relatedUser } from './users.ts';
 
 interface ConversationRow {
@@ -82,7 +82,7 @@ function conversationRecord(
     recipients,
     is_starred: false,
     is_unread:
-      (info?.last_date ?? row.start_date) > conversationReadDate(ctx, viewer.userId, row.conversation_id),
+      (info?.last_date ?? row.start_date) > readDate(ctx, 'conversation', viewer.userId, row.conversation_id),
     can_edit: row.user_id === viewer.userId,
     can_reply: row.conversation_open === 1,
     can_invite: false,
@@ -108,7 +108,7 @@ function messageRecord(
     message_parsed: renderBbCode(row.message, { origin: ctx.settings.origin }),
     attach_count: 0,
     reaction_score: 0,
-    is_unread: row.message_date > conversationReadDate(ctx, viewer.userId, row.conversation_id),
+    is_unread: row.message_date > readDate(ctx, 'conversation', viewer.userId, row.conversation_id),
     can_edit: row.user_id === viewer.userId,
     can_react: row.user_id !== viewer.userId,
     is_reacted_to: false,
@@ -196,7 +196,13 @@ export const conversations: RouteModule = {
     router.add('POST', '/api/conversations/:id/mark-read', (req, res, ctx) => {
       const viewer = requireMember(req, ctx, 'conversation:write');
       const conversation = conversationFor(ctx, idParam(req, 'id', 'conversation'), viewer);
-      markConversationRead(ctx, viewer.userId, conversation.conversation_id, markDate(input(req, 'date')));
+      markRead(
+        ctx,
+        'conversation',
+        viewer.userId,
+        conversation.conversation_id,
+        markDate(input(req, 'date')),
+      );
       sendJson(res, 200, { success: true });
     });
 
@@ -213,7 +219,7 @@ export const conversations: RouteModule = {
           )
           .run(conversation.conversation_id, viewer.userId, viewer.username, now(), message).lastInsertRowid,
       );
-      markConversationRead(ctx, viewer.userId, conversation.conversation_id, now());
+      markRead(ctx, 'conversation', viewer.userId, conversation.conversation_id, now());
       const row = ctx.db
         .prepare<[number], MessageRow>('SELECT * FROM conversation_messages WHERE message_id = ?')
         .get(id) as MessageRow;

@@ -1,6 +1,6 @@
 // Avatar and attachment images of the seeded community, drawn as small PNGs.
 import { png, sendPng, type Rgb } from '../png.ts';
-import type { RouteModule } from '../types.ts';
+import type { Handler, RouteModule } from '../types.ts';
 
 const SIZES: Record<string, number> = { o: 384, h: 384, l: 192, m: 96, s: 48 };
 const PALETTE: Rgb[] = [
@@ -34,6 +34,21 @@ function landscape(seed: number): Buffer {
   });
 }
 
+const PICTURE_NAME = /^[a-z0-9-]{1,60}\.png$/;
+
+/** A landscape under a plain `.png` name, cached by `key` and drawn from the name's length. */
+function landscapeFile(key: (name: string) => string, seed: number): Handler {
+  return (req, res) => {
+    const name = req.params.file ?? '';
+    if (!PICTURE_NAME.test(name)) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    sendPng(res, key(name), () => landscape(name.length + seed));
+  };
+}
+
 export const media: RouteModule = {
   name: 'media',
   setup() {},
@@ -53,23 +68,15 @@ export const media: RouteModule = {
       sendPng(res, `avatar-${size}-${colour}`, () => avatar(size, colour));
     });
     // The outside photo site of the seed (another host name on the same server).
-    router.add('GET', '/photos/:file', (req, res) => {
-      const name = req.params.file ?? '';
-      if (!/^[a-z0-9-]{1,60}\.png$/.test(name)) {
-        res.statusCode = 404;
-        res.end();
-        return;
-      }
-      sendPng(res, `photo-${name}`, () => landscape(name.length + 3));
-    });
-    router.add('GET', '/data/attachments/:file', (req, res) => {
-      const name = req.params.file ?? '';
-      if (!/^[a-z0-9-]{1,60}\.png$/.test(name)) {
-        res.statusCode = 404;
-        res.end();
-        return;
-      }
-      sendPng(res, `attachment-${name.length}`, () => landscape(name.length));
-    });
+    router.add(
+      'GET',
+      '/photos/:file',
+      landscapeFile((name) => `photo-${name}`, 3),
+    );
+    router.add(
+      'GET',
+      '/data/attachments/:file',
+      landscapeFile((name) => `attachment-${name.length}`, 0),
+    );
   },
 };

@@ -6,7 +6,7 @@ import type { ForumContext, Member, RouteModule } from '../types.ts';
 
 import { idInput, idParam, input, isAdmin, isStaff, isTrue, requiredText, validMessage } from './common.ts';
 import { react } from './reactions.ts';
-import { markThreadRead } from './readMarks.ts';
+import { markRead } from './readMarks.ts';
 import {
   canEditPost,
   canReply,
@@ -78,7 +78,7 @@ export const posts: RouteModule = {
         ctx.db
           .prepare('UPDATE threads SET last_post_date = ? WHERE thread_id = ?')
           .run(time, thread.thread_id);
-        markThreadRead(ctx, viewer.userId, thread.thread_id, time);
+        markRead(ctx, 'thread', viewer.userId, thread.thread_id, time);
         ctx.db
           .prepare('UPDATE users SET message_count = message_count + 1 WHERE user_id = ?')
           .run(viewer.userId);

@@ -7,52 +7,40 @@ export const READ_CUTOFF_SECONDS = 30 * 24 * 3600;
 
 const cutoff = () => now() - READ_CUTOFF_SECONDS;
 
-/** The time up to which the member has read the thread. */
-export function threadReadDate(ctx: ForumContext, userId: number, threadId: number): number {
+/**
+ * What can be marked read: its table and id column (fixed here, never taken from a request) and the
+ * date before which everything counts as read. Threads forget their marks after the cut-off;
+ * conversations keep them.
+ */
+const MARKED = {
+  thread: { table: 'thread_reads', column: 'thread_id', floor: cutoff },
+  conversation: { table: 'conversation_reads', column: 'conversation_id', floor: () => 0 },
+} as const;
+
+export type Marked = keyof typeof MARKED;
+
+/** The time up to which the member has read the thread or conversation. */
+export function readDate(ctx: ForumContext, kind: Marked, userId: number, id: number): number {
+  const { table, column, floor } = MARKED[kind];
   const mark = ctx.db
     .prepare<[number, number], { read_date: number }>(
-      'SELECT read_date FROM thread_reads WHERE user_id = ? AND thread_id = ?',
+      `SELECT read_date FROM ${table} WHERE user_id = ? AND ${column} = ?`,
     )
-    .get(userId, threadId)?.read_date;
-  return Math.max(mark ?? 0, cutoff());
+    .get(userId, id)?.read_date;
+  return Math.max(mark ?? 0, floor());
 }
 
 /** Read marks only move forward, and never past the present. */
-export function markThreadRead(ctx: ForumContext, userId: number, threadId: number, date: number): void {
+export function markRead(ctx: ForumContext, kind: Marked, userId: number, id: number, date: number): void {
   const at = Math.min(date, now());
-  if (at <= threadReadDate(ctx, userId, threadId)) return;
+  if (at <= readDate(ctx, kind, userId, id)) return;
+  const { table, column } = MARKED[kind];
   ctx.db
     .prepare(
-      `INSERT INTO thread_reads (user_id, thread_id, read_date) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, thread_id) DO UPDATE SET read_date = excluded.read_date`,
+      `INSERT INTO ${table} (user_id, ${column}, read_date) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, ${column}) DO UPDATE SET read_date = excluded.read_date`,
     )
-    .run(userId, threadId, at);
-}
-
-export function conversationReadDate(ctx: ForumContext, userId: number, conversationId: number): number {
-  return (
-    ctx.db
-      .prepare<[number, number], { read_date: number }>(
-        'SELECT read_date FROM conversation_reads WHERE user_id = ? AND conversation_id = ?',
-      )
-      .get(userId, conversationId)?.read_date ?? 0
-  );
-}
-
-export function markConversationRead(
-  ctx: ForumContext,
-  userId: number,
-  conversationId: number,
-  date: number,
-): void {
-  const at = Math.min(date, now());
-  if (at <= conversationReadDate(ctx, userId, conversationId)) return;
-  ctx.db
-    .prepare(
-      `INSERT INTO conversation_reads (user_id, conversation_id, read_date) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, conversation_id) DO UPDATE SET read_date = excluded.read_date`,
-    )
-    .run(userId, conversationId, at);
+    .run(userId, id, at);
 }
 
 /** SQL condition "thread t is unread for member ?" (one parameter: the member's id, then the cut-off). */

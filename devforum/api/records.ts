@@ -3,7 +3,7 @@ import { renderBbCode } from '../bbcode.ts';
 import type { ForumContext, Member } from '../types.ts';
 
 import { isAdmin, isStaff, viewUrl } from './common.ts';
-import { threadReadDate } from './readMarks.ts';
+import { readDate } from './readMarks.ts';
 import { relatedUser } from './users.ts';
 
 export interface ThreadRow {
@@ -120,7 +120,7 @@ export function threadRecord(
     highlighted_post_ids: [],
     is_watching: false,
     is_unread:
-      viewer !== null && thread.last_post_date > threadReadDate(ctx, viewer.userId, thread.thread_id),
+      viewer !== null && thread.last_post_date > readDate(ctx, 'thread', viewer.userId, thread.thread_id),
     visitor_post_count: s.visitor_posts,
     can_edit: canEditThread(viewer),
     can_edit_tags: canEditThread(viewer),
@@ -186,7 +186,7 @@ export function postRecord(
     warning_message: '',
     is_first_post: ends?.first === post.post_id,
     is_last_post: ends?.last === post.post_id,
-    is_unread: viewer !== null && post.post_date > threadReadDate(ctx, viewer.userId, post.thread_id),
+    is_unread: viewer !== null && post.post_date > readDate(ctx, 'thread', viewer.userId, post.thread_id),
     is_reacted_to: reaction > 0,
     visitor_reaction_id: reaction,
     vote_score: 0,

@@ -17,13 +17,7 @@ import {
   validTitle,
 } from './common.ts';
 import { findForum, nodeRecord, type NodeRow } from './nodes.ts';
-import {
-  markDate,
-  markThreadRead,
-  THREAD_UNREAD_SQL,
-  threadReadDate,
-  threadUnreadArgs,
-} from './readMarks.ts';
+import { markDate, markRead, readDate, THREAD_UNREAD_SQL, threadUnreadArgs } from './readMarks.ts';
 import {
   findThread,
   postRecord,
@@ -146,7 +140,7 @@ export const threads: RouteModule = {
     router.add('POST', '/api/threads/:id/mark-read', (req, res, ctx) => {
       const viewer = requireMember(req, ctx, 'thread:read');
       const thread = visibleThread(ctx, idParam(req, 'id', 'thread'), viewer);
-      markThreadRead(ctx, viewer.userId, thread.thread_id, markDate(input(req, 'date')));
+      markRead(ctx, 'thread', viewer.userId, thread.thread_id, markDate(input(req, 'date')));
       sendJson(res, 200, { success: true });
     });
 
@@ -190,7 +184,7 @@ export const threads: RouteModule = {
         ctx.db
           .prepare('UPDATE users SET message_count = message_count + 1 WHERE user_id = ?')
           .run(viewer.userId);
-        markThreadRead(ctx, viewer.userId, threadId, time);
+        markRead(ctx, 'thread', viewer.userId, threadId, time);
         return threadId;
       })();
       const thread = findThread(ctx, id) as ThreadRow;
@@ -247,12 +241,12 @@ function findForumOrNull(ctx: ForumContext, nodeId: number, viewer: Member): Rec
 
 /** The oldest post the member has not read, while the thread is unread. */
 function firstUnread(ctx: ForumContext, thread: ThreadRow, viewer: Member): PostRow | undefined {
-  const readDate = threadReadDate(ctx, viewer.userId, thread.thread_id);
-  if (thread.last_post_date <= readDate) return undefined;
+  const readUpTo = readDate(ctx, 'thread', viewer.userId, thread.thread_id);
+  if (thread.last_post_date <= readUpTo) return undefined;
   return ctx.db
     .prepare<[number, number], PostRow>(
       `SELECT * FROM posts WHERE thread_id = ? AND message_state = 'visible' AND post_date > ?
        ORDER BY post_date, post_id LIMIT 1`,
     )
-    .get(thread.thread_id, readDate);
+    .get(thread.thread_id, readUpTo);
 }

@@ -1,5 +1,5 @@
 // The JavaScript face of the native StreamPlayer module (Android, Media3 ExoPlayer). Players are
-// numbered; every event names the player it belongs to. scripts/check-stream-player.mjs checks that
+// numbered; every event names the player it belongs to. scripts/checkStreamPlayer.mjs checks that
 // the Kotlin side sends exactly these events with exactly these payload keys and types.
 import { requireNativeModule, type NativeModule } from 'expo';
 

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Checks the native stream-player module against its TypeScript face (events, payload keys and types,
 // functions, the module class and its main-thread dispatch), and that autolinking links it.
-//   node scripts/check-stream-player.mjs [projectDir] [--module dir] [--no-link]
+//   node scripts/checkStreamPlayer.mjs [projectDir] [--module dir] [--no-link]
 // projectDir: a project after `expo prebuild` (default: this repository). --module points at another
 // copy of the module (used by this script's own test).
 import { execFileSync } from 'node:child_process';

@@ -19,7 +19,7 @@ function check(change?: { file: string; from: string; to: string }) {
     }
     const run = spawnSync(
       process.execPath,
-      [join(ROOT, 'scripts/check-stream-player.mjs'), '--module', copy, '--no-link'],
+      [join(ROOT, 'scripts/checkStreamPlayer.mjs'), '--module', copy, '--no-link'],
       {
         encoding: 'utf8',
       },
