@@ -54,14 +54,15 @@ export async function finishSignIn(
   try {
     const state = await store.read(SessionKey.state);
     const verifier = await store.read(SessionKey.verifier);
-    const params = queryParams(query);
-    const given = params.get('state');
+    // The first occurrence of each field counts; a record made from the query's fields is its own.
+    const fields: Partial<Record<string, string>> = Object.fromEntries(queryParams(query));
+    const given = fields.state;
     if (state === null || verifier === null || given === undefined || given !== state) {
       return { type: 'signInFailed' };
     }
     // The attempt stays stored, so "Continue sign-in" reopens the same page.
-    if (params.has('error')) return { type: 'declined' };
-    const code = params.get('code');
+    if (fields.error !== undefined) return { type: 'declined' };
+    const code = fields.code;
     if (code === undefined) return { type: 'signInFailed' };
     await store.delete(SessionKey.state);
     await store.delete(SessionKey.verifier);
