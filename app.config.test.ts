@@ -124,16 +124,17 @@ describe('release signing in app/build.gradle', () => {
     }
 }
 `;
-  const { withSigning } = require('./plugins/withReleaseSigning.js') as {
-    withSigning: (gradle: string) => string;
-  };
-  const releaseType = (gradle: string) => /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+  const { withSigning } = jest.requireActual<{ withSigning: (gradle: string) => string }>(
+    './plugins/withReleaseSigning.js',
+  );
+  const releaseType = (gradle: string) =>
+    /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
 
   test('signs the release type with a config read from the environment, the debug type unchanged', () => {
     const gradle = withSigning(TEMPLATE);
     expect(releaseType(gradle)).toContain('signingConfig signingConfigs.release');
     expect(releaseType(gradle)).not.toContain('signingConfigs.debug');
-    expect(gradle).toContain("debug {\n            signingConfig signingConfigs.debug\n        }");
+    expect(gradle).toContain('debug {\n            signingConfig signingConfigs.debug\n        }');
     for (const name of ['QF_ANDROID_KEYSTORE_PASSWORD', 'QF_ANDROID_KEY_PASSWORD', 'QF_ANDROID_KEY_ALIAS'])
       expect(gradle).toContain(`System.getenv('${name}')`);
     expect(gradle).toMatch(/throw new GradleException\("Release signing needs "/);
@@ -145,7 +146,12 @@ describe('release signing in app/build.gradle', () => {
 
   test('a template it does not recognise stops prebuild instead of leaving the debug key', () => {
     expect(() =>
-      withSigning(TEMPLATE.replace('            signingConfig signingConfigs.debug\n            minify', '            minify')),
+      withSigning(
+        TEMPLATE.replace(
+          '            signingConfig signingConfigs.debug\n            minify',
+          '            minify',
+        ),
+      ),
     ).toThrow('update the plugin');
   });
 });

@@ -102,7 +102,8 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     webPackage,
   };
   const release = env.QF_RELEASE ?? '';
-  if (!['', '0', '1'].includes(release)) fail('QF_RELEASE', 'must be 1 for a release build, or unset', release);
+  if (!['', '0', '1'].includes(release))
+    fail('QF_RELEASE', 'must be 1 for a release build, or unset', release);
   if (release === '1') refuseLocalDefaults(settings);
   return settings;
 }

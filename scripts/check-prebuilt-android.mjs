@@ -42,7 +42,8 @@ const serviceOk =
   /android:foregroundServiceType="mediaPlayback"/.test(service) &&
   /android:exported="true"/.test(service) &&
   /<action android:name="androidx\.media3\.session\.MediaSessionService"\/>/.test(service);
-if (!serviceOk) problems.push('the manifest lacks the exported mediaPlayback RadioService with its session action');
+if (!serviceOk)
+  problems.push('the manifest lacks the exported mediaPlayback RadioService with its session action');
 else passed.push('RadioService (mediaPlayback)');
 
 // Permissions: exactly these are asked for; the ones Expo's defaults bring are removed from the merge.
@@ -60,7 +61,10 @@ const BLOCKED = [
 ];
 const uses = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
 const nameOf = (tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? '';
-const asked = uses.filter((tag) => !/tools:node="remove"/.test(tag)).map(nameOf).sort();
+const asked = uses
+  .filter((tag) => !/tools:node="remove"/.test(tag))
+  .map(nameOf)
+  .sort();
 const removed = uses.filter((tag) => /tools:node="remove"/.test(tag)).map(nameOf);
 if (asked.join() !== NEEDED.join())
   problems.push(`the manifest asks for ${asked.join(', ')}; it should ask for exactly ${NEEDED.join(', ')}`);
@@ -85,12 +89,24 @@ const buildTypes = block(gradle, 'buildTypes {');
 const releaseType = block(buildTypes, 'release {');
 const releaseConfig = block(block(gradle, 'signingConfigs {'), 'release {');
 const signing = [
-  [releaseType.includes('signingConfig signingConfigs.release'), 'the release build type uses signingConfigs.release'],
+  [
+    releaseType.includes('signingConfig signingConfigs.release'),
+    'the release build type uses signingConfigs.release',
+  ],
   [!releaseType.includes('signingConfigs.debug'), 'the release build type does not use the debug key'],
-  ...['QF_ANDROID_KEYSTORE', 'QF_ANDROID_KEYSTORE_PASSWORD', 'QF_ANDROID_KEY_ALIAS', 'QF_ANDROID_KEY_PASSWORD'].map(
-    (name) => [releaseConfig.includes(`System.getenv('${name}')`), `the release signing config reads ${name}`],
-  ),
-  [/throw new GradleException\("Release signing needs "/.test(gradle), 'a release task without the key stops'],
+  ...[
+    'QF_ANDROID_KEYSTORE',
+    'QF_ANDROID_KEYSTORE_PASSWORD',
+    'QF_ANDROID_KEY_ALIAS',
+    'QF_ANDROID_KEY_PASSWORD',
+  ].map((name) => [
+    releaseConfig.includes(`System.getenv('${name}')`),
+    `the release signing config reads ${name}`,
+  ]),
+  [
+    /throw new GradleException\("Release signing needs "/.test(gradle),
+    'a release task without the key stops',
+  ],
 ];
 for (const [ok, what] of signing) if (!ok) problems.push(`android/app/build.gradle: not true that ${what}`);
 
