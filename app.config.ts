@@ -12,7 +12,7 @@ const DEFAULTS = {
   QF_BUILD_NUMBER: '1',
 } as const;
 
-type Name = keyof typeof DEFAULTS | 'QF_WEB_PACKAGE' | 'QF_WEB_BUILD';
+type Name = keyof typeof DEFAULTS | 'QF_WEB_PACKAGE' | 'QF_WEB_BUILD' | 'QF_RELEASE';
 
 function setting(env: Record<string, string | undefined>, name: keyof typeof DEFAULTS): string {
   const value = env[name];
@@ -90,7 +90,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     webPackage = { name: webName, build: Number(webBuild) };
   }
 
-  return {
+  const settings: BuildSettings = {
     forumHost,
     oauthClientId,
     featuredStationUrl,
@@ -101,6 +101,38 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     buildNumber: Number(buildText),
     webPackage,
   };
+  const release = env.QF_RELEASE ?? '';
+  if (!['', '0', '1'].includes(release))
+    fail('QF_RELEASE', 'must be 1 for a release build, or unset', release);
+  if (release === '1') refuseLocalDefaults(settings);
+  return settings;
+}
+
+const isLocalHost = (host: string) => {
+  const name = host.replace(/:[0-9]+$/, '');
+  return name === 'localhost' || name.endsWith('.localhost') || /^127\.[0-9.]+$/.test(name);
+};
+
+/**
+ * A release build (QF_RELEASE=1) must not ship pointing at the local forum: every setting that still
+ * names it, and the build number every local build has, stops the build, all named at once.
+ */
+function refuseLocalDefaults(s: BuildSettings): void {
+  const problems: string[] = [];
+  const refuse = (name: Name, why: string) => problems.push(`${name} ${why}`);
+  if (isLocalHost(s.forumHost)) refuse('QF_FORUM_HOST', `names a local host (${s.forumHost})`);
+  if (s.oauthClientId === DEFAULTS.QF_OAUTH_CLIENT_ID)
+    refuse('QF_OAUTH_CLIENT_ID', "is the local forum's client id");
+  if (s.buildNumber === 1) refuse('QF_BUILD_NUMBER', 'is 1, the number of every local build');
+  if (isLocalHost(new URL(s.featuredStationUrl).host))
+    refuse('QF_FEATURED_STATION_URL', `names a local host (${s.featuredStationUrl})`);
+  if (isLocalHost(s.artworkSearchHost))
+    refuse('QF_ARTWORK_SEARCH_HOST', `names a local host (${s.artworkSearchHost})`);
+  if (isLocalHost(s.artworkDomainSuffix.slice(1)))
+    refuse('QF_ARTWORK_DOMAIN_SUFFIX', `names local hosts (${s.artworkDomainSuffix})`);
+  if (problems.length > 0) {
+    throw new Error(`A release build (QF_RELEASE=1) refuses local settings:\n  ${problems.join('\n  ')}`);
+  }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -119,6 +151,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: s.androidPackage,
       versionCode: s.buildNumber,
+      // Added by Expo's defaults and some libraries, used by nothing in the app; listed so the merged
+      // manifest drops them (tools:node="remove").
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
       adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0B1120' },
       intentFilters: [
         {
@@ -136,7 +176,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: '#0B1120',
       favicon: './assets/favicon.png',
     },
-    plugins: ['./modules/stream-player/app.plugin.js'],
+    plugins: ['./modules/stream-player/app.plugin.js', './plugins/withReleaseSigning.js'],
     experiments: { tsconfigPaths: true },
     extra: {
       forumHost: s.forumHost,

@@ -1,4 +1,5 @@
 // Forum settings from the environment. Every value has a documented default (see devforum/README.md).
+import { readAssetLinks } from './assetLinks.ts';
 import type { ForumSettings } from './types.ts';
 
 /** The demo accounts that can sign in, by role; their passwords are settings. */
@@ -49,5 +50,6 @@ export function readSettings({
     refreshTokenLifetime: count(env.QF_REFRESH_TOKEN_LIFETIME, DEFAULT_REFRESH_TOKEN_LIFETIME),
     signinAttempts: count(env.QF_SIGNIN_ATTEMPTS, DEFAULT_SIGNIN_ATTEMPTS),
     signinWindow: count(env.QF_SIGNIN_WINDOW, DEFAULT_SIGNIN_WINDOW),
+    assetLinks: readAssetLinks(env),
   };
 }

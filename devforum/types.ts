@@ -48,6 +48,15 @@ export interface ForumSettings {
   signinWindow?: number;
   /** Seconds a refresh token stays valid (QF_REFRESH_TOKEN_LIFETIME). */
   refreshTokenLifetime?: number;
+  /** The App Link statement (QF_ASSETLINKS_PACKAGE, QF_ASSETLINKS_SHA256). */
+  assetLinks?: AssetLinkSettings;
+}
+
+/** What /.well-known/assetlinks.json names: the app's package and its signing certificates. */
+export interface AssetLinkSettings {
+  packageName: string;
+  /** SHA-256 fingerprints, upper-case pairs separated by colons. */
+  fingerprints: string[];
 }
 
 export interface ForumContext {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Checks the native stream-player module against its TypeScript face (events, payload keys and types,
-// functions, the module class and its main-thread dispatch), and that autolinking links it.
+// functions with their parameters in order, the module class and its main-thread dispatch), and that
+// autolinking links it.
 //   node scripts/checkStreamPlayer.mjs [projectDir] [--module dir] [--no-link]
 // projectDir: a project after `expo prebuild` (default: this repository). --module points at another
 // copy of the module (used by this script's own test).
@@ -75,6 +76,19 @@ if (tsEvents.size === 0) problems.push('index.ts: no StreamPlayerEvents map foun
 const nativeClass =
   /export declare class \w+ extends NativeModule<StreamPlayerEvents>\s*\{([\s\S]*?)\n\}/.exec(ts);
 const tsFunctions = [...(nativeClass?.[1] ?? '').matchAll(/^\s*(\w+)\(/gm)].map((m) => m[1]);
+// "a: T, b?: U" as [{ name, type }], in order.
+const paramList = (text) =>
+  text.split(',').flatMap((param) => {
+    const m = /^\s*(\w+)(\??)\s*:\s*([^]+?)\s*$/.exec(param);
+    return m ? [{ name: m[1], type: m[3] + (m[2] ? ' | undefined' : '') }] : [];
+  });
+// Each function's parameters and whether it returns a Promise.
+const tsSignatures = new Map(
+  [...(nativeClass?.[1] ?? '').matchAll(/^\s*(\w+)\(([^)]*)\)\s*:\s*([^;]+);/gm)].map((m) => [
+    m[1],
+    { params: paramList(m[2]).map((p) => ({ ...p, type: tsType(p.type) })), async: /^Promise</.test(m[3]) },
+  ]),
+);
 
 // The Kotlin side.
 const kotlinFiles = kotlinSources(join(moduleDir, 'android/src')).map((path) => ({
@@ -85,6 +99,13 @@ const kotlin = kotlinFiles.map((file) => file.text).join('\n');
 const declared = /Events\(([^)]*)\)/.exec(kotlin);
 const ktEvents = declared ? strings(declared[1]) : [];
 const ktFunctions = [...kotlin.matchAll(/\b(?:Async)?Function\("(\w+)"\)/g)].map((m) => m[1]);
+// Each function's lambda parameters, as written before its arrow (none without an arrow).
+const ktSignatures = new Map(
+  [...kotlin.matchAll(/\b(Async)?Function\("(\w+)"\)\s*\{(?:([\w\s:.,?]*?)->)?/g)].map((m) => [
+    m[2],
+    { async: m[1] !== undefined, params: paramList(m[3] ?? '') },
+  ]),
+);
 const moduleName = /Name\("(\w+)"\)/.exec(kotlin)?.[1];
 
 // What JavaScript receives for a Kotlin type.
@@ -182,6 +203,31 @@ if (!sameSet(ktFunctions, tsFunctions)) {
   problems.push(`functions differ: Kotlin ${ktFunctions.join(', ')} vs index.ts ${tsFunctions.join(', ')}`);
 }
 
+// Parameters: JavaScript passes its arguments by position, so each function takes the same names and
+// types in the same order as index.ts declares, and a Promise, which Expo supplies itself, only last.
+// A Promise elsewhere would still compile (it picks another AsyncFunction overload), but then Expo
+// expects JavaScript to pass it.
+const show = (params) => params.map((p) => `${p.name}: ${p.type}`).join(', ');
+for (const [name, kt] of ktSignatures) {
+  const declared = tsSignatures.get(name);
+  if (declared === undefined) continue;
+  const promises = kt.params.flatMap((param, at) => (param.type === 'Promise' ? [at] : []));
+  if (promises.some((at) => at !== kt.params.length - 1) || promises.length > 1) {
+    problems.push(`${name}: the Promise must be the last parameter (Kotlin ${show(kt.params)})`);
+    continue;
+  }
+  if (kt.async !== declared.async)
+    problems.push(
+      `${name}: Kotlin declares ${kt.async ? 'AsyncFunction' : 'Function'}, index.ts ${declared.async ? 'returns a Promise' : 'returns no Promise'}`,
+    );
+  const params = kt.params
+    .filter((param) => param.type !== 'Promise')
+    .map((p) => ({ name: p.name, type: kotlinToTs(p.type) ?? `${p.type} (unknown)` }));
+  if (show(params) !== show(declared.params)) {
+    problems.push(`${name}: Kotlin takes (${show(params)}), index.ts declares (${show(declared.params)})`);
+  }
+}
+
 // Linking: autolinking must resolve the module (with its Kotlin class) for the Android project, and
 // the class it names must exist under that name and package.
 const config = JSON.parse(readFileSync(join(moduleDir, 'expo-module.config.json'), 'utf8'));
@@ -239,6 +285,6 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `stream-player: events ${[...tsEvents.keys()].join(', ')} and functions ${tsFunctions.join(', ')} match` +
+  `stream-player: events ${[...tsEvents.keys()].join(', ')} and functions ${tsFunctions.join(', ')} match, with their parameters` +
     (skipLink ? '' : `; linked for Android in ${projectDir}`),
 );

@@ -88,6 +88,45 @@ test.each([
     { file: 'src/index.ts', from: '  release(id: number): Promise<void>;\n', to: '' },
     /functions differ/,
   ],
+  [
+    "load's Promise moved to the first parameter (it still compiles, against another overload)",
+    {
+      file: KOTLIN,
+      from: '{ id: Int, url: String, promise: Promise ->',
+      to: '{ promise: Promise, id: Int, url: String ->',
+    },
+    /load: the Promise must be the last parameter/,
+  ],
+  [
+    'two parameters swapped',
+    { file: KOTLIN, from: '{ id: Int, volume: Double ->', to: '{ volume: Double, id: Int ->' },
+    /setVolume: Kotlin takes \(volume: number, id: number\), index\.ts declares \(id: number, volume: number\)/,
+  ],
+  [
+    'a parameter of another type',
+    { file: 'src/index.ts', from: 'load(id: number, url: string)', to: 'load(id: number, url: number)' },
+    /load: Kotlin takes \(id: number, url: string\), index\.ts declares \(id: number, url: number\)/,
+  ],
+  [
+    'a parameter that loses its null on the Kotlin side',
+    { file: KOTLIN, from: 'title: String?, station', to: 'title: String, station' },
+    /setNowPlaying: Kotlin takes \(id: number, title: string, .*index\.ts declares \(id: number, title: null \| string,/,
+  ],
+  [
+    'a parameter renamed on one side',
+    { file: 'src/index.ts', from: '    artworkUrl: string | null,\n', to: '    artwork: string | null,\n' },
+    /setNowPlaying: Kotlin takes .*artworkUrl.*index\.ts declares .*artwork: null \| string\)/,
+  ],
+  [
+    'a parameter only one side has',
+    { file: 'src/index.ts', from: 'play(id: number)', to: 'play(id: number, volume: number)' },
+    /play: Kotlin takes \(id: number\), index\.ts declares \(id: number, volume: number\)/,
+  ],
+  [
+    'a synchronous function that index.ts awaits',
+    { file: 'src/index.ts', from: 'create(): number;', to: 'create(): Promise<number>;' },
+    /create: Kotlin declares Function, index\.ts returns a Promise/,
+  ],
 ])('%s fails the check', (_case, change, message) => {
   const { status, output } = check(change);
   expect(status).toBe(1);

@@ -3,11 +3,13 @@
 # builds with) on the machine's JDK, warnings as errors, against the API stubs in
 # modules/stream-player/kotlin-stubs. This proves types, nullability and overload choice; it proves
 # nothing about Gradle's dependency resolution, the manifest merge or behaviour on a device.
+#   bash scripts/compile-kotlin.sh [module dir]   (another copy of modules/stream-player)
 set -euo pipefail
+module_dir=$(realpath "${1:-$(dirname "$0")/../modules/stream-player}")
 cd "$(dirname "$0")/.."
 kotlin=node_modules/kotlin-compiler
-stubs=modules/stream-player/kotlin-stubs
-sources=modules/stream-player/android/src/main/java
+stubs=$module_dir/kotlin-stubs
+sources=$module_dir/android/src/main/java
 if [ ! -x "$kotlin/bin/kotlinc" ]; then
   echo "compile-kotlin: $kotlin is missing: run npm ci" >&2
   exit 1

@@ -1,7 +1,8 @@
 // Expo config plugin: the radio's media playback service and the permissions it needs, in the Android
 // manifest. Media3 moves the service into the foreground while the session plays, which Android 14
 // allows only with the mediaPlayback type and its permission; POST_NOTIFICATIONS is asked for at the
-// first play on Android 13 and later (refused, the radio plays without its notification).
+// first play on Android 13 and later (refused, the radio plays all the same, and its media
+// notification shows anyway: Android exempts media-session notifications).
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const SERVICE = 'expo.modules.streamplayer.RadioService';

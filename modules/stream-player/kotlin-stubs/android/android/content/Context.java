@@ -11,4 +11,8 @@ public abstract class Context {
   public abstract String getPackageName();
 
   public abstract ComponentName startService(Intent service);
+
+  public final String getString(int resId) { throw new RuntimeException("Stub!"); }
+
+  public final <T> T getSystemService(Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
 }

@@ -5,7 +5,9 @@ package androidx.media3.session;
 import android.app.Service;
 import android.content.Intent;
 import androidx.annotation.Nullable;
+import androidx.media3.common.util.UnstableApi;
 import androidx.media3.session.MediaSession.ControllerInfo;
+import java.util.List;
 
 public abstract class MediaSessionService extends Service {
   public MediaSessionService() { throw new RuntimeException("Stub!"); }
@@ -20,10 +22,21 @@ public abstract class MediaSessionService extends Service {
 
   public final void removeSession(MediaSession session) { throw new RuntimeException("Stub!"); }
 
+  public final List<MediaSession> getSessions() { throw new RuntimeException("Stub!"); }
+
   public final boolean isSessionAdded(MediaSession session) { throw new RuntimeException("Stub!"); }
+
+  @UnstableApi
+  public final boolean isPlaybackOngoing() { throw new RuntimeException("Stub!"); }
+
+  @UnstableApi
+  public final void pauseAllPlayersAndStopSelf() { throw new RuntimeException("Stub!"); }
 
   @Override
   public int onStartCommand(@Nullable Intent intent, int flags, int startId) { throw new RuntimeException("Stub!"); }
+
+  @Override
+  public void onTaskRemoved(@Nullable Intent rootIntent) { throw new RuntimeException("Stub!"); }
 
   @Override
   public void onDestroy() { throw new RuntimeException("Stub!"); }

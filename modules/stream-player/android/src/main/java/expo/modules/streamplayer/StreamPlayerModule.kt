@@ -52,7 +52,8 @@ class StreamPlayerModule : Module() {
     }
   }
 
-  // Asked once, at the first play: refused, the radio still plays, only without its notification.
+  // Asked once, at the first play: refused, the radio still plays, and its media notification, which
+  // Android exempts from the permission, still shows.
   private fun askForNotificationsOnce() {
     if (askedForNotifications || Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) return
     askedForNotifications = true

@@ -1,0 +1,132 @@
+#!/usr/bin/env node
+// Asserts what `expo prebuild` wrote into android/: the verified sign-in App Link, the radio's media
+// service, exactly the permissions the app uses, and a release build signed with the key from the
+// environment (never the debug key), with none of the signing values written into a generated file.
+//   node scripts/checkPrebuiltAndroid.mjs <projectDir> <forumHost> <signing value>...
+// The signing values are the dummies prebuild ran with; none may appear anywhere under android/.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const [projectDir, forumHost, ...secrets] = process.argv.slice(2);
+const android = join(projectDir, 'android');
+const manifest = readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+const problems = [];
+const passed = [];
+
+// The App Link: one verified filter, https, the forum's host, the callback path, openable from a browser.
+const filters = manifest.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+const verified = filters.filter((filter) => /android:autoVerify="true"/.test(filter));
+const link = verified[0] ?? '';
+const linkParts = [
+  'android:scheme="https"',
+  `android:host="${forumHost}"`,
+  'android:pathPrefix="/mobile/oauth/callback"',
+  '<action android:name="android.intent.action.VIEW"/>',
+  '<category android:name="android.intent.category.BROWSABLE"/>',
+  '<category android:name="android.intent.category.DEFAULT"/>',
+];
+const missingParts = linkParts.filter((part) => !link.includes(part));
+if (verified.length !== 1 || missingParts.length > 0 || /android:scheme="http"/.test(link)) {
+  problems.push(
+    `the manifest needs one verified App Link filter for https://${forumHost}/mobile/oauth/callback` +
+      ` (${verified.length} verified filters; missing ${missingParts.join(' ') || 'nothing'})`,
+  );
+} else passed.push(`verified App Link https://${forumHost}/mobile/oauth/callback`);
+
+// The radio's service, exported for media controllers, in the mediaPlayback foreground type.
+const service = (manifest.match(
+  /<service [^>]*android:name="expo\.modules\.streamplayer\.RadioService"[^>]*>[\s\S]*?<\/service>/,
+) ?? [''])[0];
+const serviceOk =
+  /android:foregroundServiceType="mediaPlayback"/.test(service) &&
+  /android:exported="true"/.test(service) &&
+  /<action android:name="androidx\.media3\.session\.MediaSessionService"\/>/.test(service);
+if (!serviceOk)
+  problems.push('the manifest lacks the exported mediaPlayback RadioService with its session action');
+else passed.push('RadioService (mediaPlayback)');
+
+// Permissions: exactly these are asked for; the ones Expo's defaults bring are removed from the merge.
+const NEEDED = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+];
+const BLOCKED = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const uses = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+const nameOf = (tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? '';
+const asked = uses
+  .filter((tag) => !/tools:node="remove"/.test(tag))
+  .map(nameOf)
+  .sort();
+const removed = uses.filter((tag) => /tools:node="remove"/.test(tag)).map(nameOf);
+if (asked.join() !== NEEDED.join())
+  problems.push(`the manifest asks for ${asked.join(', ')}; it should ask for exactly ${NEEDED.join(', ')}`);
+const notRemoved = BLOCKED.filter((name) => !removed.includes(name));
+if (notRemoved.length > 0)
+  problems.push(`the manifest does not remove ${notRemoved.join(', ')} (android.blockedPermissions)`);
+if (asked.join() === NEEDED.join() && notRemoved.length === 0)
+  passed.push(`permissions ${NEEDED.map((p) => p.replace('android.permission.', '')).join(', ')} only`);
+
+// Release signing: its own config, read from the environment, and the guard for a missing key.
+const block = (text, header) => {
+  const start = text.indexOf(header);
+  if (start < 0) return '';
+  let depth = 0;
+  for (let at = text.indexOf('{', start); at < text.length; at += 1) {
+    if (text[at] === '{') depth += 1;
+    else if (text[at] === '}' && --depth === 0) return text.slice(start, at + 1);
+  }
+  return '';
+};
+const buildTypes = block(gradle, 'buildTypes {');
+const releaseType = block(buildTypes, 'release {');
+const releaseConfig = block(block(gradle, 'signingConfigs {'), 'release {');
+const signing = [
+  [
+    releaseType.includes('signingConfig signingConfigs.release'),
+    'the release build type uses signingConfigs.release',
+  ],
+  [!releaseType.includes('signingConfigs.debug'), 'the release build type does not use the debug key'],
+  ...[
+    'QF_ANDROID_KEYSTORE',
+    'QF_ANDROID_KEYSTORE_PASSWORD',
+    'QF_ANDROID_KEY_ALIAS',
+    'QF_ANDROID_KEY_PASSWORD',
+  ].map((name) => [
+    releaseConfig.includes(`System.getenv('${name}')`),
+    `the release signing config reads ${name}`,
+  ]),
+  [
+    /throw new GradleException\("Release signing needs "/.test(gradle),
+    'a release task without the key stops',
+  ],
+];
+for (const [ok, what] of signing) if (!ok) problems.push(`android/app/build.gradle: not true that ${what}`);
+
+// No signing value in any generated file (the debug keystore is the template's own binary).
+function files(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+const leaks = files(android).filter((path) => {
+  const text = readFileSync(path, 'latin1');
+  return secrets.some((secret) => text.includes(secret));
+});
+if (leaks.length > 0) problems.push(`signing values written into ${leaks.join(', ')}`);
+if (signing.every(([ok]) => ok) && leaks.length === 0)
+  passed.push('release signed from QF_ANDROID_* in the environment, nothing of it in android/');
+
+if (problems.length > 0) {
+  for (const problem of problems) console.error(`android prebuild: ${problem}`);
+  process.exit(1);
+}
+for (const line of passed) console.log(`android prebuild: ${line}`);
