@@ -114,7 +114,10 @@ export function Detail({ route }: PageProps<'Detail'>) {
   useEffect(() => {
     if (shown === undefined) return;
     if (!isConversation) {
-      void markThreadPageRead(contentId, shown.items.filter((item) => item.kind === 'post'));
+      void markThreadPageRead(
+        contentId,
+        shown.items.filter((item) => item.kind === 'post'),
+      );
     } else if (!conversationMarked.current) {
       conversationMarked.current = true;
       void markConversationRead(contentId);
@@ -128,10 +131,7 @@ export function Detail({ route }: PageProps<'Detail'>) {
     void compose(context, path, fields);
   };
 
-  const onMore = useCallback(
-    (post: Post) => void managePost(context, post, contentId),
-    [context, contentId],
-  );
+  const onMore = useCallback((post: Post) => void managePost(context, post, contentId), [context, contentId]);
   // "#name" within a message: that far below the top of its card.
   const onJump = useCallback((index: number, offset: number) => {
     list.current?.scrollToIndex({ index, viewOffset: -offset, animated: true });

@@ -18,7 +18,11 @@ interface ScrollFailure {
  * Brings post `index` of the shown page into view and highlights it for a moment. `landing` names
  * the page outcome that asks for it; null (or an index below 0) lands nowhere.
  */
-export function usePostLanding(list: RefObject<FlatList<never> | null>, landing: object | null, index: number) {
+export function usePostLanding(
+  list: RefObject<FlatList<never> | null>,
+  landing: object | null,
+  index: number,
+) {
   // The landing whose highlight has run its time.
   const [faded, setFaded] = useState<object | null>(null);
   const retries = useRef(0);

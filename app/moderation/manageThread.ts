@@ -1,7 +1,12 @@
 import { failureText, isAbort } from '#/forum/api';
 import { threadChanged } from '#/forum/resources/cacheUpdates';
 import type { ChangeAnswer, ForumId } from '#/forum/resources/records';
-import { renameThread, setThreadFlag, softDeleteThread, thread as fetchThread } from '#/forum/resources/threads';
+import {
+  renameThread,
+  setThreadFlag,
+  softDeleteThread,
+  thread as fetchThread,
+} from '#/forum/resources/threads';
 import { mutationDialog, unconfirmed } from '#/moderation/MutationDialog';
 import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
@@ -30,7 +35,11 @@ export async function manageThread(
         title: thread.open ? 'Lock discussion' : 'Unlock discussion',
         icon: thread.open ? 'lock' : 'lock-open',
       });
-      rows.push({ key: 'pin', title: thread.sticky ? 'Unpin discussion' : 'Pin discussion', icon: 'push-pin' });
+      rows.push({
+        key: 'pin',
+        title: thread.sticky ? 'Unpin discussion' : 'Pin discussion',
+        icon: 'push-pin',
+      });
     }
     if (thread.canSoftDelete) {
       rows.push({ key: 'delete', title: 'Soft-delete discussion', icon: 'delete-outline' });
@@ -40,8 +49,12 @@ export async function manageThread(
     const choice = await untilLeft(signal, showSheet(rows, 'Discussion actions'));
     if (choice === null) return;
 
-    const ask = (title: string, label: string, initial: string, submit: (text: string) => Promise<ChangeAnswer>) =>
-      mutationDialog(context, title, label, initial, submit, choice !== 'title');
+    const ask = (
+      title: string,
+      label: string,
+      initial: string,
+      submit: (text: string) => Promise<ChangeAnswer>,
+    ) => mutationDialog(context, title, label, initial, submit, choice !== 'title');
     let done: boolean;
     if (choice === 'title') {
       done = await ask('Edit title', 'Title', thread.title ?? '', (text) => renameThread(threadId, text));

@@ -2,8 +2,8 @@
 // layouts as a device would (the window, then each drawn cell) until the list draws no more.
 import { act, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
+type Instance = ReturnType<typeof screen.UNSAFE_getByType>;
 type LayoutHandler = (event: { nativeEvent: { layout: object } }) => void;
 
 const layout = (y: number, height: number) => ({ nativeEvent: { layout: { x: 0, y, width: 750, height } } });
@@ -13,8 +13,8 @@ export async function layOutList(height = 1334): Promise<void> {
   let drawn = -1;
   for (let round = 0; round < 20; round++) {
     const list = screen.UNSAFE_getByType(FlatList);
-    const hosts = list.findAll(
-      (node: ReactTestInstance) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+    const hosts: Instance[] = list.findAll(
+      (node: Instance) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
     );
     if (hosts.length === drawn) return;
     drawn = hosts.length;
