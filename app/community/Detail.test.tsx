@@ -5,9 +5,12 @@ import { Linking } from 'react-native';
 import { Detail } from '#/community/Detail';
 import { api } from '#/forum/api';
 import { asObject, listOf, type JsonObject } from '#/forum/json';
+import { queryClient } from '#/forum/queryClient';
+import { forumKeys } from '#/forum/resources/queryKeys';
 import { browserDouble } from '#/platform/browser.double';
 import { clipboardDouble } from '#/platform/clipboard.double';
 import type { RootStackParamList } from '#/shell/navigation';
+import { layOutList } from '#/testing/lists';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
 
@@ -47,9 +50,9 @@ describe('Detail', () => {
     expect(button('Reply')).toBeTruthy();
   });
 
-  test('a long page draws the posts that fill the screen first, the rest in later turns, in order', async () => {
-    // Test windows are 750 by 1334: a screenful of plain text is about 5 000 characters.
+  test('a long page draws a screenful first and the rest as the list is laid out, in order', async () => {
     const posts = Array.from({ length: 20 }, (_, i) => ({
+      post_id: i + 1,
       username: `Poster${i + 1}`,
       message: `Post ${i + 1} ${'x'.repeat(2_000)}`,
     }));
@@ -59,8 +62,34 @@ describe('Detail', () => {
     const drawn = () => screen.queryAllByText(/^Poster\d+$/).map((node) => node.props.children as string);
     expect(drawn().length).toBeGreaterThan(2);
     expect(drawn().length).toBeLessThan(20);
-    await screen.findByText('Poster20');
+    await layOutList();
     expect(drawn()).toEqual(posts.map((post) => post.username));
+  });
+
+  test('opened again, a loaded page shows at once and is refreshed behind it', async () => {
+    await answer('/api/threads/7/posts/', PAGE);
+    show(thread);
+    await screen.findByText('Fern');
+    screen.unmount();
+    await forum.answer('GET', '/api/threads/7/posts/', {
+      body: PAGE.replace('"Fern"', '"Fern again"'),
+    });
+    show(thread);
+    expect(screen.getByText('Fern')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).toBeNull();
+    expect(await screen.findByText('Fern again')).toBeOnTheScreen();
+    expect(await gets()).toEqual(['/api/threads/7/posts/?page=1', '/api/threads/7/posts/?page=1']);
+  });
+
+  test('leaving the reader cancels the request of its page', async () => {
+    await forum.fault('GET', '/api/threads/7/posts/', { delay: 2000 });
+    show(thread);
+    await waitFor(async () => expect(await gets()).toEqual(['/api/threads/7/posts/?page=1']));
+    const state = () => queryClient.getQueryState(forumKeys.threadPosts(7, 1));
+    expect(state()?.fetchStatus).toBe('fetching');
+    screen.unmount();
+    await wait(50);
+    expect(state()).toMatchObject({ fetchStatus: 'idle', status: 'pending', error: null });
   });
 
   test('a conversation has no edit lines and no menus', async () => {
@@ -118,7 +147,7 @@ describe('Detail', () => {
     ]);
   });
 
-  test('a reply sent from page 2 reloads page 2', async () => {
+  test('a reply sent from page 2 reloads page 2 and makes the other pages stale', async () => {
     await answer('/api/threads/7/posts/?page=1', '{"posts":[{"message":"Page one"}]}');
     await answer('/api/threads/7/posts/?page=2', '{"posts":[{"message":"Page two"}]}');
     await forum.answer('POST', '/api/posts/', { body: '{"success":true}' });
@@ -141,16 +170,24 @@ describe('Detail', () => {
     );
     const sent = (await forum.requests()).filter((r) => r.method === 'POST');
     expect(sent.map((r) => [r.url, r.body])).toEqual([['/api/posts/', 'thread_id=7&message=Thanks%21']]);
+    // Page 1, no longer shown, is stale too: it is asked for again when shown.
+    expect(queryClient.getQueryState(forumKeys.threadPosts(7, 1))?.isInvalidated).toBe(true);
   });
 
-  test('"Cancel" on a conversation reply still reloads the page', async () => {
+  test.each([
+    ['a sent reply refreshes the page', 'Publish', 2],
+    ['"Cancel" leaves it as it is', 'Cancel', 1],
+  ])('in a conversation, %s', async (_, press, loads) => {
     await answer('/api/conversations/8/messages/', '{"messages":[{"message":"Hello"}]}');
+    await forum.answer('POST', '/api/conversation-messages/', { body: '{"success":true}' });
     show(conversation);
     await screen.findByText('Hello');
     fireEvent.press(button('Reply'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-    await waitFor(async () => expect(await gets()).toHaveLength(2), { timeout: 3000 });
-    expect((await gets())[1]).toBe('/api/conversations/8/messages/?page=1');
+    fireEvent.changeText(await screen.findByLabelText('Message (BBCode supported)'), 'On my way');
+    fireEvent.press(button(press));
+    await waitFor(() => expect(screen.queryByText('On my way')).toBeNull());
+    await wait(100);
+    expect(await gets()).toEqual(Array(loads).fill('/api/conversations/8/messages/?page=1'));
   });
 
   test('a "#" link keeps scrolling within the message and leaves the page as it is', async () => {
@@ -295,6 +332,7 @@ describe('landing where the reading is, and marking it read', () => {
     await forum.resetLog();
     show({ contentId: 1, title: 'Long', isConversation: false, firstUnread: true });
     expect(await screen.findByText('Page 2 of 3')).toBeOnTheScreen();
+    await layOutList();
     expect(await gets()).toEqual(['/api/threads/1/', '/api/threads/1/posts/?page=2']);
     expect(screen.getByTestId('highlighted-post')).toHaveTextContent(String(landing.get('username')), {
       exact: false,

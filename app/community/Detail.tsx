@@ -1,71 +1,57 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { compose } from '#/community/compose';
 import { LinkActionsContext, useReaderLinks } from '#/community/linkActions';
-import { atLastPage } from '#/community/listingRows';
-import { usePostBatches } from '#/community/postBatches';
 import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
-import { firstUnreadLanding, type Landing } from '#/community/readerLanding';
+import { FIRST_PAGE, firstUnreadLanding } from '#/community/readerLanding';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
-import { useFocusedPost } from '#/community/useFocusedPost';
-import { api, type FormFields } from '#/forum/api';
-import { asObject, idOf, intOf, listOf, objectOf, type ForumId, type JsonObject } from '#/forum/json';
+import { usePostLanding } from '#/community/usePostLanding';
+import { conversationMessages } from '#/forum/resources/conversations';
+import { forumKeys } from '#/forum/resources/queryKeys';
+import type { ForumId, Message, Page, Pagination, Post } from '#/forum/resources/records';
+import { threadInfo, threadPosts } from '#/forum/resources/threads';
 import { manageThread } from '#/moderation/manageThread';
 import { managePost } from '#/moderation/postActions';
 import type { PageProps } from '#/shell/navigation';
 import { Main } from '#/ui/landmarks';
 import { PageBar } from '#/ui/PageBar';
 import { Pager } from '#/ui/Pager';
-import { PendingView } from '#/ui/PendingView';
+import { QueryView } from '#/ui/QueryView';
 import { useScreenContext } from '#/ui/screenContext';
 import { useSnackClearance } from '#/ui/snack';
 import { Fab } from '#/ui/themedContent';
-import { usePending } from '#/ui/usePending';
 
-/** The messages of one page, in order; anything that is not an object is skipped. */
-function messagesOf(answer: JsonObject, isConversation: boolean): JsonObject[] {
-  return listOf(answer.get(isConversation ? 'messages' : 'posts'))
-    .map((value) => asObject(value))
-    .filter((message): message is JsonObject => message !== null);
-}
+type Item = Post | Message;
 
-/** The last page when the answer's pagination gives one. */
-function lastPageOf(answer: JsonObject): number | null {
-  const last = intOf(objectOf(answer.get('pagination')).get('last_page'));
+const idOfItem = (item: Item) => (item.kind === 'post' ? item.postId : item.messageId);
+
+// Keyed by the forum's ids; a message the forum sent without one keeps its place in the page.
+const keyOf = (item: Item, index: number) => {
+  const id = idOfItem(item);
+  return id === null ? `at:${index}` : `id:${String(id)}`;
+};
+
+/** The last page when the pagination gives a usable one. */
+function lastPageOf(pagination: Pagination | null): number | null {
+  const last = pagination?.lastPage ?? null;
   return last !== null && last >= 1 && Number.isSafeInteger(Number(last)) ? Number(last) : null;
 }
 
-interface Shown {
-  page: number;
-  answer: JsonObject;
-  /** The post to bring into view on this page, when the reader was opened at one. */
-  focus: ForumId | null;
+/** The pagination says this page is the last (or past it): paging on leads nowhere. */
+function atLastPage(pagination: Pagination | null): boolean {
+  const current = pagination?.currentPage ?? null;
+  const last = pagination?.lastPage ?? null;
+  return current !== null && last !== null && current >= last;
 }
 
-type CardProps = Omit<Parameters<typeof PostCard>[0], 'message' | 'index' | 'highlighted'>;
-
-/** A page's messages, drawn a screenful per turn of the event loop. */
-function PostCards({
-  answer,
-  highlightIndex,
-  ...card
-}: { answer: JsonObject; highlightIndex: number } & CardProps) {
-  const messages = useMemo(() => messagesOf(answer, card.isConversation), [answer, card.isConversation]);
-  const shown = usePostBatches(messages);
-  return messages
-    .slice(0, shown)
-    .map((message, index) => (
-      <PostCard
-        key={index}
-        message={message}
-        index={index}
-        highlighted={index === highlightIndex}
-        {...card}
-      />
-    ));
+/** The page shown, and the post to land on there when the reader was opened at one. */
+interface Place {
+  page: number;
+  focus: ForumId | null;
 }
 
 // The Reply button: 16 above the bottom and 56 high; snack bars show above it.
@@ -75,105 +61,122 @@ const FAB_CLEARANCE = FAB_BOTTOM + 56;
 /** The reader of one thread or conversation, a page of messages at a time. */
 export function Detail({ route }: PageProps<'Detail'>) {
   const { contentId, title, isConversation } = route.params;
-  const path = isConversation ? `conversations/${contentId}/messages/` : `threads/${contentId}/posts/`;
   const context = useScreenContext();
   useSnackClearance(FAB_CLEARANCE);
   const links = useReaderLinks(context);
   // null: the page is not known yet, the thread is asked for its first unread post first.
-  const [page, setPage] = useState<number | null>(
-    route.params.firstUnread === true && !isConversation ? null : (route.params.page ?? 1),
+  const [place, setPlace] = useState<Place | null>(() =>
+    route.params.firstUnread === true && !isConversation
+      ? null
+      : { page: route.params.page ?? 1, focus: route.params.postId ?? null },
   );
-  const landing = useRef<Landing | null>(
-    page === null ? null : { page, postId: route.params.postId ?? null },
-  );
-  // Only the first page shown lands on a post; paging and reloads keep the member's place.
-  const landed = useRef(false);
-  const data = usePending(async (): Promise<Shown> => {
-    if (landing.current === null) {
-      landing.current = await firstUnreadLanding(contentId, (p) => api.request(p));
-    }
-    const shownPage = page ?? landing.current.page;
-    const focus = landed.current ? null : landing.current.postId;
-    landed.current = true;
-    return { page: shownPage, focus, answer: await api.request(`${path}?page=${shownPage}`) };
-  }, [page]);
-  const scroller = useRef<ScrollView>(null);
-  const cardTops = useRef(new Map<number, number>());
 
-  const shown = data.outcome?.ok === true ? data.outcome.value : null;
-  const shownMessages = shown ? messagesOf(shown.answer, isConversation) : [];
-  const focusIndex =
-    shown?.focus != null ? shownMessages.findIndex((m) => idOf(m.get('post_id')) === shown.focus) : -1;
-  const focus = useFocusedPost(scroller, focusIndex >= 0 ? shown : null, focusIndex);
+  // Asked afresh: a cached answer may point at posts read since. Without one the thread opens at
+  // page 1.
+  const info = useQuery({
+    queryKey: forumKeys.threadInfo(contentId),
+    queryFn: ({ signal }) => threadInfo(contentId, { signal }),
+    enabled: place === null,
+  });
+  if (place === null && info.isFetchedAfterMount && info.fetchStatus === 'idle') {
+    const landing = info.status === 'success' ? firstUnreadLanding(info.data) : FIRST_PAGE;
+    setPlace({ page: landing.page, focus: landing.postId });
+  }
+
+  const page = place?.page ?? 1;
+  const query = useQuery<Page<Item>>({
+    queryKey: isConversation
+      ? forumKeys.conversationMessages(contentId, page)
+      : forumKeys.threadPosts(contentId, page),
+    queryFn: ({ signal }) =>
+      isConversation
+        ? conversationMessages(contentId, page, { signal })
+        : threadPosts(contentId, page, { signal }),
+    enabled: place !== null,
+    placeholderData: keepPreviousData,
+  });
+  const shown = query.isPlaceholderData ? undefined : query.data;
+
+  // The list starts at the top of each page it shows, and lands on a post only on the first.
+  const [listPage, setListPage] = useState(page);
+  if (shown !== undefined && listPage !== page) setListPage(page);
+  const [landed, setLanded] = useState<Page<Item> | null>(null);
+  const focus = place?.focus ?? null;
+  if (focus !== null && landed === null && shown !== undefined) setLanded(shown);
+  const landing = focus !== null ? landed : null;
+  const landingIndex =
+    landing?.items.findIndex((item) => item.kind === 'post' && item.postId === focus) ?? -1;
+  const list = useRef<FlatList<never>>(null);
+  const { highlightIndex, onScrollToIndexFailed } = usePostLanding(list, landing, landingIndex);
 
   // What the member sees is read: a conversation once opened, a thread up to the newest post shown.
   const conversationMarked = useRef(false);
   useEffect(() => {
-    if (shown === null) return;
-    if (!isConversation) void markThreadPageRead(contentId, messagesOf(shown.answer, false));
-    else if (!conversationMarked.current) {
+    if (shown === undefined) return;
+    if (!isConversation) {
+      void markThreadPageRead(
+        contentId,
+        shown.items.filter((item) => item.kind === 'post'),
+      );
+    } else if (!conversationMarked.current) {
       conversationMarked.current = true;
       void markConversationRead(contentId);
     }
   }, [shown, isConversation, contentId]);
 
-  // Reloads the page shown (never jumps elsewhere), and only while the reader is still shown.
-  const reload = data.reload;
-  const reloadIfShown = useCallback(() => {
-    if (context.shown) void reload();
-  }, [context, reload]);
-
-  const reply = async () => {
-    const fields: FormFields = isConversation
-      ? { conversation_id: String(contentId) }
-      : { thread_id: String(contentId) };
-    await compose(context, isConversation ? 'conversation-messages/' : 'posts/', fields);
-    reloadIfShown();
+  const reply = () => {
+    const [path, fields] = isConversation
+      ? ['conversation-messages/', { conversation_id: String(contentId) }]
+      : ['posts/', { thread_id: String(contentId) }];
+    void compose(context, path, fields);
   };
 
-  const onMore = useCallback(
-    (message: JsonObject) => void managePost(context, message, contentId, reloadIfShown),
-    [context, contentId, reloadIfShown],
-  );
-
-  const { cardLaidOut, cardView, highlightIndex } = focus;
-  const onCardLayout = useCallback(
-    (index: number, event: LayoutChangeEvent) => {
-      cardTops.current.set(index, event.nativeEvent.layout.y);
-      cardLaidOut(index);
-    },
-    [cardLaidOut],
-  );
+  const onMore = useCallback((post: Post) => void managePost(context, post, contentId), [context, contentId]);
+  // "#name" within a message: that far below the top of its card.
   const onJump = useCallback((index: number, offset: number) => {
-    const top = cardTops.current.get(index) ?? 0;
-    scroller.current?.scrollTo({ y: top + offset, animated: true });
+    list.current?.scrollToIndex({ index, viewOffset: -offset, animated: true });
   }, []);
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item, index }) => (
+      <PostCard
+        message={item}
+        contentId={contentId}
+        index={index}
+        onMore={onMore}
+        onJump={onJump}
+        highlighted={index === highlightIndex}
+        context={context}
+      />
+    ),
+    [contentId, onMore, onJump, highlightIndex, context],
+  );
 
-  const body = ({ page: shownPage, answer }: Shown) => {
-    const hasMessages = messagesOf(answer, isConversation).length > 0;
-    return (
-      <ScrollView key={shownPage} ref={scroller} contentContainerStyle={styles.content}>
-        <PostCards
-          answer={answer}
-          isConversation={isConversation}
-          onMore={onMore}
-          onLayout={onCardLayout}
-          onJump={onJump}
-          onCardView={cardView}
-          highlightIndex={highlightIndex}
-          context={context}
-        />
+  const body = (answer: Page<Item>) => (
+    <FlatList
+      key={listPage}
+      ref={list as never}
+      data={answer.items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={highlightIndex}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      // About a screenful first; the rest follows in batches, a few screens around the view.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={11}
+      contentContainerStyle={styles.content}
+      ListFooterComponent={
         <Pager
-          page={page ?? shownPage}
-          canGoForward={hasMessages && !atLastPage(answer)}
-          onPage={setPage}
+          page={page}
+          canGoForward={answer.items.length > 0 && !atLastPage(answer.pagination)}
+          onPage={(next) => setPlace({ page: next, focus: null })}
           number="none"
-          lastPage={lastPageOf(answer)}
+          lastPage={lastPageOf(answer.pagination)}
           align="start"
         />
-      </ScrollView>
-    );
-  };
+      }
+    />
+  );
 
   return (
     <View style={styles.root}>
@@ -182,24 +185,18 @@ export function Detail({ route }: PageProps<'Detail'>) {
           <Appbar.Action
             icon="more-vert"
             accessibilityLabel="Discussion actions"
-            onPress={() => void manageThread(context, contentId, reloadIfShown)}
+            onPress={() => void manageThread(context, contentId)}
           />
         )}
       </PageBar>
       <Main>
         <LinkActionsContext.Provider value={links}>
           <PostHtmlProvider>
-            <PendingView pending={data} render={body} onRetry={reloadIfShown} />
+            <QueryView query={query} render={body} onRetry={() => void query.refetch()} />
           </PostHtmlProvider>
         </LinkActionsContext.Provider>
       </Main>
-      <Fab
-        icon="reply"
-        label="Reply"
-        accessibilityLabel="Reply"
-        style={styles.fab}
-        onPress={() => void reply()}
-      />
+      <Fab icon="reply" label="Reply" accessibilityLabel="Reply" style={styles.fab} onPress={reply} />
     </View>
   );
 }

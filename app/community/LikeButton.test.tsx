@@ -4,6 +4,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Detail } from '#/community/Detail';
 import { api } from '#/forum/api';
 import { asObject, listOf } from '#/forum/json';
+import { queryClient } from '#/forum/queryClient';
+import { forumKeys } from '#/forum/resources/queryKeys';
+import type { Page, Post } from '#/forum/resources/records';
+import { layOutList } from '#/testing/lists';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
 
@@ -20,7 +24,9 @@ describe('the "Like" of a thread post', () => {
     const target = reactable.find((post) => post?.get('visitor_reaction_id') === 0);
     const score = Number(target?.get('reaction_score'));
     renderStack({ Detail }, 'Detail', { contentId: 1, title: 'Long', isConversation: false });
-    await waitFor(() => expect(likes()).toHaveLength(reactable.length));
+    await screen.findAllByRole('button', { name: /^Like/ });
+    await layOutList();
+    expect(likes()).toHaveLength(reactable.length);
     expect(likes().filter((button) => button.props.accessibilityState?.selected)).toHaveLength(1);
 
     const index = reactable.findIndex((post) => post === target);
@@ -35,6 +41,23 @@ describe('the "Like" of a thread post', () => {
       [`/api/posts/${id}/react`, 'reaction_id=1'],
       [`/api/posts/${id}/react`, 'reaction_id=1'],
     ]);
+  });
+
+  test('a like changes that post in the cached page, and the page is not asked for again', async () => {
+    await forum.answer('GET', '/api/threads/7/posts/', {
+      body: '{"posts":[{"post_id":5,"message":"Hi","can_react":true,"reaction_score":4,"visitor_reaction_id":0},{"post_id":6,"message":"Yo","can_react":true,"reaction_score":2,"visitor_reaction_id":0}]}',
+    });
+    await forum.answer('POST', '/api/posts/5/react', { body: '{"success":true,"action":"insert"}' });
+    renderStack({ Detail }, 'Detail', { contentId: 7, title: 'T', isConversation: false });
+    fireEvent.press(await screen.findByRole('button', { name: 'Like, 4' }));
+    await screen.findByRole('button', { name: 'Like, 5' });
+    const cached = queryClient.getQueryData<Page<Post>>(forumKeys.threadPosts(7, 1));
+    expect(cached?.items.map((post) => [post.postId, post.reactionScore, post.visitorReactionId])).toEqual([
+      [5, 5, 1],
+      [6, 2, 0],
+    ]);
+    const gets = (await forum.requests()).filter((r) => r.method === 'GET');
+    expect(gets.map((r) => r.url)).toEqual(['/api/threads/7/posts/?page=1']);
   });
 
   test.each([

@@ -2,32 +2,39 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { canReact, likeStateOf, toggleLike, UnexpectedReactAnswer } from '#/community/reactions';
+import { toggleLike, UnexpectedReactAnswer } from '#/community/reactions';
 import { failureText } from '#/forum/api';
-import { idOf, type JsonObject } from '#/forum/json';
+import { postUpdated } from '#/forum/resources/cacheUpdates';
+import type { ForumId, Post } from '#/forum/resources/records';
 import type { ScreenContext } from '#/ui/screenContext';
 
+interface LikeButtonProps {
+  post: Post;
+  /** The thread whose cached pages list the post: a like changes it there. */
+  threadId: ForumId;
+  context: ScreenContext;
+}
+
 /** "Like" with the post's score, pressed while the member reacts to it; only where the forum allows. */
-export function LikeButton({ post, context }: { post: JsonObject; context: ScreenContext }) {
-  const [state, setState] = useState(() => likeStateOf(post));
+export function LikeButton({ post, threadId, context }: LikeButtonProps) {
   const [busy, setBusy] = useState(false);
   const { colors } = useTheme();
-  const postId = idOf(post.get('post_id'));
-  if (!canReact(post) || postId === null) return null;
-  const pressed = state.reactionId > 0;
+  const { postId } = post;
+  if (!post.canReact || postId === null) return null;
+  const pressed = post.visitorReactionId > 0;
+  const count = post.reactionScore;
 
   const press = async () => {
     setBusy(true);
     try {
-      const next = await toggleLike(postId, state);
-      if (context.shown) setState(next);
+      postUpdated(threadId, await toggleLike({ ...post, postId }));
     } catch (error) {
       context.snack(error instanceof UnexpectedReactAnswer ? error.message : failureText(error));
     }
-    if (context.shown) setBusy(false);
+    setBusy(false);
   };
 
-  const label = state.count === null ? 'Like' : `Like ${state.count}`;
+  const label = count === null ? 'Like' : `Like ${count}`;
   const colour = pressed ? colors.primary : colors.onSurfaceVariant;
   // A toggle: its pressed state is part of what assistive technology announces.
   return (
@@ -35,7 +42,7 @@ export function LikeButton({ post, context }: { post: JsonObject; context: Scree
       onPress={() => void press()}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={state.count === null ? 'Like' : `Like, ${state.count}`}
+      accessibilityLabel={count === null ? 'Like' : `Like, ${count}`}
       // The web names a pressed toggle with aria-pressed (aria-selected is not for buttons there).
       accessibilityState={Platform.OS === 'web' ? { disabled: busy } : { selected: pressed, disabled: busy }}
       aria-pressed={pressed}

@@ -1,11 +1,11 @@
 import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { LikeButton } from '#/community/LikeButton';
-import { authorOf, editedLine } from '#/community/postFields';
+import { editedLine } from '#/community/postFields';
 import { PostHtml, useBodyWidth } from '#/community/PostHtml';
-import { shownText, type JsonObject } from '#/forum/json';
+import type { ForumId, Message, Post } from '#/forum/resources/records';
 import type { ScreenContext } from '#/ui/screenContext';
 import { AppCard } from '#/ui/themedContent';
 
@@ -13,67 +13,57 @@ import { AppCard } from '#/ui/themedContent';
 const touchTarget = { width: 48, height: 48, margin: 0 };
 
 interface PostCardProps {
-  message: JsonObject;
-  isConversation: boolean;
+  message: Post | Message;
+  /** The reader's thread or conversation. */
+  contentId: ForumId;
   /** The "more" button of a thread's post. */
-  onMore: (message: JsonObject) => void;
+  onMore: (post: Post) => void;
   index: number;
   /** Scrolls the page to this offset from the top of card `index`. */
   onJump: (index: number, offsetInCard: number) => void;
-  onLayout: (index: number, event: LayoutChangeEvent) => void;
-  /** Hands the card's view to the reader, which measures it to bring the card into view. */
-  onCardView?: (index: number, view: View | null) => void;
-  /** Briefly true for the post the reader has scrolled to. */
+  /** Briefly true for the post the reader has landed on. */
   highlighted?: boolean;
   /** The reader's context, for the post's "Like" (threads only). */
-  context?: ScreenContext;
+  context: ScreenContext;
 }
 
 /** One post or conversation message: author, last edit (threads), body. */
 export const PostCard = memo(function PostCard({
   message,
-  isConversation,
+  contentId,
   index,
   onMore,
   onJump,
-  onLayout,
-  onCardView,
   highlighted = false,
   context,
 }: PostCardProps) {
   const card = useRef<View | null>(null);
   const { colors } = useTheme();
   const width = useBodyWidth();
-  const edited = isConversation ? null : editedLine(message);
-  const html = message.get('message_parsed');
-  const parsed = typeof html === 'string' ? html : null;
-  const raw = message.get('message');
+  const post = message.kind === 'post' ? message : null;
+  const edited = post === null ? null : editedLine(post.lastEditDate);
   const jump = useCallback((offset: number) => onJump(index, offset), [onJump, index]);
   return (
     <View
-      ref={(view) => {
-        card.current = view;
-        onCardView?.(index, view);
-      }}
+      ref={card}
       collapsable={false}
-      onLayout={(event) => onLayout(index, event)}
       style={styles.outer}
       role="group"
-      aria-label={`Post by ${authorOf(message)}`}
+      aria-label={`Post by ${message.author}`}
       testID={highlighted ? 'highlighted-post' : undefined}
     >
       <AppCard style={highlighted ? { backgroundColor: colors.secondaryContainer } : undefined}>
         <View style={styles.inner}>
           <View style={styles.authorRow}>
             <Text variant="titleSmall" style={styles.author}>
-              {authorOf(message)}
+              {message.author}
             </Text>
-            {isConversation ? null : (
+            {post === null ? null : (
               <IconButton
                 icon="more-vert"
                 accessibilityLabel="Post actions"
                 style={touchTarget}
-                onPress={() => onMore(message)}
+                onPress={() => onMore(post)}
               />
             )}
           </View>
@@ -82,12 +72,12 @@ export const PostCard = memo(function PostCard({
               {edited}
             </Text>
           ) : null}
-          {parsed !== null ? (
-            <PostHtml html={parsed} messageView={card} onJump={jump} width={width} />
+          {message.html !== null ? (
+            <PostHtml html={message.html} messageView={card} onJump={jump} width={width} />
           ) : (
-            <Text selectable>{shownText(raw) ?? ''}</Text>
+            <Text selectable>{message.shownBody ?? ''}</Text>
           )}
-          {!isConversation && context ? <LikeButton post={message} context={context} /> : null}
+          {post === null ? null : <LikeButton post={post} threadId={contentId} context={context} />}
         </View>
       </AppCard>
     </View>

@@ -8,6 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '#/forum/json';
+import { postOf } from '#/forum/resources/decode';
 import type { RootStackParamList } from '#/shell/navigation';
 
 export function alertAuthor(alert: JsonObject): string {
@@ -87,11 +88,7 @@ export function readerFor(target: Target): RootStackParamList['Detail'] | null {
   if (positive(target.threadId)) {
     const reader = { contentId: target.threadId, title: target.threadTitle, isConversation: false };
     if (!target.linkedPost) return reader;
-    const { page, postId } = landingOf(
-      target.linkedPost,
-      undefined,
-      objectOf(target.linkedPost.get('Thread')).get('reply_count'),
-    );
+    const { page, postId } = landingOf(postOf(target.linkedPost));
     const focus = postId ?? target.postId;
     return { ...reader, page, ...(focus !== undefined ? { postId: focus } : {}) };
   }

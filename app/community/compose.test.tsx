@@ -6,6 +6,7 @@ import { compose, NOT_SENT } from '#/community/compose';
 import { draftKey } from '#/community/drafts';
 import { preferencesDouble } from '#/platform/preferences.double';
 import { inAct, renderThemed } from '#/testing/render';
+import { testContext } from '#/testing/screenContext';
 import { setUpForum } from '#/testing/testForum';
 import type { ScreenContext } from '#/ui/screenContext';
 
@@ -14,7 +15,7 @@ beforeEach(() => {
   renderThemed();
 });
 
-const context: ScreenContext = { shown: true, snack: () => undefined };
+const context: ScreenContext = testContext();
 const posts = async () => (await forum.requests()).filter((r) => r.method === 'POST');
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const MESSAGE = 'Message (BBCode supported)';

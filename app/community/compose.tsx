@@ -3,19 +3,68 @@ import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
-import { api, failureText, type FormFields } from '#/forum/api';
+import { failureText, type FormFields } from '#/forum/api';
+import { idOf } from '#/forum/json';
+import { queryClient } from '#/forum/queryClient';
+import { conversationChanged, threadChanged } from '#/forum/resources/cacheUpdates';
+import { replyToConversation } from '#/forum/resources/conversations';
+import { replyToThread } from '#/forum/resources/posts';
+import { forumKeys } from '#/forum/resources/queryKeys';
+import { createThread } from '#/forum/resources/threads';
 import { DialogScaffold } from '#/ui/DialogScaffold';
 import { showOverlay } from '#/ui/overlay';
-import type { ScreenContext } from '#/ui/screenContext';
+import { useLifetimeSignal, type ScreenContext } from '#/ui/screenContext';
 import { useSnack } from '#/ui/snack';
 import { AppTextField } from '#/ui/themedContent';
-import { useMounted } from '#/ui/usePending';
 
 export const NOT_SENT = 'Your message was not sent. It is kept as a draft.';
+
+/** Where the composer's text goes, and what a sent text makes stale. */
+interface Target {
+  send(draft: Draft): Promise<unknown>;
+  /** The queries that show what was sent. */
+  sent(): Promise<void>;
+}
+
+/**
+ * The target named by its API path and fields: a new discussion in a forum ("threads/", "node_id"),
+ * a reply in a thread ("posts/", "thread_id") or in a conversation ("conversation-messages/",
+ * "conversation_id").
+ */
+function targetOf(apiPath: string, fields: FormFields): Target {
+  const id = (name: string) => {
+    const value = idOf(fields[name], { fromText: true });
+    if (value === null) throw new Error(`The composer needs "${name}"`);
+    return value;
+  };
+  switch (apiPath) {
+    case 'threads/': {
+      const nodeId = id('node_id');
+      return {
+        send: ({ title, message }) => createThread(nodeId, title, message),
+        sent: () => queryClient.invalidateQueries({ queryKey: forumKeys.threadLists() }),
+      };
+    }
+    case 'posts/': {
+      const threadId = id('thread_id');
+      return { send: ({ message }) => replyToThread(threadId, message), sent: () => threadChanged(threadId) };
+    }
+    case 'conversation-messages/': {
+      const conversationId = id('conversation_id');
+      return {
+        send: ({ message }) => replyToConversation(conversationId, message),
+        sent: () => conversationChanged(conversationId),
+      };
+    }
+    default:
+      throw new Error(`The composer cannot send to ${apiPath}`);
+  }
+}
 
 interface ComposerProps {
   apiPath: string;
   baseFields: FormFields;
+  target: Target;
   withTitle: boolean;
   close: () => void;
   /** Told of every send, so that `compose` can wait for one still under way when the dialog closes. */
@@ -24,8 +73,8 @@ interface ComposerProps {
 
 /**
  * Opens the composer over the calling screen and completes once it has closed (after a successful
- * send, "Cancel", "Discard" or a dismissal) and a send still under way then has ended, so the
- * caller's reload shows what was sent.
+ * send, "Cancel", "Discard" or a dismissal) and a send still under way then has ended. A sent text
+ * makes the queries that show it stale (the thread's or conversation's pages, the lists).
  */
 export async function compose(
   context: ScreenContext,
@@ -33,12 +82,14 @@ export async function compose(
   fields: FormFields,
   { title = false }: { title?: boolean } = {},
 ): Promise<void> {
-  if (!context.shown) return;
+  if (context.signal.aborted) return;
+  const target = targetOf(apiPath, fields);
   let sending: Promise<void> = Promise.resolve();
   await showOverlay<void>((finish) => (
     <Composer
       apiPath={apiPath}
       baseFields={{ ...fields }}
+      target={target}
       withTitle={title}
       close={() => finish()}
       onSend={(send) => (sending = send)}
@@ -64,7 +115,7 @@ function confirmDiscard(): Promise<boolean> {
   ));
 }
 
-function Composer({ apiPath, baseFields, withTitle, close, onSend }: ComposerProps) {
+function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: ComposerProps) {
   const key = draftKey(apiPath, baseFields);
   const [text, setText] = useState<Draft>({ title: '', message: '' });
   // What was typed last, for the handlers that run before the next render.
@@ -75,18 +126,19 @@ function Composer({ apiPath, baseFields, withTitle, close, onSend }: ComposerPro
   const sending = useRef(false);
   const asking = useRef(false);
   const typed = useRef(false);
-  const mounted = useMounted();
+  // Aborted once the dialog has closed: a failure is then told in the snack bar.
+  const closed = useLifetimeSignal();
   const snack = useSnack();
   const theme = useTheme();
 
   // The target's draft comes back unless the member has started typing meanwhile.
   useEffect(() => {
     void readDraft(key).then((draft) => {
-      if (draft === null || !mounted.current || typed.current) return;
+      if (draft === null || typed.current) return;
       latest.current = { title: withTitle ? draft.title : '', message: draft.message };
       setText(latest.current);
     });
-  }, [key, mounted, withTitle]);
+  }, [key, withTitle]);
 
   const edit = (change: Partial<Draft>) => {
     typed.current = true;
@@ -100,24 +152,23 @@ function Composer({ apiPath, baseFields, withTitle, close, onSend }: ComposerPro
     if (sending.current || latest.current.message.trim() === '') return;
     sending.current = true;
     setBusy(true);
-    const form: FormFields = { ...baseFields };
-    if (withTitle) form.title = latest.current.title;
-    form.message = latest.current.message;
-    onSend(send(form));
+    onSend(send({ title: withTitle ? latest.current.title : '', message: latest.current.message }));
   };
 
-  const send = async (form: FormFields) => {
+  const send = async (draft: Draft) => {
     try {
-      await api.request(apiPath, { form });
-      await removeDraft(key);
-      if (mounted.current) close();
+      await target.send(draft);
     } catch (error) {
       // The text typed is already the target's draft; a member who closed the dialog learns of it here.
-      if (!mounted.current) return snack(NOT_SENT, 4000);
+      if (closed.aborted) return snack(NOT_SENT, 4000);
       sending.current = false;
       setBusy(false);
       setErrorText(failureText(error));
+      return;
     }
+    await removeDraft(key);
+    close();
+    await target.sent();
   };
 
   // A tap outside or Back: while sending, the outcome is reported later; written text is not thrown
@@ -128,9 +179,9 @@ function Composer({ apiPath, baseFields, withTitle, close, onSend }: ComposerPro
     asking.current = true;
     const discard = await confirmDiscard();
     asking.current = false;
-    if (!discard || !mounted.current) return;
+    if (!discard) return;
     await removeDraft(key);
-    if (mounted.current) close();
+    close();
   };
 
   return (

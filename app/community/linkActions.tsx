@@ -5,13 +5,14 @@ import { createContext, useContext, useMemo } from 'react';
 
 import { linkTarget, type LinkTarget } from '#/community/postLinks';
 import { landingOf } from '#/community/readerLanding';
-import { api, failureText } from '#/forum/api';
+import { failureText, isAbort } from '#/forum/api';
 import { config } from '#/forum/config';
-import { idOf, objectOf, textOf, type ForumId } from '#/forum/json';
+import { getPost } from '#/forum/resources/posts';
+import type { ForumId } from '#/forum/resources/records';
 import { browser } from '#/platform/browser';
 import { clipboard } from '#/platform/clipboard';
 import type { RootStackParamList } from '#/shell/navigation';
-import type { ScreenContext } from '#/ui/screenContext';
+import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { showSheet } from '#/ui/Sheet';
 
 export interface LinkActions {
@@ -31,21 +32,18 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 async function openPost(navigation: Navigation, context: ScreenContext, postId: ForumId): Promise<void> {
   let post;
   try {
-    post = objectOf((await api.request(`posts/${postId}/`)).get('post'));
+    post = await getPost(postId, { signal: context.signal });
   } catch (error) {
-    context.snack(failureText(error));
+    if (!isAbort(error)) context.snack(failureText(error));
     return;
   }
-  if (!context.shown) return;
-  const thread = objectOf(post.get('Thread'));
-  const threadId = idOf(post.get('thread_id')) ?? idOf(thread.get('thread_id'));
-  if (threadId === null) return;
-  const { page } = landingOf(post, undefined, thread.get('reply_count'));
+  const threadId = post?.threadId ?? null;
+  if (post === null || threadId === null) return;
   navigation.push('Detail', {
     contentId: threadId,
-    title: textOf(thread.get('title')) ?? 'Discussion',
+    title: post.thread?.title ?? 'Discussion',
     isConversation: false,
-    page,
+    page: landingOf(post).page,
     postId,
   });
 }
@@ -73,12 +71,12 @@ export function follow(navigation: Navigation, context: ScreenContext, target: L
 }
 
 async function offerCopy(context: ScreenContext, href: string): Promise<void> {
-  const choice = await showSheet([{ key: 'copy', title: 'Copy link', icon: 'link' }], 'Link');
-  if (choice !== 'copy' || !context.shown) return;
   try {
+    const sheet = showSheet([{ key: 'copy', title: 'Copy link', icon: 'link' }], 'Link');
+    if ((await untilLeft(context.signal, sheet)) !== 'copy') return;
     await clipboard.setText(href);
   } catch (failure) {
-    context.snack(failureText(failure));
+    if (!isAbort(failure)) context.snack(failureText(failure));
   }
 }
 

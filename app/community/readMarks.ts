@@ -1,40 +1,45 @@
 // Telling the forum what the member has seen. These requests never hold up or fail a screen: a
-// failure is dropped, and the next visit marks again.
-import { api, type FormFields } from '#/forum/api';
-import { intOf, type ForumId, type JsonObject } from '#/forum/json';
+// failure is dropped, and the next visit marks again. A mark the forum took makes the badges and the
+// rows that show unread stale.
+import * as alerts from '#/forum/resources/alerts';
+import { readMarked } from '#/forum/resources/cacheUpdates';
+import * as conversations from '#/forum/resources/conversations';
+import type { ForumId, ForumInt, Post } from '#/forum/resources/records';
+import { markThreadRead } from '#/forum/resources/threads';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
 
-/** Called after the forum has taken a read mark (the unread badges count again). */
+/** Called after the forum has taken a read mark, for views that do not read the query cache. */
 export function onMarkedRead(listener: Listener): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
 
-async function mark(path: string, fields: FormFields): Promise<void> {
+async function mark(send: () => Promise<void>): Promise<void> {
   try {
-    await api.request(path, { form: fields });
+    await send();
   } catch {
     return;
   }
   for (const listener of [...listeners]) listener();
+  await readMarked();
 }
 
-export const markAlertsViewed = () => mark('alerts/mark-all', { viewed: '1' });
+export const markAlertsViewed = () => mark(() => alerts.markAlertsViewed());
 
-export const markAlertRead = (alertId: ForumId) => mark(`alerts/${alertId}/mark`, { read: '1' });
+export const markAlertRead = (alertId: ForumId) => mark(() => alerts.markAlertRead(alertId));
 
 export const markConversationRead = (conversationId: ForumId) =>
-  mark(`conversations/${conversationId}/mark-read`, {});
+  mark(() => conversations.markConversationRead(conversationId));
 
 /** Marks a thread read up to the newest post date among `posts`; a page without dates marks nothing. */
-export function markThreadPageRead(threadId: ForumId, posts: readonly JsonObject[]): Promise<void> {
-  let newest: number | bigint | null = null;
-  for (const post of posts) {
-    const date = intOf(post.get('post_date'));
-    if (date !== null && date > 0 && (newest === null || date > newest)) newest = date;
+export function markThreadPageRead(threadId: ForumId, posts: readonly Post[]): Promise<void> {
+  let newest: ForumInt | null = null;
+  for (const { postDate } of posts) {
+    if (postDate !== null && postDate > 0 && (newest === null || postDate > newest)) newest = postDate;
   }
   if (newest === null) return Promise.resolve();
-  return mark(`threads/${threadId}/mark-read`, { date: newest.toString() });
+  const date = newest;
+  return mark(() => markThreadRead(threadId, date));
 }

@@ -1,5 +1,5 @@
 // Where the reader opens: the page that holds a post, found from the post's position.
-import { asObject, idOf, intOf, objectOf, type ForumId, type JsonObject, type JsonValue } from '#/forum/json';
+import type { ForumId, ForumInt, Post, ThreadAnswer } from '#/forum/resources/records';
 
 /** The board's page size when an answer does not say. */
 export const DEFAULT_PER_PAGE = 20;
@@ -9,49 +9,46 @@ export interface Landing {
   postId: ForumId | null;
 }
 
+/** Page 1, landing on no post in particular. */
+export const FIRST_PAGE: Landing = { page: 1, postId: null };
+
 /**
  * The page holding the post at `position` (0 is the first post), with `perPage` posts a page; null when
- * the position is missing, not an integer, negative, or past `replyCount` (the thread's last position).
+ * the position is missing, negative, or past `lastPosition` (the thread's last position).
  */
 export function pageOfPosition(
-  position: JsonValue | undefined,
-  perPage?: JsonValue,
-  replyCount?: JsonValue,
+  position: ForumInt | null,
+  perPage: ForumInt | null = null,
+  lastPosition: ForumInt | null = null,
 ): number | null {
-  const at = intOf(position);
-  if (at === null || at < 0) return null;
-  const last = intOf(replyCount);
-  if (last !== null && at > last) return null;
-  const size = intOf(perPage);
-  const per = size !== null && size > 0 ? Number(size) : DEFAULT_PER_PAGE;
-  const page = Math.floor(Number(at) / per) + 1;
+  if (position === null || position < 0) return null;
+  if (lastPosition !== null && position > lastPosition) return null;
+  const per = perPage !== null && perPage > 0 ? Number(perPage) : DEFAULT_PER_PAGE;
+  const page = Math.floor(Number(position) / per) + 1;
   return Number.isSafeInteger(page) ? page : null;
 }
 
-/** A post's landing: its page (1 when its position is unusable) and its id. */
-export function landingOf(post: JsonObject, perPage?: JsonValue, replyCount?: JsonValue): Landing {
-  return {
-    page: pageOfPosition(post.get('position'), perPage, replyCount) ?? 1,
-    postId: idOf(post.get('post_id')),
-  };
+/**
+ * A post's landing: its page (1 when its position is unusable) and its id. The thread's last
+ * position is the embedded thread's unless given.
+ */
+export function landingOf(
+  post: Post,
+  { perPage = null, lastPosition = post.thread?.lastPosition ?? null }: LandingSizes = {},
+): Landing {
+  return { page: pageOfPosition(post.position, perPage, lastPosition) ?? 1, postId: post.postId };
 }
 
-/**
- * The first unread post of a thread, from `GET threads/{id}/`: its page and id. Without a usable
- * "first_unread", or when the request fails, the thread opens at page 1.
- */
-export async function firstUnreadLanding(
-  threadId: ForumId,
-  request: (path: string) => Promise<JsonObject>,
-): Promise<Landing> {
-  let answer: JsonObject;
-  try {
-    answer = await request(`threads/${threadId}/`);
-  } catch {
-    return { page: 1, postId: null };
-  }
-  const first = asObject(answer.get('first_unread'));
-  if (first === null) return { page: 1, postId: null };
-  const perPage = objectOf(answer.get('pagination')).get('per_page');
-  return landingOf(first, perPage, objectOf(answer.get('thread')).get('reply_count'));
+interface LandingSizes {
+  perPage?: ForumInt | null;
+  lastPosition?: ForumInt | null;
+}
+
+/** The first unread post of a thread's own answer: its page and id; page 1 without one. */
+export function firstUnreadLanding(answer: ThreadAnswer): Landing {
+  if (answer.firstUnread === null) return FIRST_PAGE;
+  return landingOf(answer.firstUnread, {
+    perPage: answer.pagination?.perPage ?? null,
+    lastPosition: answer.thread?.lastPosition ?? null,
+  });
 }

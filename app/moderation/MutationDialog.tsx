@@ -1,11 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText } from '#/forum/api';
-import type { JsonObject } from '#/forum/json';
+import type { ChangeAnswer } from '#/forum/resources/records';
 import { DialogScaffold } from '#/ui/DialogScaffold';
 import { GrowingTextField } from '#/ui/GrowingTextField';
+import { showOverlay } from '#/ui/overlay';
+import type { ScreenContext } from '#/ui/screenContext';
 
 /** A failure the app raises itself about a forum answer; shown as "Exception: " + message. */
 export class UnconfirmedChange extends Error {
@@ -21,9 +23,44 @@ export interface MutationDialogProps {
   label: string;
   initialText: string;
   allowEmpty: boolean;
-  submit: (text: string) => Promise<JsonObject>;
+  submit: (text: string) => Promise<ChangeAnswer>;
   /** true only after the forum confirmed the change. */
   onClose: (confirmed: boolean) => void;
+}
+
+/**
+ * Runs one change through the confirmation dialog. Resolves true only when the forum answered
+ * "success": true; Cancel, Back and the screen leaving resolve false (a change already sent still
+ * completes at the forum).
+ */
+export function mutationDialog(
+  context: ScreenContext,
+  title: string,
+  label: string,
+  initialText: string,
+  submit: (text: string) => Promise<ChangeAnswer>,
+  allowEmpty = false,
+): Promise<boolean> {
+  const { signal } = context;
+  if (signal.aborted) return Promise.resolve(false);
+  return showOverlay<boolean>((finish) => {
+    const left = () => finish(false);
+    signal.addEventListener('abort', left, { once: true });
+    const close = (confirmed: boolean) => {
+      signal.removeEventListener('abort', left);
+      finish(confirmed);
+    };
+    return (
+      <MutationDialog
+        title={title}
+        label={label}
+        initialText={initialText}
+        allowEmpty={allowEmpty}
+        submit={submit}
+        onClose={close}
+      />
+    );
+  });
 }
 
 /** One text field, one change request, closed only by a confirmed success or by the member. */
@@ -38,12 +75,6 @@ export function MutationDialog({
   const [text, setText] = useState(initialText);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  const close = (confirmed: boolean) => {
-    shown.current = false;
-    onClose(confirmed);
-  };
 
   const confirm = async () => {
     if (saving) return;
@@ -52,12 +83,10 @@ export function MutationDialog({
     setSaving(true);
     try {
       const answer = await submit(text);
-      if (answer.get('success') !== true) throw unconfirmed('Server did not confirm success');
-      if (!shown.current) return;
+      if (!answer.success) throw unconfirmed('Server did not confirm success');
       setSaving(false);
-      close(true);
+      onClose(true);
     } catch (failure) {
-      if (!shown.current) return;
       setSaving(false);
       setError(failureText(failure));
     }
@@ -70,10 +99,10 @@ export function MutationDialog({
       dismissable={false}
       dismissableBackButton={!saving}
       onDismiss={() => {
-        if (!saving) close(false);
+        if (!saving) onClose(false);
       }}
       actions={[
-        { label: 'Cancel', onPress: () => close(false), disabled: saving },
+        { label: 'Cancel', onPress: () => onClose(false), disabled: saving },
         { label: saving ? 'Saving…' : 'Confirm', onPress: () => void confirm(), disabled: saving },
       ]}
     >

@@ -4,6 +4,7 @@ import { api } from '#/forum/api';
 import { manageThread } from '#/moderation/manageThread';
 import { filterThreads } from '#/moderation/ModerationCenter';
 import { renderThemed } from '#/testing/render';
+import { testContext } from '#/testing/screenContext';
 import { setUpForum } from '#/testing/testForum';
 import type { ScreenContext } from '#/ui/screenContext';
 
@@ -11,7 +12,7 @@ const forum = setUpForum({ member: 'Bramble' });
 
 function context(): ScreenContext & { snacks: string[] } {
   const snacks: string[] = [];
-  return { shown: true, snack: (text) => void snacks.push(text), snacks };
+  return { ...testContext(), snack: (text: string) => void snacks.push(text), snacks };
 }
 
 describe('manageThread', () => {

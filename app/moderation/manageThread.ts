@@ -1,77 +1,79 @@
-import { api, failureText } from '#/forum/api';
-import { asObject, textOf } from '#/forum/json';
-import type { ForumId } from '#/forum/json';
-import { unconfirmed } from '#/moderation/MutationDialog';
-import { mutationDialog } from '#/moderation/postActions';
-import type { ScreenContext } from '#/ui/screenContext';
+import { failureText, isAbort } from '#/forum/api';
+import { threadChanged } from '#/forum/resources/cacheUpdates';
+import type { ChangeAnswer, ForumId } from '#/forum/resources/records';
+import {
+  renameThread,
+  setThreadFlag,
+  softDeleteThread,
+  thread as fetchThread,
+} from '#/forum/resources/threads';
+import { mutationDialog, unconfirmed } from '#/moderation/MutationDialog';
+import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
 
 type ThreadAction = 'title' | 'lock' | 'pin' | 'delete';
 
-/** The moderation actions the forum permits on one discussion, fetched afresh. */
+/**
+ * The moderation actions the forum permits on one discussion, fetched afresh. A confirmed change
+ * makes the thread's pages and the thread lists stale, then `onChanged` runs.
+ */
 export async function manageThread(
   context: ScreenContext,
   threadId: ForumId,
-  onChanged: () => void,
+  onChanged?: () => void,
 ): Promise<void> {
-  const path = `threads/${String(threadId)}/`;
+  const { signal } = context;
   try {
-    const thread = asObject((await api.request(path)).get('thread'));
+    const thread = await fetchThread(threadId, { signal });
     if (thread === null) throw unconfirmed('Discussion unavailable');
-    if (!context.shown) return;
 
-    const canEdit = thread.get('can_edit') === true;
-    const open = thread.get('discussion_open') !== false;
-    const sticky = thread.get('sticky') === true;
     const rows: SheetRow<ThreadAction>[] = [];
-    if (canEdit) {
+    if (thread.canEdit) {
       rows.push({ key: 'title', title: 'Edit title', icon: 'edit' });
       rows.push({
         key: 'lock',
-        title: open ? 'Lock discussion' : 'Unlock discussion',
-        icon: open ? 'lock' : 'lock-open',
+        title: thread.open ? 'Lock discussion' : 'Unlock discussion',
+        icon: thread.open ? 'lock' : 'lock-open',
       });
-      rows.push({ key: 'pin', title: sticky ? 'Unpin discussion' : 'Pin discussion', icon: 'push-pin' });
+      rows.push({
+        key: 'pin',
+        title: thread.sticky ? 'Unpin discussion' : 'Pin discussion',
+        icon: 'push-pin',
+      });
     }
-    if (thread.get('can_soft_delete') === true) {
+    if (thread.canSoftDelete) {
       rows.push({ key: 'delete', title: 'Soft-delete discussion', icon: 'delete-outline' });
     }
     rows.push({ description: 'XenForo verifies permissions for every action.' });
 
-    const choice = await showSheet(rows, 'Discussion actions');
-    if (choice === null || !context.shown) return;
+    const choice = await untilLeft(signal, showSheet(rows, 'Discussion actions'));
+    if (choice === null) return;
 
+    const ask = (
+      title: string,
+      label: string,
+      initial: string,
+      submit: (text: string) => Promise<ChangeAnswer>,
+    ) => mutationDialog(context, title, label, initial, submit, choice !== 'title');
     let done: boolean;
     if (choice === 'title') {
-      done = await mutationDialog(context, 'Edit title', 'Title', textOf(thread.get('title')) ?? '', (text) =>
-        api.request(path, { form: { title: text } }),
-      );
+      done = await ask('Edit title', 'Title', thread.title ?? '', (text) => renameThread(threadId, text));
     } else if (choice === 'delete') {
-      done = await mutationDialog(
-        context,
-        'Soft-delete discussion',
-        'Reason (optional)',
-        '',
-        (text) => api.request(path, { form: { hard_delete: '0', reason: text }, method: 'DELETE' }),
-        true,
+      done = await ask('Soft-delete discussion', 'Reason (optional)', '', (text) =>
+        softDeleteThread(threadId, text),
       );
     } else {
       // Fixed now from the copy just fetched; the typed reason is only a confirmation.
-      const [field, value, title] =
+      const [flag, on, title] =
         choice === 'lock'
-          ? ['discussion_open', open ? '0' : '1', 'Change discussion lock']
-          : ['sticky', sticky ? '0' : '1', 'Change pinned status'];
-      done = await mutationDialog(
-        context,
-        title,
-        'Reason (optional; not saved)',
-        '',
-        () => api.request(path, { form: { [field]: value } }),
-        true,
-      );
+          ? (['discussion_open', !thread.open, 'Change discussion lock'] as const)
+          : (['sticky', !thread.sticky, 'Change pinned status'] as const);
+      done = await ask(title, 'Reason (optional; not saved)', '', () => setThreadFlag(threadId, flag, on));
     }
-    if (done && context.shown) onChanged();
+    if (!done) return;
+    await threadChanged(threadId);
+    if (!signal.aborted) onChanged?.();
   } catch (failure) {
-    context.snack(failureText(failure));
+    if (!isAbort(failure)) context.snack(failureText(failure));
   }
 }

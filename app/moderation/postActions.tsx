@@ -1,107 +1,61 @@
-import { api, failureText } from '#/forum/api';
+import { failureText, isAbort } from '#/forum/api';
 import { forumUrl } from '#/forum/config';
-import { asObject, textOf, type ForumId, type JsonObject } from '#/forum/json';
-import { MutationDialog, unconfirmed } from '#/moderation/MutationDialog';
+import { threadChanged } from '#/forum/resources/cacheUpdates';
+import { editPost, getPost, replyToThread, softDeletePost } from '#/forum/resources/posts';
+import type { ChangeAnswer, ForumId, Post } from '#/forum/resources/records';
+import { mutationDialog, unconfirmed } from '#/moderation/MutationDialog';
 import { clipboard } from '#/platform/clipboard';
-import { showOverlay } from '#/ui/overlay';
-import type { ScreenContext } from '#/ui/screenContext';
+import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
-
-/**
- * Runs one change through the confirmation dialog. Resolves true only when the forum answered
- * "success": true; Cancel and Back resolve false.
- */
-export function mutationDialog(
-  context: ScreenContext,
-  title: string,
-  label: string,
-  initialText: string,
-  submit: (text: string) => Promise<JsonObject>,
-  allowEmpty = false,
-): Promise<boolean> {
-  if (!context.shown) return Promise.resolve(false);
-  return showOverlay<boolean>((finish) => (
-    <MutationDialog
-      title={title}
-      label={label}
-      initialText={initialText}
-      allowEmpty={allowEmpty}
-      submit={submit}
-      onClose={finish}
-    />
-  ));
-}
 
 type PostAction = 'edit' | 'delete' | 'quote' | 'copy';
 
-/** The actions the forum allows on one listed post of a thread. */
-export async function managePost(
-  context: ScreenContext,
-  post: JsonObject,
-  threadId: ForumId,
-  onChanged: () => void,
-): Promise<void> {
-  const postId = textOf(post.get('post_id'));
+/**
+ * The actions the forum allows on one listed post of a thread. A confirmed change makes the
+ * thread's pages stale, so the reader shows it.
+ */
+export async function managePost(context: ScreenContext, post: Post, threadId: ForumId): Promise<void> {
+  const { postId } = post;
   if (postId === null) return;
+  const { signal } = context;
 
   const rows: SheetRow<PostAction>[] = [];
-  if (post.get('can_edit') === true) rows.push({ key: 'edit', title: 'Edit post', icon: 'edit' });
-  if (post.get('can_soft_delete') === true)
-    rows.push({ key: 'delete', title: 'Delete post', icon: 'delete-outline' });
+  if (post.canEdit) rows.push({ key: 'edit', title: 'Edit post', icon: 'edit' });
+  if (post.canSoftDelete) rows.push({ key: 'delete', title: 'Delete post', icon: 'delete-outline' });
   rows.push({ key: 'quote', title: 'Quote and reply', icon: 'format-quote' });
   rows.push({ key: 'copy', title: 'Copy post link', icon: 'link' });
 
-  const choice = await showSheet(rows, 'Post actions');
-  if (choice === null || !context.shown) return;
-
-  if (choice === 'copy') {
-    // A browser refuses the clipboard without permission or focus; say so rather than fail unseen.
-    try {
-      await clipboard.setText(forumUrl(`/posts/${postId}/`));
-    } catch (failure) {
-      context.snack(failureText(failure));
-    }
-    return;
-  }
-
-  const path = `posts/${postId}/`;
+  const changed = async (submit: Promise<boolean>) => {
+    if (await submit) await threadChanged(threadId);
+  };
   try {
-    if (choice === 'delete') {
-      const done = await mutationDialog(
-        context,
-        'Delete post',
-        'Reason (optional)',
-        '',
-        (text) => api.request(path, { form: { hard_delete: '0', reason: text }, method: 'DELETE' }),
-        true,
-      );
-      if (done) onChanged();
+    const choice = await untilLeft(signal, showSheet(rows, 'Post actions'));
+    if (choice === null) return;
+
+    if (choice === 'copy') {
+      // A browser refuses the clipboard without permission or focus; say so rather than fail unseen.
+      await clipboard.setText(forumUrl(`/posts/${postId}/`));
       return;
     }
 
-    const fresh = asObject((await api.request(path)).get('post'));
-    const message = fresh?.get('message');
-    if (fresh === null || typeof message !== 'string') throw unconfirmed('Original post text unavailable.');
-    if (!context.shown) return;
+    const ask = (title: string, initial: string, submit: (text: string) => Promise<ChangeAnswer>) =>
+      changed(mutationDialog(context, title, 'Message (BBCode)', initial, submit));
+
+    if (choice === 'delete') {
+      const submit = (text: string) => softDeletePost(postId, text);
+      return await changed(mutationDialog(context, 'Delete post', 'Reason (optional)', '', submit, true));
+    }
+
+    const fresh = await getPost(postId, { signal });
+    const message = fresh?.bbCode ?? null;
+    if (fresh === null || message === null) throw unconfirmed('Original post text unavailable.');
 
     if (choice === 'edit') {
-      if (fresh.get('can_edit') !== true) throw unconfirmed('Editing is not permitted.');
-      const done = await mutationDialog(context, 'Edit post', 'Message (BBCode)', message, (text) =>
-        api.request(path, { form: { message: text } }),
-      );
-      if (done) onChanged();
-      return;
+      if (!fresh.canEdit) throw unconfirmed('Editing is not permitted.');
+      return await ask('Edit post', message, (text) => editPost(postId, text));
     }
-
-    const done = await mutationDialog(
-      context,
-      'Quote and reply',
-      'Message (BBCode)',
-      `[QUOTE]${message}[/QUOTE]\n`,
-      (text) => api.request('posts/', { form: { thread_id: String(threadId), message: text } }),
-    );
-    if (done) onChanged();
+    await ask('Quote and reply', `[QUOTE]${message}[/QUOTE]\n`, (text) => replyToThread(threadId, text));
   } catch (failure) {
-    context.snack(failureText(failure));
+    if (!isAbort(failure)) context.snack(failureText(failure));
   }
 }
