@@ -41,7 +41,7 @@ function ownNames(tnode: TNode): string[] {
 
 // The targets a block answers for: its own, and those of inline content that is not in a nested
 // block (text cannot be measured on its own; the nested block registers its targets itself).
-function blockNames(tnode: TNode): string[] {
+function anchorNames(tnode: TNode): string[] {
   const names = ownNames(tnode);
   const visit = (node: TNode) => {
     for (const child of node.children) {
@@ -56,7 +56,7 @@ function blockNames(tnode: TNode): string[] {
 
 const AnchorBlock: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
   const scope = useContext(AnchorContext);
-  const names = blockNames(props.tnode);
+  const names = anchorNames(props.tnode);
   if (scope === null || names.length === 0) return <TDefaultRenderer {...props} />;
   return (
     <View
@@ -92,7 +92,8 @@ const Link: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
   );
 };
 
-const blockTags = [
+// Tags drawn by AnchorBlock, which registers their #id targets for jumps within a message.
+const anchorTargetTags = [
   'div',
   'p',
   'h1',
@@ -108,7 +109,7 @@ const blockTags = [
   'article',
 ];
 const renderers: CustomTagRendererRecord = {
-  ...Object.fromEntries(blockTags.map((tag) => [tag, AnchorBlock])),
+  ...Object.fromEntries(anchorTargetTags.map((tag) => [tag, AnchorBlock])),
   blockquote: quoteRenderer(AnchorBlock),
   pre: codeRenderer(AnchorBlock),
   a: Link,

@@ -20,7 +20,8 @@ const VOID = new Set([
   'wbr',
 ]);
 const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title']);
-const BLOCK = new Set([
+// A long message may be split after the top-level closing tag of one of these.
+const PIECE_BOUNDARY_TAGS = new Set([
   'address',
   'article',
   'aside',
@@ -113,7 +114,7 @@ export function htmlChunks(html: string, target = 12_000): string[] {
     if (tag.closing) {
       // A stray or mismatched closing tag: the nesting cannot be trusted, keep the body whole.
       if (open.pop() !== tag.name) return [html];
-      boundary = open.length === 0 && BLOCK.has(tag.name);
+      boundary = open.length === 0 && PIECE_BOUNDARY_TAGS.has(tag.name);
     } else if (VOID.has(tag.name) || tag.selfClosing) {
       boundary = open.length === 0 && (tag.name === 'br' || tag.name === 'hr');
     } else {
