@@ -86,6 +86,34 @@ const EXPECTED: readonly string[] = [
 // Loaded first so its unmounting after each test runs before the console check below.
 require('@testing-library/react-native');
 
+// A virtualised list draws its further cells from a plain 50 ms timer after each change. In tests
+// that drawing is wrapped in act like every other update, so a test that ends inside that window
+// is not failed by a stray act warning.
+{
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  type List = {
+    _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+    _updateCellsToRender(): void;
+    props: { updateCellsBatchingPeriod?: number };
+  };
+  const lists = require('@react-native/virtualized-lists/Lists/VirtualizedList') as {
+    default: { prototype: List & { _scheduleCellsToRenderUpdate(this: List): void } };
+  };
+  const proto = lists.default.prototype;
+  const schedule = proto._scheduleCellsToRenderUpdate;
+  proto._scheduleCellsToRenderUpdate = function (this: List) {
+    const before = this._updateCellsToRenderTimeoutID;
+    schedule.call(this);
+    const timer = this._updateCellsToRenderTimeoutID;
+    if (timer === null || timer === before) return;
+    clearTimeout(timer);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      act(() => this._updateCellsToRender());
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+}
+
 const written: string[] = [];
 for (const method of ['error', 'warn', 'log', 'info', 'debug'] as const) {
   // Replaced outright rather than spied on, so that no test's mock restoring brings the output back.
