@@ -1,6 +1,7 @@
-// Reader benchmark (not a test): in headless Chromium, the time from a page of posts arriving to the
-// last post on screen and to all of it drawn, the forum's HTML beside the same page as plain text; how long one
-// 1 MB post holds the page (longest task) and how soon its start shows.
+// Reader benchmark (not a test): in headless Chromium, the time from a page of posts arriving to its
+// first post and to the screen full of drawn posts, the forum's HTML beside the same page as plain
+// text; how long one 1 MB post holds the page (longest task) and how soon its start shows. Each run
+// opens a thread of its own: a thread opened before would come from the query cache.
 // Run: npx tsx bench/reader.bench.ts [--runs N] [--no-write]
 // Replaces (or appends) the "Reader" section of docs/benchmarks.md.
 import { availableParallelism, cpus, loadavg } from 'node:os';
@@ -49,50 +50,45 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
-// Installed before a thread opens: stamps the first frame in which the screen is full of drawn
-// posts (a post reaches past the bottom edge, or the page's last post is drawn: the last post on
-// screen) and the first in which every post of the page is drawn.
+// Installed before a thread opens: stamps the first frame with a drawn post, and the first in which
+// the screen is full of drawn posts (a post reaches past the bottom edge, or the page's last post is
+// drawn: the last post on screen). The list draws only what is near the screen, so posts further
+// down are not waited for.
 const FRAME_PROBE = (lastAuthor: string) => `(() => {
+  window.__first = undefined;
   window.__full = undefined;
-  window.__all = undefined;
   const tick = () => {
     const cards = [...document.querySelectorAll('[role="group"][aria-label^="Post by "]')].filter(
       (card) => card.getBoundingClientRect().height > 0,
     );
     const last = cards.some((card) => card.getAttribute('aria-label') === ${JSON.stringify(`Post by ${lastAuthor}`)});
     const reaches = cards.some((card) => card.getBoundingClientRect().bottom >= window.innerHeight);
-    if (window.__full === undefined && (last || reaches)) window.__full = performance.now();
-    if (last) window.__all = performance.now();
+    if (window.__first === undefined && cards.length > 0) window.__first = performance.now();
+    if (last || reaches) window.__full = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })()`;
 
-/**
- * Opens a thread row; from its posts' answer (the end of its download) to the screen full of
- * drawn posts, and to every post of the page drawn.
- */
-async function timeOpen(
-  page: Page,
-  title: string,
-  threadId: number,
-  lastAuthor: string,
-): Promise<{ full: number; all: number }> {
+type Timing = { first: number; full: number };
+
+/** Opens a thread row; from its posts' answer (the end of its download) to the first post and the full screen. */
+async function timeOpen(page: Page, title: string, threadId: number, lastAuthor: string): Promise<Timing> {
   const answered = page.waitForResponse((r) => r.url().includes(`/api/threads/${threadId}/posts/`));
   await page.evaluate(FRAME_PROBE(lastAuthor));
   await page.getByText(title, { exact: true }).click();
   await answered;
-  await page.waitForFunction('window.__all', undefined, { timeout: 120_000, polling: 50 });
+  await page.waitForFunction('window.__full', undefined, { timeout: 120_000, polling: 50 });
   const times = (await page.evaluate(`(() => {
     const answer = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes('/api/threads/${threadId}/posts/'))
       .at(-1);
-    return { full: window.__full - answer.responseEnd, all: window.__all - answer.responseEnd };
-  })()`)) as { full: number; all: number };
+    return { first: window.__first - answer.responseEnd, full: window.__full - answer.responseEnd };
+  })()`)) as Timing;
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText(title, { exact: true }).waitFor();
-  return { full: Math.round(times.full), all: Math.round(times.all) };
+  return { first: Math.round(times.first), full: Math.round(times.full) };
 }
 
 async function main(): Promise<void> {
@@ -104,24 +100,32 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     // The answers are scripted once the forum runs.
+    const runs = Array.from({ length: RUNS }, (_, run) => ({
+      html: { id: 9100 + run, title: `Bench: HTML page ${run + 1}` },
+      plain: { id: 9200 + run, title: `Bench: plain page ${run + 1}` },
+    }));
     await script(
       '/api/forums/11/threads/',
       JSON.stringify({
         threads: [
-          { thread_id: 9001, title: 'Bench: HTML page' },
-          { thread_id: 9002, title: 'Bench: plain page' },
+          ...runs.flatMap(({ html, plain }) => [
+            { thread_id: html.id, title: html.title },
+            { thread_id: plain.id, title: plain.title },
+          ]),
           { thread_id: 9003, title: 'Bench: 1 MB post' },
         ],
       }),
     );
-    await script(
-      '/api/threads/9001/posts/',
-      JSON.stringify({ posts: posts.map((p, i) => ({ username: author(i), message_parsed: p.html })) }),
-    );
-    await script(
-      '/api/threads/9002/posts/',
-      JSON.stringify({ posts: posts.map((p, i) => ({ username: author(i), message: p.text })) }),
-    );
+    for (const { html, plain } of runs) {
+      await script(
+        `/api/threads/${html.id}/posts/`,
+        JSON.stringify({ posts: posts.map((p, i) => ({ username: author(i), message_parsed: p.html })) }),
+      );
+      await script(
+        `/api/threads/${plain.id}/posts/`,
+        JSON.stringify({ posts: posts.map((p, i) => ({ username: author(i), message: p.text })) }),
+      );
+    }
     await script(
       '/api/threads/9003/posts/',
       JSON.stringify({ posts: [{ username: 'Bulk', message_parsed: huge }] }),
@@ -132,16 +136,16 @@ async function main(): Promise<void> {
     await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
     await page.getByRole('tab', { name: 'Forums' }).click();
     await page.getByText('Mobile App', { exact: true }).click();
-    await page.getByText('Bench: HTML page', { exact: true }).waitFor();
+    await page.getByText('Bench: 1 MB post', { exact: true }).waitFor();
 
-    const html: { full: number; all: number }[] = [];
-    const plain: { full: number; all: number }[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      html.push(await timeOpen(page, 'Bench: HTML page', 9001, author(19)));
-      plain.push(await timeOpen(page, 'Bench: plain page', 9002, author(19)));
+    const html: Timing[] = [];
+    const plain: Timing[] = [];
+    for (const run of runs) {
+      html.push(await timeOpen(page, run.html.title, run.html.id, author(19)));
+      plain.push(await timeOpen(page, run.plain.title, run.plain.id, author(19)));
     }
-    const full = (runs: { full: number }[]) => median(runs.map((r) => r.full));
-    const all = (runs: { all: number }[]) => median(runs.map((r) => r.all));
+    const full = (timings: Timing[]) => median(timings.map((r) => r.full));
+    const first = (timings: Timing[]) => median(timings.map((r) => r.first));
     const ratio = full(html) / Math.max(1, full(plain));
 
     await page.evaluate(() => {
@@ -164,16 +168,16 @@ async function main(): Promise<void> {
     const section = [
       '## Reader',
       '',
-      `A page of 20 posts with quotes, code, a list, links and an image, in headless Chromium (412\u00d7915), from the end of its answer's download to the first frame with the last post on screen drawn (a drawn post reaches past the bottom edge), and to the frame with all 20 drawn; median of ${RUNS}. Target: the HTML page on screen within 2\u00d7 the plain one: ${ratio <= 2 ? 'met' : '**missed**'} (${ratio.toFixed(2)}\u00d7). Command: \`npx tsx bench/reader.bench.ts\` (run by \`npm run bench\`).`,
+      `A page of 20 posts with quotes, code, a list, links and an image, in headless Chromium (412\u00d7915), each run a thread not opened before (so not from the query cache), from the end of its answer's download to the first frame with a post drawn, and to the first frame with the screen full of drawn posts (a drawn post reaches past the bottom edge); the list draws only the posts near the screen, so the rest are not waited for; median of ${RUNS}. Target: the HTML page on screen within 2\u00d7 the plain one: ${ratio <= 2 ? 'met' : '**missed**'} (${ratio.toFixed(2)}\u00d7). Command: \`npx tsx bench/reader.bench.ts\` (run by \`npm run bench\`).`,
       '',
       `Machine: ${availableParallelism()} CPUs (${cpus()[0]?.model ?? 'unknown'}), load average at the end ${loadavg()
         .map((n) => n.toFixed(1))
         .join(', ')}; made on ${new Date().toISOString()}.`,
       '',
-      '| Body | Last post on screen | All 20 posts drawn |',
+      '| Body | First post drawn | Screen full of drawn posts |',
       '|---|---|---|',
-      `| forum HTML through the renderer | ${full(html)} ms | ${all(html)} ms |`,
-      `| the same posts as plain text | ${full(plain)} ms | ${all(plain)} ms |`,
+      `| forum HTML through the renderer | ${first(html)} ms | ${full(html)} ms |`,
+      `| the same posts as plain text | ${first(plain)} ms | ${full(plain)} ms |`,
       '',
       `One post of 1 MB of such HTML: its first part is on screen ${firstShown} ms after the answer; the longest task that held the page while it rendered took ${longest} ms (the body is rendered in pieces of about 12 000 characters, one per turn of the event loop).`,
       '',
