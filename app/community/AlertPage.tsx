@@ -35,6 +35,12 @@ export function AlertPage({ route, navigation }: PageProps<'AlertPage'>) {
     enabled: drawn,
   });
   const target = search.data;
+  const [retrying, setRetrying] = useState(false);
+  const retry = async () => {
+    setRetrying(true);
+    await search.refetch();
+    setRetrying(false);
+  };
 
   useEffect(() => {
     if (!target) return;
@@ -47,7 +53,7 @@ export function AlertPage({ route, navigation }: PageProps<'AlertPage'>) {
 
   // After "Retry" the spinner shows until that search ends; once the reader is chosen it stays
   // while the page goes.
-  const waiting = search.status === 'pending' || (search.isError && search.isFetching) || !!target?.reader;
+  const waiting = search.status === 'pending' || retrying || !!target?.reader;
   return (
     <View style={styles.root}>
       <PageBar title="Notification" />
@@ -59,7 +65,7 @@ export function AlertPage({ route, navigation }: PageProps<'AlertPage'>) {
             alert={alert}
             target={target}
             errorText={search.isError ? failurePrefix + failureText(search.error) : undefined}
-            onRetry={() => void search.refetch()}
+            onRetry={() => void retry()}
           />
         )}
       </Main>

@@ -48,7 +48,8 @@ export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number)
     await Promise.all([member.refetch(), threads.refetch()]);
     setPulling(false);
   };
-  const latest = () => navigation.push('Listing', { source: { kind: 'latest' }, title: 'Latest discussions' });
+  const latest = () =>
+    navigation.push('Listing', { source: { kind: 'latest' }, title: 'Latest discussions' });
 
   // The discussions show once the member is known too, so the greeting and the list arrive together.
   const settled = member.status !== 'pending' && threads.status !== 'pending';

@@ -273,3 +273,48 @@ describe('unread rows', () => {
     expect(screen.queryByText(/No\./)).toBeNull();
   });
 });
+
+describe('a list page and the query cache', () => {
+  const latest = { source: { kind: 'latest' } as ListSource, title: 'Latest discussions' };
+  const showPage = () => renderStack({ Listing: ListingPage }, 'Home');
+
+  test('going back to a loaded list shows it at once, without a spinner, and refreshes it behind', async () => {
+    await forum.answer('GET', '/api/threads/?page=1', {
+      body: '{"threads":[{"thread_id":1,"title":"Kept"}]}',
+      once: true,
+    });
+    const { navigation } = showPage();
+    act(() => navigation.navigate('Listing', latest));
+    await screen.findByText('Kept');
+    act(() => navigation.goBack());
+    await until(() => expect(screen.queryByText('Kept')).toBeNull());
+
+    await answer('/api/threads/?page=1', '{"threads":[{"thread_id":1,"title":"Fresh"}]}');
+    await forum.fault('GET', '/api/threads/?page=1', { delay: 500, once: true });
+    act(() => navigation.navigate('Listing', latest));
+    expect(screen.getByText('Kept')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(await screen.findByText('Fresh')).toBeOnTheScreen();
+    expect(await gets()).toEqual(['/api/threads/?page=1', '/api/threads/?page=1']);
+    // The list lays out its new rows a moment later.
+    await wait(100);
+  });
+
+  test('leaving a list before its answer cancels the request: the answer never lands', async () => {
+    await forum.fault('GET', '/api/threads/?page=1', { delay: 600, once: true });
+    const { navigation } = showPage();
+    act(() => navigation.navigate('Listing', latest));
+    await waitFor(async () => expect(await gets()).toEqual(['/api/threads/?page=1']));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    await wait(900);
+    // A request left running would have filled the cache by now; a cancelled one goes back to waiting.
+    expect(queryClient.getQueryState(forumKeys.latestThreads(1))).toMatchObject({
+      data: undefined,
+      error: null,
+      status: 'pending',
+      fetchStatus: 'idle',
+    });
+    expect(screen.queryByText(/Exception/)).toBeNull();
+  });
+});

@@ -1,7 +1,7 @@
 // Telling the forum which alerts the member has seen. These never hold up or fail a screen: a
 // failure is dropped and the next visit marks again; a mark the forum took refreshes what shows unread.
-import { readMarked } from '#/forum/resources/cacheUpdates';
 import { markAlertRead, markAlertsViewed } from '#/forum/resources/alerts';
+import { readMarked } from '#/forum/resources/cacheUpdates';
 import type { ForumId } from '#/forum/resources/records';
 
 const taken = (mark: Promise<void>) => void mark.then(readMarked, () => undefined);

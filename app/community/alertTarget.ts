@@ -55,7 +55,10 @@ export async function findTarget(alert: Alert, options?: ReadOptions): Promise<T
       return { reader: conversation((await conversationMessage(id, options))?.conversationId ?? null) };
     case 'user': {
       const member = await user(id, options);
-      return { reader: null, linkedUser: { name: member?.username ?? 'Member', title: member?.titleLine ?? '' } };
+      return {
+        reader: null,
+        linkedUser: { name: member?.username ?? 'Member', title: member?.titleLine ?? '' },
+      };
     }
     default:
       return { reader: null };

@@ -33,7 +33,11 @@ function listQuery<T>(
 export function sourceQuery(source: ListSource, page: number): ListQuery {
   switch (source.kind) {
     case 'nodes':
-      return listQuery(forumKeys.nodes(page), (options) => nodes(page, options), (item) => ({ kind: 'node', item }));
+      return listQuery(
+        forumKeys.nodes(page),
+        (options) => nodes(page, options),
+        (item) => ({ kind: 'node', item }),
+      );
     case 'latest':
       return listQuery(
         forumKeys.latestThreads(page),

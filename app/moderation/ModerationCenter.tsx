@@ -23,9 +23,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 /** Discussions of the current page whose "title author" contains the (lower-cased) filter. */
 export function filterThreads(threads: Thread[], filter: string): Thread[] {
   if (filter === '') return threads;
-  return threads.filter((thread) =>
-    `${thread.title ?? ''} ${thread.author}`.toLowerCase().includes(filter),
-  );
+  return threads.filter((thread) => `${thread.title ?? ''} ${thread.author}`.toLowerCase().includes(filter));
 }
 
 /** The moderators' list of discussions, page by page, with a filter over the current page. */
@@ -57,7 +55,11 @@ export function ModerationCenter() {
 
   const open = (thread: Thread) => {
     if (thread.threadId === null) return;
-    navigation.push('Detail', { contentId: thread.threadId, title: thread.title ?? '', isConversation: false });
+    navigation.push('Detail', {
+      contentId: thread.threadId,
+      title: thread.title ?? '',
+      isConversation: false,
+    });
     // Back from the reader, the page shows what was done there.
     const unsubscribe = navigation.addListener('focus', () => {
       unsubscribe();
@@ -140,9 +142,7 @@ function ThreadCard({
           style={styles.cardMain}
           title={thread.title ?? ''}
           description={`${thread.author} • ${state}`}
-          left={(props) => (
-            <List.Icon {...props} icon={thread.sticky ? 'push-pin' : 'forum'} />
-          )}
+          left={(props) => <List.Icon {...props} icon={thread.sticky ? 'push-pin' : 'forum'} />}
           onPress={onOpen}
           accessibilityRole="button"
         />
