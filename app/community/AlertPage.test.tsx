@@ -7,7 +7,6 @@ import { queryClient } from '#/forum/queryClient';
 import { alerts } from '#/forum/resources/alerts';
 import { alertOf } from '#/forum/resources/decode';
 import { getPost } from '#/forum/resources/posts';
-import { forumKeys } from '#/forum/resources/queryKeys';
 import type { Alert } from '#/forum/resources/records';
 import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { renderStack } from '#/testing/render';
@@ -238,12 +237,33 @@ test('a failed request shows the failure and "Retry", which runs the search agai
 test('leaving before the answer cancels the search', async () => {
   await forum.fault('GET', '/api/posts/60/', { delay: 500 });
   await reply('/api/posts/60/', '{"post":{"thread_id":3}}');
+  const outcomes: string[] = [];
+  const stop = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated') outcomes.push(event.action.type);
+  });
   const { pages, navigation } = await open('{"content_type":"post","content_id":60}');
   await waitFor(async () => expect(await urls()).toEqual(['/api/posts/60/']));
   act(() => navigation.goBack());
   await act(() => new Promise((done) => setTimeout(done, 800)));
+  stop();
   expect(pages().map((p) => p.name)).toEqual(['Listing']);
-  // A search left running would have kept its answer by now.
-  const [search] = queryClient.getQueryCache().findAll({ queryKey: [...forumKeys.all, 'alert-target'] });
-  expect(search?.state).toMatchObject({ data: undefined, status: 'pending', fetchStatus: 'idle' });
+  // A search left running would have ended by now, found or failed.
+  expect(outcomes).toContain('fetch');
+  expect(outcomes).not.toContain('success');
+  expect(outcomes).not.toContain('error');
+});
+
+test('each opening searches afresh', async () => {
+  await forum.answer('GET', '/api/users/2/', { body: '{"user":{"username":"Bramble"}}', once: true });
+  const alert = alertOf(
+    parseJson('{"content_type":"user","content_id":2,"alert_text":"Bramble followed you."}') as JsonObject,
+  );
+  const { navigation } = await open(alert);
+  await screen.findAllByText('Bramble');
+  act(() => navigation.goBack());
+  await forum.answer('GET', '/api/users/2/', { status: 500, body: '{"errors":[{"message":"Gone."}]}' });
+  act(() => navigation.navigate('AlertPage', { alert }));
+  await act(async () => lifecycleDouble.drawFirstFrame());
+  expect(await screen.findByText('Unable to load linked content: Exception: Gone.')).toBeOnTheScreen();
+  expect(screen.queryByText('Bramble')).toBeNull();
 });

@@ -28,11 +28,13 @@ export function AlertPage({ route, navigation }: PageProps<'AlertPage'>) {
   // The first frame shows the app bar and the spinner; the search starts right after it.
   const [drawn, setDrawn] = useState(false);
   useEffect(() => lifecycle.afterFirstFrame(() => setDrawn(true)), []);
-  // Leaving the page cancels a search still on its way.
+  // The search belongs to this opening of the page: leaving cancels it, and it is not kept for the
+  // next opening, which searches afresh.
   const search = useQuery({
     queryKey: targetKey(alert),
     queryFn: ({ signal }) => findTarget(alert, { signal }),
     enabled: drawn,
+    gcTime: 0,
   });
   const target = search.data;
   const [retrying, setRetrying] = useState(false);
