@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { type JsonObject } from '#/forum/json';
 import { parseJson } from '#/forum/jsonParser';
@@ -93,5 +94,20 @@ describe('ModerationCenter', () => {
     expect((await screen.findByTestId('stand-in')).props.children).toBe(
       'Detail {"contentId":12,"title":"Pond","isConversation":false}',
     );
+  });
+
+  test('pull-to-refresh asks for the page again and shows its new answer', async () => {
+    await forum.answer('GET', '/api/threads/?page=1', {
+      body: '{"threads":[{"thread_id":12,"title":"Pond"}]}',
+      once: true,
+    });
+    await forum.answer('GET', '/api/threads/?page=1', {
+      body: '{"threads":[{"thread_id":12,"title":"Pond","discussion_open":false}]}',
+    });
+    renderStack({ ModerationCenter }, 'ModerationCenter');
+    await screen.findByText('Member • Open');
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Member • Locked')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
   });
 });
