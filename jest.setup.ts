@@ -76,12 +76,7 @@ afterAll(resetDoubles);
 }
 
 // Third-party warnings that tests cannot avoid, by exact text, each with the reason it is let through.
-const EXPECTED: readonly string[] = [
-  // The alert page is opened with the forum's alert as a JSON object (members in a Map where the
-  // careful parser read it), and the app never persists its navigation state, which is all this
-  // warning is about.
-  "Non-serializable values were found in the navigation state. Check:\n\nAlertPage > params.alert.map ([object Map])\n\nThis can break usage such as persisting and restoring state. This might happen if you passed non-serializable values such as function, class instances etc. in params. If you need to use components with callbacks in your options, you can use 'navigation.setOptions' instead. See https://reactnavigation.org/docs/troubleshooting#i-get-the-warning-non-serializable-values-were-found-in-the-navigation-state for more details.",
-];
+const EXPECTED: readonly string[] = [];
 
 // Loaded first so its unmounting after each test runs before the console check below.
 require('@testing-library/react-native');

@@ -24,7 +24,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const DetailPage = lazyPage<PageProps<'Detail'>>(async () => (await import('#/community/Detail')).Detail);
 const RadioPage = lazyPage<object>(async () => (await import('#/radio/QuillfernRadio')).QuillfernRadio);
 const ListingPage = lazyPage<PageProps<'Listing'>>(async () => (await loadSignedIn()).ListingPage);
-const AlertPage = lazyPage<PageProps<'AlertPage'>>(async () => (await loadSignedIn()).NativeAlertPage);
+const AlertPage = lazyPage<PageProps<'AlertPage'>>(async () => (await loadSignedIn()).AlertPage);
 const ModerationPage = lazyPage<object>(async () => (await loadSignedIn()).ModerationCenter);
 const PublishPage = lazyPage<PageProps<'Publish'>>(async () => (await loadSignedIn()).PublishRoute);
 

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CommunityDashboard } from '#/community/CommunityDashboard';
+import { readMarked } from '#/forum/resources/cacheUpdates';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
 
@@ -134,8 +135,8 @@ test('a failed discussions request shows the failure card, whose button loads ag
   expect(await screen.findByText('Unable to load discussions')).toBeOnTheScreen();
   expect(screen.getByText('Exception: Try later')).toBeOnTheScreen();
   expect(screen.getByText('Browse all discussions')).toBeOnTheScreen();
-  // The pair failed as a whole, so the member's name is not known either.
-  expect(screen.getByText('Welcome to Quillfern')).toBeOnTheScreen();
+  // Only the discussions failed: the member is still greeted by name.
+  expect(screen.getByText('Welcome back, Fern')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByLabelText('Reload discussions'));
   await waitFor(() => expect(cardLines()).toHaveLength(10));
@@ -197,7 +198,7 @@ test.each(['View all', 'Browse all discussions'])('"%s" opens the page of all di
   await waitFor(() =>
     expect(pages()[1]).toEqual({
       name: 'Listing',
-      params: { apiPath: 'threads/', listKey: 'threads', itemKey: 'thread', title: 'Latest discussions' },
+      params: { source: { kind: 'latest' }, title: 'Latest discussions' },
     }),
   );
 });
@@ -215,4 +216,19 @@ test("the seeded member's unread discussions are marked and open at their first 
   await waitFor(() =>
     expect(pages()[1]?.params).toMatchObject({ title: 'Links worth keeping', firstUnread: true }),
   );
+});
+
+test('a read mark taken elsewhere refreshes the discussions behind the list on screen', async () => {
+  await forum.answer('GET', '/api/threads/', {
+    body: '{"threads":[{"thread_id":3,"title":"Lanterns","is_unread":true}]}',
+    once: true,
+  });
+  await threads('{"threads":[{"thread_id":3,"title":"Lanterns","is_unread":false}]}');
+  show();
+  await screen.findByRole('button', { name: /^Unread: Lanterns/ });
+  await act(() => readMarked());
+  await waitFor(() => expect(screen.queryByRole('button', { name: /^Unread: / })).toBeNull());
+  expect(screen.getByText('Lanterns')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect((await forum.requests()).filter((r) => r.url === '/api/threads/?page=1')).toHaveLength(2);
 });

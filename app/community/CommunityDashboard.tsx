@@ -1,22 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List } from 'react-native-paper';
 
 import { DashboardBanner, ShortcutGrid } from '#/community/DashboardParts';
-import { isUnread, unreadLabel } from '#/community/listingRows';
-import { memberOf } from '#/community/profileMember';
+import { keyedRows, unreadLabel, type ListedRow } from '#/community/listingRows';
 import { unreadTitle } from '#/community/UnreadTitle';
-import { useReloadAfterReading } from '#/community/useReloadAfterReading';
-import { api, failureText } from '#/forum/api';
-import { firstShownText, idOf, JsonObject, listOf, objectOf, shownText } from '#/forum/json';
+import { failureText } from '#/forum/api';
+import { me } from '#/forum/resources/members';
+import { forumKeys } from '#/forum/resources/queryKeys';
+import type { Page, Thread } from '#/forum/resources/records';
+import { latestThreads } from '#/forum/resources/threads';
 import { tabIndex } from '#/shell/homeTabs';
 import type { RootStackParamList } from '#/shell/navigation';
 import { SectionHeading } from '#/ui/landmarks';
 import { OutlinedButton, Spinner, TextButton } from '#/ui/themed';
 import { AppCard, ListRow } from '#/ui/themedContent';
-import { useMounted, usePending } from '#/ui/usePending';
 
 // Icon buttons press on at least 48 by 48.
 const touchTarget = { width: 48, height: 48, margin: 0 };
@@ -25,47 +26,41 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const SHOWN_DISCUSSIONS = 10;
 
-/** Both requests at once; the pair is ready when both are, and only the discussions can fail it. */
-async function load(): Promise<[JsonObject, JsonObject]> {
-  const [member, threads] = await Promise.allSettled([api.request('me/'), api.request('threads/?page=1')]);
-  if (threads.status === 'rejected') throw threads.reason;
-  return [member.status === 'fulfilled' ? member.value : new JsonObject(), threads.value];
+/** The newest discussions shown: entries that are not objects are skipped but use up a place. */
+function shownDiscussions(page: Page<Thread>): ListedRow[] {
+  const shown = page.items.filter((_, index) => (page.positions?.[index] ?? index) < SHOWN_DISCUSSIONS);
+  return keyedRows(shown.map((item) => ({ kind: 'thread', item })));
 }
 
 /** The first tab: greeting, shortcuts to the other tabs and the newest discussions. */
 export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number) => void }) {
   const navigation = useNavigation<Navigation>();
-  const data = usePending(load, []);
-  useReloadAfterReading(data.reload);
-  const mounted = useMounted();
+  // Both at once; only the discussions can fail the dashboard, a failed "me" just shows no name.
+  const member = useQuery({ queryKey: forumKeys.me(), queryFn: ({ signal }) => me({ signal }) });
+  const threads = useQuery({
+    queryKey: forumKeys.latestThreads(1),
+    queryFn: ({ signal }) => latestThreads(1, { signal }),
+  });
   const [pulling, setPulling] = useState(false);
 
   const pull = async () => {
     setPulling(true);
-    await data.reload();
-    if (mounted.current) setPulling(false);
+    await Promise.all([member.refetch(), threads.refetch()]);
+    setPulling(false);
   };
   const latest = () =>
-    navigation.push('Listing', {
-      apiPath: 'threads/',
-      listKey: 'threads',
-      itemKey: 'thread',
-      title: 'Latest discussions',
-    });
+    navigation.push('Listing', { source: { kind: 'latest' }, title: 'Latest discussions' });
 
-  const { outcome } = data;
-  const answer = outcome?.ok ? outcome.value : null;
-  const member = answer ? (memberOf(answer[0]) ?? new JsonObject()) : new JsonObject();
-  const discussions = answer ? listOf(answer[1].get('threads')) : [];
+  // The discussions show once the member is known too, so the greeting and the list arrive together.
+  const settled = member.status !== 'pending' && threads.status !== 'pending';
+  const page = settled && threads.status === 'success' ? threads.data : null;
+  const discussions = page ? shownDiscussions(page) : [];
+  const waiting = !settled || (threads.isError && threads.isFetching);
 
-  return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
-    >
+  const header = (
+    <View style={styles.gap}>
       <DashboardBanner
-        username={shownText(member.get('username'))}
+        username={member.data?.username ?? null}
         onExplore={() => onSelectTab(tabIndex('forums'))}
       />
       <SectionHeading>Your community</SectionHeading>
@@ -74,12 +69,12 @@ export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number)
         <SectionHeading style={styles.fill}>Latest discussions</SectionHeading>
         <TextButton onPress={latest}>View all</TextButton>
       </View>
-      {data.waiting ? (
+      {waiting ? (
         <View style={styles.spinner} accessibilityLabel="Loading">
           <Spinner />
         </View>
       ) : null}
-      {outcome && !outcome.ok ? (
+      {settled && threads.isError ? (
         <AppCard>
           {/* The button sits beside the row, not inside it: a row without an action is marked
               disabled, and a browser or screen reader counts what it holds as disabled too. */}
@@ -87,29 +82,37 @@ export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number)
             <ListRow
               style={styles.fill}
               title="Unable to load discussions"
-              description={failureText(outcome.error)}
+              description={failureText(threads.error)}
               descriptionNumberOfLines={4}
             />
             <IconButton
               icon="refresh"
               accessibilityLabel="Reload discussions"
               style={touchTarget}
-              onPress={() => void data.reload()}
+              onPress={() => void threads.refetch()}
             />
           </View>
         </AppCard>
       ) : null}
-      {answer && discussions.length === 0 ? (
+      {page && page.listed === 0 ? (
         <AppCard>
           <ListRow title="No discussions available" />
         </AppCard>
       ) : null}
-      {/* Entries that are not objects are skipped but still use up one of the ten places. */}
-      {discussions.slice(0, SHOWN_DISCUSSIONS).map((entry, index) =>
-        entry instanceof JsonObject ? (
+    </View>
+  );
+
+  return (
+    <FlatList
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+      data={discussions}
+      keyExtractor={(entry) => entry.key}
+      renderItem={({ item }) =>
+        item.kind === 'thread' ? (
           <DiscussionCard
-            key={index}
-            entry={entry}
+            thread={item.item}
             onOpen={(contentId, title, unread) =>
               navigation.push('Detail', {
                 contentId,
@@ -119,30 +122,28 @@ export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number)
               })
             }
           />
-        ) : null,
-      )}
-      <OutlinedButton icon="dynamic-feed" onPress={latest}>
-        Browse all discussions
-      </OutlinedButton>
-    </ScrollView>
+        ) : null
+      }
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        <OutlinedButton icon="dynamic-feed" onPress={latest}>
+          Browse all discussions
+        </OutlinedButton>
+      }
+    />
   );
 }
 
 function DiscussionCard({
-  entry,
+  thread,
   onOpen,
 }: {
-  entry: JsonObject;
+  thread: Thread;
   onOpen: (contentId: number | bigint, title: string, unread: boolean) => void;
 }) {
-  const title = shownText(entry.get('title')) ?? 'Discussion';
-  const author =
-    firstShownText(entry.get('username'), objectOf(entry.get('User')).get('username')) ?? 'Member';
-  const replies = shownText(entry.get('reply_count')) ?? '0';
-  const threadId = idOf(entry.get('thread_id'));
-  const sticky = entry.get('sticky') === true;
-  const unread = isUnread(entry, 'thread');
-  const description = `${author}  •  ${replies} replies`;
+  const title = thread.title ?? 'Discussion';
+  const { threadId, sticky, isUnread: unread } = thread;
+  const description = `${thread.author}  •  ${thread.replies} replies`;
   return (
     <AppCard>
       <ListRow
@@ -169,6 +170,7 @@ function DiscussionCard({
 
 const styles = StyleSheet.create({
   list: { flexGrow: 1, padding: 16, gap: 12 },
+  gap: { gap: 12 },
   latestRow: { flexDirection: 'row', alignItems: 'center' },
   failureRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   fill: { flex: 1 },

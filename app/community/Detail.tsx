@@ -11,8 +11,9 @@ import { FIRST_PAGE, firstUnreadLanding } from '#/community/readerLanding';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
 import { usePostLanding } from '#/community/usePostLanding';
 import { conversationMessages } from '#/forum/resources/conversations';
+import { lastPageOf, onLastPage } from '#/forum/resources/paging';
 import { forumKeys } from '#/forum/resources/queryKeys';
-import type { ForumId, Message, Page, Pagination, Post } from '#/forum/resources/records';
+import type { ForumId, Message, Page, Post } from '#/forum/resources/records';
 import { threadInfo, threadPosts } from '#/forum/resources/threads';
 import { manageThread } from '#/moderation/manageThread';
 import { managePost } from '#/moderation/postActions';
@@ -34,19 +35,6 @@ const keyOf = (item: Item, index: number) => {
   const id = idOfItem(item);
   return id === null ? `at:${index}` : `id:${String(id)}`;
 };
-
-/** The last page when the pagination gives a usable one. */
-function lastPageOf(pagination: Pagination | null): number | null {
-  const last = pagination?.lastPage ?? null;
-  return last !== null && last >= 1 && Number.isSafeInteger(Number(last)) ? Number(last) : null;
-}
-
-/** The pagination says this page is the last (or past it): paging on leads nowhere. */
-function atLastPage(pagination: Pagination | null): boolean {
-  const current = pagination?.currentPage ?? null;
-  const last = pagination?.lastPage ?? null;
-  return current !== null && last !== null && current >= last;
-}
 
 /** The page shown, and the post to land on there when the reader was opened at one. */
 interface Place {
@@ -168,7 +156,7 @@ export function Detail({ route }: PageProps<'Detail'>) {
       ListFooterComponent={
         <Pager
           page={page}
-          canGoForward={answer.items.length > 0 && !atLastPage(answer.pagination)}
+          canGoForward={answer.items.length > 0 && !onLastPage(answer.pagination)}
           onPage={(next) => setPlace({ page: next, focus: null })}
           number="none"
           lastPage={lastPageOf(answer.pagination)}

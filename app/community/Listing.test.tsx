@@ -2,14 +2,18 @@ import { describe, expect, test } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { Listing, type ListingProps } from '#/community/Listing';
+import { Listing, ListingPage, type ListingProps } from '#/community/Listing';
+import type { ListSource } from '#/community/listingRows';
+import { queryClient } from '#/forum/queryClient';
+import { forumKeys } from '#/forum/resources/queryKeys';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
 
 const forum = setUpForum();
 
 const show = (props: ListingProps) => renderStack({ Home: () => <Listing {...props} /> }, 'Home');
-const threads: ListingProps = { apiPath: 'threads/', listKey: 'threads', itemKey: 'thread' };
+const threads: ListingProps = { source: { kind: 'latest' } };
+const of = (kind: 'nodes' | 'conversations' | 'alerts'): ListingProps => ({ source: { kind } });
 const answer = (path: string, body: string, status = 200) => forum.answer('GET', path, { body, status });
 const gets = async () => (await forum.requests()).filter((r) => r.method === 'GET').map((r) => r.url);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -32,7 +36,7 @@ async function until(check: () => void): Promise<void> {
 describe('Listing', () => {
   test('the forum list asks for page 1 of nodes/ and never pages forward', async () => {
     await answer('/api/nodes/', '{"nodes":[{"node_id":1,"title":"Garden","node_type_id":"Category"}]}');
-    show({ apiPath: 'nodes/', listKey: 'nodes', itemKey: 'node' });
+    show(of('nodes'));
     await screen.findByText('Garden');
     expect(await gets()).toEqual(['/api/nodes/?page=1']);
     expect(button('Previous')).toBeDisabled();
@@ -106,31 +110,43 @@ describe('Listing', () => {
       'thread',
       'threads',
       '{"thread_id":5,"title":"Hello"}',
-      'Detail {"contentId":5,"title":"Hello","isConversation":false}',
+      { name: 'Detail', params: { contentId: 5, title: 'Hello', isConversation: false } },
     ],
     [
       'conversation',
       'conversations',
       '{"conversation_id":8,"title":"Hi"}',
-      'Detail {"contentId":8,"title":"Hi","isConversation":true}',
+      { name: 'Detail', params: { contentId: 8, title: 'Hi', isConversation: true } },
     ],
     [
       'node',
       'nodes',
       '{"node_id":3,"title":"Garden","node_type_id":"Forum"}',
-      'Listing {"apiPath":"forums/3/threads/","listKey":"threads","itemKey":"thread","nodeId":3,"title":"Garden"}',
+      { name: 'Listing', params: { source: { kind: 'forum', nodeId: 3 }, title: 'Garden' } },
     ],
     [
       'alert',
       'alerts',
-      '{"alert_text":"Wren replied","content_type":"post","content_id":4}',
-      'AlertPage {"alert":{"alert_text":"Wren replied","content_type":"post","content_id":4}}',
+      '{"alert_id":"7","alert_text":"Wren replied","content_type":"post","content_id":4,"username":"Wren"}',
+      {
+        name: 'AlertPage',
+        params: {
+          alert: expect.objectContaining({
+            alertId: 7,
+            contentType: 'post',
+            contentId: 4,
+            author: 'Wren',
+            text: 'Wren replied',
+          }),
+        },
+      },
     ],
-  ])('%s row opens its page', async (itemKey, listKey, item, opened) => {
+  ])('%s row opens its page', async (_, listKey, item, opened) => {
     await answer(`/api/${listKey}/`, `{"${listKey}":[${item}]}`);
-    show({ apiPath: `${listKey}/`, listKey, itemKey });
+    const source = listKey === 'threads' ? threads : of(listKey as 'nodes' | 'conversations' | 'alerts');
+    const { pages } = show(source);
     fireEvent.press(await screen.findByText(/Hello|Hi|Garden|Wren replied/));
-    expect((await screen.findByTestId('stand-in')).props.children).toBe(opened);
+    await waitFor(() => expect(pages()[1]).toEqual(opened));
   });
 
   test.each([
@@ -138,7 +154,7 @@ describe('Listing', () => {
     ['a forum without a usable id', '{"node_id":"3","title":"Tap me","node_type_id":"Forum"}'],
   ])('%s row does nothing', async (_, item) => {
     await answer('/api/nodes/', `{"nodes":[${item}]}`);
-    show({ apiPath: 'nodes/', listKey: 'nodes', itemKey: 'node' });
+    show(of('nodes'));
     fireEvent.press(await screen.findByText('Tap me'));
     await wait(100);
     expect(screen.queryByTestId('stand-in')).toBeNull();
@@ -150,7 +166,7 @@ describe('Listing', () => {
       '/api/forums/3/threads/',
       '{"threads":[{"title":"Plain"}],"sticky":[{"title":"Pinned"}],"pagination":{"current_page":1,"last_page":1}}',
     );
-    show({ apiPath: 'forums/3/threads/', listKey: 'threads', itemKey: 'thread', nodeId: 3 });
+    show({ source: { kind: 'forum', nodeId: 3 } });
     await screen.findByText('Plain');
     const titles = screen.getAllByText(/^(Pinned|Plain)$/).map((node) => node.props.children);
     expect(titles).toEqual(['Pinned', 'Plain']);
@@ -194,23 +210,26 @@ describe('unread rows', () => {
     [
       'threads by "is_unread"',
       threads,
+      'threads/',
       '{"threads":[{"thread_id":3,"title":"New","username":"Fern","is_unread":true},{"thread_id":4,"title":"Old","username":"Wren","is_unread":false},{"thread_id":5,"title":"Odd","is_unread":"yes"}]}',
       ['Unread: New, Fern'],
     ],
     [
       'conversations by "is_unread"',
-      { apiPath: 'conversations/', listKey: 'conversations', itemKey: 'conversation' },
+      of('conversations'),
+      'conversations/',
       '{"conversations":[{"conversation_id":3,"title":"Hello","is_unread":true},{"conversation_id":4,"title":"Bye"}]}',
       ['Unread: Hello'],
     ],
     [
       'alerts by a "read_date" of 0',
-      { apiPath: 'alerts/', listKey: 'alerts', itemKey: 'alert' },
+      of('alerts'),
+      'alerts/',
       '{"alerts":[{"alert_text":"Fresh","read_date":0},{"alert_text":"Seen","read_date":17},{"alert_text":"Odd","read_date":"0"},{"alert_text":"None"}]}',
       ['Unread: Fresh'],
     ],
-  ])('%s lead with a dot, in bold, and say so first', async (_, props, body, labels) => {
-    await answer(`/api/${props.apiPath}?page=1`, body);
+  ])('%s lead with a dot, in bold, and say so first', async (_, props, path, body, labels) => {
+    await answer(`/api/${path}?page=1`, body);
     show(props);
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: /^Unread: / })).toHaveLength(labels.length),
@@ -243,7 +262,7 @@ describe('unread rows', () => {
       status: 500,
       body: '{"errors":[{"message":"No."}]}',
     });
-    show({ apiPath: 'alerts/', listKey: 'alerts', itemKey: 'alert' });
+    show(of('alerts'));
     await screen.findAllByRole('button', { name: /^Unread: / });
     await waitFor(async () =>
       expect((await forum.requests()).filter((r) => r.method === 'POST').map((r) => [r.url, r.body])).toEqual(
@@ -252,5 +271,50 @@ describe('unread rows', () => {
     );
     await wait(100);
     expect(screen.queryByText(/No\./)).toBeNull();
+  });
+});
+
+describe('a list page and the query cache', () => {
+  const latest = { source: { kind: 'latest' } as ListSource, title: 'Latest discussions' };
+  const showPage = () => renderStack({ Listing: ListingPage }, 'Home');
+
+  test('going back to a loaded list shows it at once, without a spinner, and refreshes it behind', async () => {
+    await forum.answer('GET', '/api/threads/?page=1', {
+      body: '{"threads":[{"thread_id":1,"title":"Kept"}]}',
+      once: true,
+    });
+    const { navigation } = showPage();
+    act(() => navigation.navigate('Listing', latest));
+    await screen.findByText('Kept');
+    act(() => navigation.goBack());
+    await until(() => expect(screen.queryByText('Kept')).toBeNull());
+
+    await answer('/api/threads/?page=1', '{"threads":[{"thread_id":1,"title":"Fresh"}]}');
+    await forum.fault('GET', '/api/threads/?page=1', { delay: 500, once: true });
+    act(() => navigation.navigate('Listing', latest));
+    expect(screen.getByText('Kept')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(await screen.findByText('Fresh')).toBeOnTheScreen();
+    expect(await gets()).toEqual(['/api/threads/?page=1', '/api/threads/?page=1']);
+    // The list lays out its new rows a moment later.
+    await wait(100);
+  });
+
+  test('leaving a list before its answer cancels the request: the answer never lands', async () => {
+    await forum.fault('GET', '/api/threads/?page=1', { delay: 600, once: true });
+    const { navigation } = showPage();
+    act(() => navigation.navigate('Listing', latest));
+    await waitFor(async () => expect(await gets()).toEqual(['/api/threads/?page=1']));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    await wait(900);
+    // A request left running would have filled the cache by now; a cancelled one goes back to waiting.
+    expect(queryClient.getQueryState(forumKeys.latestThreads(1))).toMatchObject({
+      data: undefined,
+      error: null,
+      status: 'pending',
+      fetchStatus: 'idle',
+    });
+    expect(screen.queryByText(/Exception/)).toBeNull();
   });
 });

@@ -1,172 +1,141 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { compose } from '#/community/compose';
-import { atLastPage, isUnread, itemsOf, pagePath, rowLines, unreadLabel } from '#/community/listingRows';
+import {
+  canPageForward,
+  isUnread,
+  rowLines,
+  unreadLabel,
+  type ListedRow,
+  type ListSource,
+} from '#/community/listingRows';
+import { sourceQuery } from '#/community/listQueries';
 import { markAlertsViewed } from '#/community/readMarks';
 import { unreadTitle } from '#/community/UnreadTitle';
-import { useReloadAfterReading } from '#/community/useReloadAfterReading';
-import { api } from '#/forum/api';
-import { asObject, idOf, JsonObject, textOf, type ForumId, type JsonValue } from '#/forum/json';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
 import { Main } from '#/ui/landmarks';
 import { PageBar } from '#/ui/PageBar';
 import { Pager } from '#/ui/Pager';
-import { PendingView } from '#/ui/PendingView';
+import { QueryView } from '#/ui/QueryView';
 import { useScreenContext } from '#/ui/screenContext';
 import { FilledButton } from '#/ui/themed';
 import { AppCard, ListRow } from '#/ui/themedContent';
-import { usePending } from '#/ui/usePending';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 export interface ListingProps {
-  apiPath: string;
-  listKey: string;
-  itemKey: string;
-  nodeId?: ForumId;
+  source: ListSource;
 }
 
-/** Reacts to a tapped row: the item's own screen, or nothing for rows that lead nowhere. */
-export function open(navigation: Navigation, itemKey: string, item: JsonObject): void {
-  switch (itemKey) {
+/** Opens a tapped row's own screen; rows that lead nowhere do nothing. */
+export function openRow(navigation: Navigation, row: ListedRow): void {
+  switch (row.kind) {
     case 'thread': {
-      const id = idOf(item.get('thread_id'));
-      if (id !== null) {
-        navigation.push('Detail', {
-          contentId: id,
-          title: textOf(item.get('title')) ?? '',
-          isConversation: false,
-          ...(isUnread(item, 'thread') ? { firstUnread: true } : {}),
-        });
-      }
-      return;
-    }
-    case 'conversation': {
-      const id = idOf(item.get('conversation_id'));
-      if (id !== null) {
-        navigation.push('Detail', {
-          contentId: id,
-          title: textOf(item.get('title')) ?? '',
-          isConversation: true,
-        });
-      }
-      return;
-    }
-    case 'node': {
-      const id = idOf(item.get('node_id'));
-      if (id === null || textOf(item.get('node_type_id')) !== 'Forum') return;
-      navigation.push('Listing', {
-        apiPath: `forums/${id}/threads/`,
-        listKey: 'threads',
-        itemKey: 'thread',
-        nodeId: id,
-        title: textOf(item.get('title')) ?? '',
+      const { threadId, title, isUnread: unread } = row.item;
+      if (threadId === null) return;
+      navigation.push('Detail', {
+        contentId: threadId,
+        title: title ?? '',
+        isConversation: false,
+        ...(unread ? { firstUnread: true } : {}),
       });
       return;
     }
-    case 'alert':
-      navigation.push('AlertPage', { alert: new JsonObject(item) });
+    case 'conversation': {
+      const { conversationId, title } = row.item;
+      if (conversationId === null) return;
+      navigation.push('Detail', { contentId: conversationId, title: title ?? '', isConversation: true });
       return;
-    default:
+    }
+    case 'node': {
+      const { nodeId, title, isForum } = row.item;
+      if (nodeId === null || !isForum) return;
+      navigation.push('Listing', { source: { kind: 'forum', nodeId }, title: title ?? '' });
+      return;
+    }
+    case 'alert':
+      navigation.push('AlertPage', { alert: row.item });
       return;
   }
 }
 
-/** The generic paged list: one page of an API list at a time, a card per item. */
-export function Listing({ apiPath, listKey, itemKey, nodeId }: ListingProps) {
+/** The generic paged list: one page of a forum list at a time, a card per item. */
+export function Listing({ source }: ListingProps) {
   const navigation = useNavigation<Navigation>();
   const context = useScreenContext();
   const [page, setPage] = useState(1);
-  // Each answer keeps the page it belongs to: the rows are read for that page, and a new page
-  // starts at the top of the list.
-  const future = usePending(
-    async () => ({ page, answer: await api.request(pagePath(apiPath, page)) }),
-    [page],
-  );
   const [pulling, setPulling] = useState(false);
-  useReloadAfterReading(future.reload);
+  const list = useRef<FlatList<ListedRow>>(null);
+  const options = useMemo(() => sourceQuery(source, page), [source, page]);
+  const query = useQuery({ ...options, placeholderData: keepPreviousData });
+  const newPageShown = !query.isPlaceholderData;
 
   // Opening the alerts list counts as having seen every alert (they stay unread until opened).
   useEffect(() => {
-    if (itemKey === 'alert') void markAlertsViewed();
-  }, [itemKey]);
+    if (source.kind === 'alerts') void markAlertsViewed();
+  }, [source.kind]);
 
-  const refresh = () => future.reload();
+  // A new page starts at the top of the list; a reload of the same page keeps the place.
+  useEffect(() => {
+    if (newPageShown) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [page, newPageShown]);
 
   const pull = async () => {
     setPulling(true);
-    await refresh();
-    if (context.shown) setPulling(false);
+    await query.refetch();
+    setPulling(false);
   };
 
-  const newDiscussion = async () => {
+  const newDiscussion = async ({ nodeId }: Extract<ListSource, { kind: 'forum' }>) => {
     await compose(context, 'threads/', { node_id: String(nodeId) }, { title: true });
-    if (context.shown) void refresh();
-  };
-
-  const body = ({ page: shownPage, answer }: { page: number; answer: JsonObject }) => {
-    const items = itemsOf(answer, listKey, nodeId !== undefined && shownPage === 1);
-    const canGoForward = items.length > 0 && itemKey !== 'node' && !atLastPage(answer);
-    return (
-      <ScrollView
-        key={shownPage}
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
-      >
-        {items.length === 0 ? (
-          <ListRow title="No items available" />
-        ) : (
-          items.map((value, index) => (
-            <Row
-              key={index}
-              value={value}
-              itemKey={itemKey}
-              onOpen={(item) => open(navigation, itemKey, item)}
-            />
-          ))
-        )}
-        <Pager page={page} canGoForward={canGoForward} onPage={setPage} />
-      </ScrollView>
-    );
+    void query.refetch();
   };
 
   return (
     <View style={styles.root}>
-      {nodeId !== undefined ? (
-        <FilledButton onPress={() => void newDiscussion()} style={styles.newDiscussion}>
+      {source.kind === 'forum' ? (
+        <FilledButton onPress={() => void newDiscussion(source)} style={styles.newDiscussion}>
           New discussion
         </FilledButton>
       ) : null}
-      <PendingView pending={future} render={body} onRetry={() => void refresh()} />
+      <QueryView
+        query={query}
+        onRetry={() => void query.refetch()}
+        render={(shown) => (
+          <FlatList
+            ref={list}
+            style={styles.list}
+            contentContainerStyle={styles.content}
+            alwaysBounceVertical
+            data={shown.items}
+            keyExtractor={(row) => row.key}
+            renderItem={({ item }) => <Row row={item} onOpen={() => openRow(navigation, item)} />}
+            // Entries that are not objects show nothing but still make the page not empty.
+            ListEmptyComponent={shown.listed === 0 ? <ListRow title="No items available" /> : null}
+            ListFooterComponent={
+              <Pager page={page} canGoForward={canPageForward(source, shown)} onPage={setPage} />
+            }
+            refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+          />
+        )}
+      />
     </View>
   );
 }
 
-function Row({
-  value,
-  itemKey,
-  onOpen,
-}: {
-  value: JsonValue;
-  itemKey: string;
-  onOpen: (item: JsonObject) => void;
-}) {
-  const item = asObject(value);
-  // Items that are not objects have nothing to show; they still count as items for paging.
-  if (item === null) return null;
-  const lines = rowLines(item, itemKey);
-  const unread = isUnread(item, itemKey);
+function Row({ row, onOpen }: { row: ListedRow; onOpen: () => void }) {
+  const lines = rowLines(row);
+  const unread = isUnread(row);
   return (
     <AppCard style={styles.card}>
       <ListRow
         title={unread ? unreadTitle(lines.first) : lines.first}
         description={lines.second}
-        onPress={() => onOpen(item)}
+        onPress={onOpen}
         accessibilityRole="button"
         accessibilityLabel={unread ? unreadLabel(lines) : undefined}
       />
@@ -176,12 +145,12 @@ function Row({
 
 /** A Listing on a page of its own with the title in the app bar. */
 export function ListingPage({ route }: PageProps<'Listing'>) {
-  const { title, apiPath, listKey, itemKey, nodeId } = route.params;
+  const { title, source } = route.params;
   return (
     <View style={styles.root}>
       <PageBar title={title} />
       <Main>
-        <Listing apiPath={apiPath} listKey={listKey} itemKey={itemKey} nodeId={nodeId} />
+        <Listing source={source} />
       </Main>
     </View>
   );

@@ -140,10 +140,58 @@ test('a reload keeps the profile on screen until the new answer arrives', async 
 });
 
 test.each([
-  ['Inbox', { apiPath: 'conversations/', listKey: 'conversations', itemKey: 'conversation', title: 'Inbox' }],
-  ['Alerts', { apiPath: 'alerts/', listKey: 'alerts', itemKey: 'alert', title: 'Alerts' }],
+  ['Inbox', { source: { kind: 'conversations' }, title: 'Inbox' }],
+  ['Alerts', { source: { kind: 'alerts' }, title: 'Alerts' }],
 ])('"%s" opens that list on a page of its own', async (entry, params) => {
   const { pages } = show();
   fireEvent.press(await screen.findByText(entry));
   await waitFor(() => expect(pages()[1]).toEqual({ name: 'Listing', params }));
+});
+
+test.each([
+  ['a custom title wins', '"custom_title":"Gardener","user_title":"Helper"', 'Gardener'],
+  ['an empty custom title hides the user title', '"custom_title":"","user_title":"Helper"', null],
+  ['a null custom title gives way', '"custom_title":null,"user_title":"Helper"', 'Helper'],
+  ['the user title alone', '"user_title":"Helper"', 'Helper'],
+  ['an integer title in decimal', '"custom_title":7', '7'],
+  ['neither', '"location":"Mill"', null],
+])('the title line: %s', async (_, fields, title) => {
+  await me(`{"me":{"username":"Solo",${fields}}}`);
+  show();
+  await screen.findByText('Solo');
+  for (const text of ['Gardener', 'Helper', '7']) {
+    if (text === title) expect(screen.getByText(text)).toBeOnTheScreen();
+    else expect(screen.queryByText(text)).toBeNull();
+  }
+});
+
+test.each([
+  ['"me" before "user"', '{"me":{"username":"Fern"},"user":{"username":"Ash"}}', 'Fern'],
+  ['"user" when "me" is null', '{"me":null,"user":{"username":"Ash"}}', 'Ash'],
+  ['no "me" as a text', '{"me":"Fern"}', null],
+  ['no member at all', '{"success":true}', null],
+])('the member of the answer: %s', async (_, body, name) => {
+  await me(body);
+  show();
+  if (name !== null) expect(await screen.findByText(name)).toBeOnTheScreen();
+  else expect(await screen.findByText('Unexpected profile response')).toBeOnTheScreen();
+});
+
+test('statistics keep their order and show 0; detail rows need text that says something', async () => {
+  await me(
+    '{"me":{"username":"Solo","trophy_points":12,"reaction_score":null,"message_count":0,' +
+      '"location":"   ","website":"https://fern.test","about":"  Hello\\n","signature":5}}',
+  );
+  show();
+  await screen.findByText('Solo');
+  const labels = ['Posts', 'Reactions', 'Trophy points', 'Location', 'Website', 'About', 'Signature'];
+  expect(labels.filter((label) => screen.queryByText(label) !== null)).toEqual([
+    'Posts',
+    'Trophy points',
+    'Website',
+    'About',
+  ]);
+  expect(screen.getByText('0')).toBeOnTheScreen();
+  expect(screen.getByText('12')).toBeOnTheScreen();
+  expect(screen.getByText('  Hello\n')).toBeOnTheScreen();
 });

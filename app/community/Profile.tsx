@@ -1,48 +1,43 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, List, Text } from 'react-native-paper';
 
-import {
-  avatarAddress,
-  detailRows,
-  displayName,
-  memberOf,
-  statistics,
-  titleLine,
-} from '#/community/profileMember';
+import type { ListSource } from '#/community/listingRows';
+import { avatarAddress, displayName } from '#/community/profileMember';
 import { api } from '#/forum/api';
 import { config } from '#/forum/config';
-import type { JsonObject } from '#/forum/json';
+import { me } from '#/forum/resources/members';
+import { forumKeys } from '#/forum/resources/queryKeys';
+import type { Member } from '#/forum/resources/records';
 import { ModerationTile } from '#/moderation/ModerationTile';
 import type { RootStackParamList } from '#/shell/navigation';
-import { FailureView, PendingView } from '#/ui/PendingView';
+import { FailureView } from '#/ui/PendingView';
+import { QueryView } from '#/ui/QueryView';
 import { AppCard, ListRow } from '#/ui/themedContent';
-import { useMounted, usePending } from '#/ui/usePending';
 import { AdminUpdateTile } from '#/update/PublishPage';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The signed-in member's own account as "me/" reports it; read only. */
 export function Profile() {
-  const data = usePending(() => api.request('me/'), []);
-  const mounted = useMounted();
+  const query = useQuery({ queryKey: forumKeys.me(), queryFn: ({ signal }) => me({ signal }) });
   const [pulling, setPulling] = useState(false);
 
-  const reload = () => void data.reload();
+  const reload = () => void query.refetch();
   const pull = async () => {
     setPulling(true);
-    await data.reload();
-    if (mounted.current) setPulling(false);
+    await query.refetch();
+    setPulling(false);
   };
 
   return (
-    <PendingView
-      pending={data}
+    <QueryView
+      query={query}
       onRetry={reload}
-      render={(answer) => {
-        const member = memberOf(answer);
+      render={(member) => {
         if (!member) return <FailureView text="Unexpected profile response" onRetry={reload} />;
         return <Account member={member} pulling={pulling} onPull={() => void pull()} onReload={reload} />;
       }}
@@ -56,14 +51,13 @@ function Account({
   onPull,
   onReload,
 }: {
-  member: JsonObject;
+  member: Member;
   pulling: boolean;
   onPull: () => void;
   onReload: () => void;
 }) {
   const navigation = useNavigation<Navigation>();
-  const openList = (label: string, apiPath: string, listKey: string, itemKey: string) =>
-    navigation.push('Listing', { apiPath, listKey, itemKey, title: label });
+  const openList = (title: string, source: ListSource) => navigation.push('Listing', { source, title });
   return (
     <ScrollView
       contentContainerStyle={styles.list}
@@ -72,20 +66,20 @@ function Account({
     >
       <Header member={member} />
       <AppCard style={styles.card}>
-        {detailRows(member).map(({ label, text }) => (
+        {member.details.map(({ label, text }) => (
           <ListRow key={label} title={label} description={text} descriptionNumberOfLines={0} />
         ))}
         <ListRow
           title="Inbox"
           left={(props) => <List.Icon {...props} icon="mail-outline" />}
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          onPress={() => openList('Inbox', 'conversations/', 'conversations', 'conversation')}
+          onPress={() => openList('Inbox', { kind: 'conversations' })}
         />
         <ListRow
           title="Alerts"
           left={(props) => <List.Icon {...props} icon="notifications-none" />}
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
-          onPress={() => openList('Alerts', 'alerts/', 'alerts', 'alert')}
+          onPress={() => openList('Alerts', { kind: 'alerts' })}
         />
         <ModerationTile />
         <AdminUpdateTile token={api.sessionToken} />
@@ -102,8 +96,8 @@ function Account({
   );
 }
 
-function Header({ member }: { member: JsonObject }) {
-  const title = titleLine(member);
+function Header({ member }: { member: Member }) {
+  const title = member.titleLine;
   return (
     <AppCard style={styles.card}>
       <Card.Content style={styles.header}>
@@ -113,7 +107,7 @@ function Header({ member }: { member: JsonObject }) {
         </Text>
         {title !== null ? <Text style={styles.centred}>{title}</Text> : null}
         <View style={styles.statistics}>
-          {statistics(member).map(({ label, value }) => (
+          {member.statistics.map(({ label, value }) => (
             <View key={label} style={styles.statistic}>
               <Text variant="titleLarge">{value}</Text>
               <Text>{label}</Text>

@@ -1,99 +1,65 @@
-import { landingOf } from '#/community/readerLanding';
-import {
-  firstShownText,
-  idOf,
-  objectOf,
-  textOf,
-  type ForumId,
-  type JsonObject,
-  type JsonValue,
-} from '#/forum/json';
-import { postOf } from '#/forum/resources/decode';
+// Where an alert leads: the reader for a thread, a post or a conversation, else what the page shows.
+import { pageOfPosition } from '#/community/readerLanding';
+import { conversationMessage } from '#/forum/resources/conversations';
+import { user } from '#/forum/resources/members';
+import { getPost } from '#/forum/resources/posts';
+import type { Alert, ForumId, Post } from '#/forum/resources/records';
+import type { ReadOptions } from '#/forum/resources/request';
 import type { RootStackParamList } from '#/shell/navigation';
 
-export function alertAuthor(alert: JsonObject): string {
-  return firstShownText(alert.get('username'), objectOf(alert.get('User')).get('username')) ?? 'Member';
-}
-
-export function alertText(alert: JsonObject): string {
-  return firstShownText(alert.get('alert_text'), alert.get('message'), alert.get('action')) ?? 'Notification';
-}
-
-/** What a run of the alert's resolution found. */
+/** What the search for the alert's target found. */
 export interface Target {
-  threadId: ForumId | null;
-  threadTitle: string;
-  conversationId: ForumId | null;
-  linkedUser?: JsonObject;
-  linkedPost?: JsonObject;
-  /** For a post: the post the reader scrolls to. */
-  postId?: ForumId;
+  /** The reader that replaces the alert page, when the alert leads to one. */
+  reader: RootStackParamList['Detail'] | null;
+  /** A member the alert is about: the member row's two lines. */
+  linkedUser?: { name: string; title: string };
+  /** A post whose thread is unknown: its BBCode source. */
+  linkedPost?: { text: string };
 }
-
-/** Alerts may carry their ids as text. */
-const alertId = (value: JsonValue | undefined) => idOf(value, { fromText: true });
 
 const positive = (id: ForumId | null): id is ForumId => id !== null && id > 0;
 
-/**
- * Finds where an alert leads, making at most one forum request through `request`. A failure of that
- * request is thrown to the caller.
- */
-export async function findTarget(
-  alert: JsonObject,
-  request: (path: string) => Promise<JsonObject>,
-): Promise<Target> {
-  const kind = textOf(alert.get('content_type')) ?? '';
-  const id = alertId(alert.get('content_id'));
-  const target: Target = { threadId: null, threadTitle: 'Discussion', conversationId: null };
-  if (!positive(id)) return target;
-  switch (kind) {
-    case 'thread':
-      target.threadId = id;
-      break;
-    case 'post': {
-      const post = objectOf((await request(`posts/${id}/`)).get('post'));
-      target.linkedPost = post;
-      target.postId = id;
-      const thread = objectOf(post.get('Thread'));
-      target.threadId = alertId(post.get('thread_id')) ?? alertId(thread.get('thread_id'));
-      target.threadTitle = textOf(thread.get('title')) ?? 'Discussion';
-      break;
-    }
-    case 'conversation':
-    case 'conversation_master':
-      target.conversationId = id;
-      break;
-    case 'conversation_message': {
-      const answer = await request(`conversation-messages/${id}/`);
-      const message = answer.get('message');
-      const found = objectOf(
-        message === undefined || message === null ? answer.get('conversation_message') : message,
-      );
-      target.conversationId = alertId(found.get('conversation_id'));
-      break;
-    }
-    case 'user':
-      target.linkedUser = objectOf((await request(`users/${id}/`)).get('user'));
-      break;
-  }
-  return target;
+const thread = (contentId: ForumId, title = 'Discussion') => ({ contentId, title, isConversation: false });
+
+const conversation = (contentId: ForumId | null) =>
+  positive(contentId) ? { contentId, title: 'Conversation', isConversation: true } : null;
+
+/** A post's thread at the page that holds the post, scrolled to it. */
+function postReader(post: Post | null, alertedId: ForumId): RootStackParamList['Detail'] | null {
+  const threadId = post?.threadId ?? null;
+  if (!positive(threadId)) return null;
+  const page = pageOfPosition(post?.position ?? null, null, post?.thread?.lastPosition ?? null) ?? 1;
+  return { ...thread(threadId, post?.thread?.title ?? undefined), page, postId: post?.postId ?? alertedId };
 }
 
 /**
- * Where the page goes once the target is known: the reader for a thread (for a post, at the page that
- * holds it, scrolled to it), else for a conversation.
+ * Finds where an alert leads, making at most one forum request. A failure of that request is thrown
+ * to the caller.
  */
-export function readerFor(target: Target): RootStackParamList['Detail'] | null {
-  if (positive(target.threadId)) {
-    const reader = { contentId: target.threadId, title: target.threadTitle, isConversation: false };
-    if (!target.linkedPost) return reader;
-    const { page, postId } = landingOf(postOf(target.linkedPost));
-    const focus = postId ?? target.postId;
-    return { ...reader, page, ...(focus !== undefined ? { postId: focus } : {}) };
+export async function findTarget(alert: Alert, options?: ReadOptions): Promise<Target> {
+  const id = alert.contentId;
+  if (!positive(id)) return { reader: null };
+  switch (alert.contentType) {
+    case 'thread':
+      return { reader: thread(id) };
+    case 'post': {
+      const post = await getPost(id, options);
+      const reader = postReader(post, id);
+      return reader ? { reader } : { reader: null, linkedPost: { text: post?.bbCode ?? '' } };
+    }
+    case 'conversation':
+    case 'conversation_master':
+      return { reader: conversation(id) };
+    case 'conversation_message':
+      return { reader: conversation((await conversationMessage(id, options))?.conversationId ?? null) };
+    case 'user': {
+      const member = await user(id, options);
+      return {
+        reader: null,
+        linkedUser: { name: member?.username ?? 'Member', title: member?.titleLine ?? '' },
+      };
+    }
+    default:
+      return { reader: null };
   }
-  if (positive(target.conversationId)) {
-    return { contentId: target.conversationId, title: 'Conversation', isConversation: true };
-  }
-  return null;
 }

@@ -1,43 +1,35 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { atLastPage, itemsOf, pagePath, rowLines } from '#/community/listingRows';
+import {
+  canPageForward,
+  keyedRows,
+  rowLines,
+  type ListSource,
+  type UnkeyedRow,
+} from '#/community/listingRows';
 import { JsonObject } from '#/forum/json';
 import { parseJson } from '#/forum/jsonParser';
+import { alertOf, conversationOf, nodeOf, pageOf, paginationOf, threadOf } from '#/forum/resources/decode';
+import { onLastPage } from '#/forum/resources/paging';
 
 const object = (json: string) => parseJson(json) as JsonObject;
 
+/** The row a list of `kind` makes of one listed item. */
+function row(kind: UnkeyedRow['kind'], json: string): UnkeyedRow {
+  const item = object(json);
+  switch (kind) {
+    case 'thread':
+      return { kind, item: threadOf(item) };
+    case 'conversation':
+      return { kind, item: conversationOf(item) };
+    case 'alert':
+      return { kind, item: alertOf(item) };
+    case 'node':
+      return { kind, item: nodeOf(item) };
+  }
+}
+
 describe('listing rows', () => {
-  test.each([
-    ['nodes/', 1, 'nodes/?page=1'],
-    ['forums/12/threads/', 2, 'forums/12/threads/?page=2'],
-    ['threads/?order=post_date', 3, 'threads/?order=post_date&page=3'],
-  ])('%s page %i is requested as %s', (apiPath, page, expected) => {
-    expect(pagePath(apiPath, page)).toBe(expected);
-  });
-
-  test('an object list member gives its values in the order received, number-like keys included', () => {
-    const answer = object('{"threads":{"30":{"title":"B"},"4":{"title":"A"},"x":7}}');
-    expect(
-      itemsOf(answer, 'threads').map((item) => (item instanceof JsonObject ? item.get('title') : item)),
-    ).toEqual(['B', 'A', 7]);
-  });
-
-  test.each([
-    ['missing member', '{"other":[1]}'],
-    ['null member', '{"threads":null}'],
-    ['text member', '{"threads":"none"}'],
-  ])('%s gives no items', (_, json) => {
-    expect(itemsOf(object(json), 'threads')).toEqual([]);
-  });
-
-  test('pinned threads come first on a forum list only', () => {
-    const answer = object('{"sticky":[{"title":"Pinned"}],"threads":[{"title":"Plain"}]}');
-    const titles = (withSticky: boolean) =>
-      itemsOf(answer, 'threads', withSticky).map((item) => (item as JsonObject).get('title'));
-    expect(titles(true)).toEqual(['Pinned', 'Plain']);
-    expect(titles(false)).toEqual(['Plain']);
-  });
-
   test.each([
     ['{"title":"T","username":"U","description":"D"}', 'T', 'U'],
     ['{"title":null,"username":"U"}', 'U', 'U'],
@@ -47,7 +39,7 @@ describe('listing rows', () => {
     ['{}', 'Item', ''],
     ['{"title":12345678901234567890,"username":7}', '12345678901234567890', '7'],
   ])('%s shows %p over %p', (json, first, second) => {
-    expect(rowLines(object(json))).toEqual({ first, second });
+    expect(rowLines(row('thread', json))).toEqual({ first, second });
   });
 
   // A real board's alerts always carry the causing member's "username"; the alert text leads.
@@ -59,12 +51,15 @@ describe('listing rows', () => {
     ['{"alert_text":42}', '42', ''],
     ['{}', 'Item', ''],
   ])('alert %s shows %p over %p', (json, first, second) => {
-    expect(rowLines(object(json), 'alert')).toEqual({ first, second });
+    expect(rowLines(row('alert', json))).toEqual({ first, second });
   });
 
-  test.each(['thread', 'conversation', 'node'])('a %s row still leads with its title or name', (kind) => {
-    expect(rowLines(object('{"username":"Wren","alert_text":"A"}'), kind).first).toBe('Wren');
-  });
+  test.each(['thread', 'conversation', 'node'] as const)(
+    'a %s row still leads with its title or name',
+    (kind) => {
+      expect(rowLines(row(kind, '{"username":"Wren","alert_text":"A"}')).first).toBe('Wren');
+    },
+  );
 
   test.each([
     ['{}', false],
@@ -73,6 +68,33 @@ describe('listing rows', () => {
     ['{"pagination":{"current_page":4,"last_page":3}}', true],
     ['{"pagination":{"current_page":"3","last_page":3}}', false],
   ])('pagination %s: last page %p', (json, expected) => {
-    expect(atLastPage(object(json))).toBe(expected);
+    expect(onLastPage(paginationOf(object(json).get('pagination')))).toBe(expected);
+  });
+
+  test.each<[string, ListSource, string, boolean]>([
+    ['a page with an item', { kind: 'latest' }, '{"threads":[{}]}', true],
+    ['entries that are not objects', { kind: 'latest' }, '{"threads":[1,2]}', true],
+    ['an empty page', { kind: 'latest' }, '{"threads":[]}', false],
+    [
+      'the last page',
+      { kind: 'latest' },
+      '{"threads":[{}],"pagination":{"current_page":2,"last_page":2}}',
+      false,
+    ],
+    ['the forum tree', { kind: 'nodes' }, '{"threads":[{}]}', false],
+  ])('"Next" after %s: %p', (_, source, json, expected) => {
+    expect(
+      canPageForward(
+        source,
+        pageOf(object(json), 'threads', () => null),
+      ),
+    ).toBe(expected);
+  });
+
+  test('rows are keyed by their ids; one without an id or with an id seen before by its place', () => {
+    const rows = ['{"thread_id":4}', '{}', '{"thread_id":4}', '{"thread_id":9007199254740993}'].map((json) =>
+      row('thread', json),
+    );
+    expect(keyedRows(rows).map((keyed) => keyed.key)).toEqual(['4', '#1', '4#2', '9007199254740993']);
   });
 });

@@ -1,28 +1,9 @@
-import { avatarAddress, detailRows, memberOf, statistics, titleLine } from '#/community/profileMember';
+import { avatarAddress } from '#/community/profileMember';
 import { type JsonObject } from '#/forum/json';
 import { parseJson } from '#/forum/jsonParser';
+import { memberOf } from '#/forum/resources/decode';
 
-const json = (text: string) => parseJson(text) as JsonObject;
-const member = (text: string) => json(text);
-
-describe('memberOf', () => {
-  test.each([
-    ['"me"', '{"me":{"username":"Fern"}}', 'Fern'],
-    ['"user" when "me" is absent', '{"user":{"username":"Ash"}}', 'Ash'],
-    ['"user" when "me" is null', '{"me":null,"user":{"username":"Ash"}}', 'Ash'],
-    ['"me" before "user"', '{"me":{"username":"Fern"},"user":{"username":"Ash"}}', 'Fern'],
-  ])('takes %s', (_, answer, name) => {
-    expect(memberOf(json(answer))?.get('username')).toBe(name);
-  });
-
-  test.each([
-    ['"me" is a list', '{"me":[{"username":"Fern"}],"user":{"username":"Ash"}}'],
-    ['"me" is a text', '{"me":"Fern"}'],
-    ['there is no member', '{"success":true}'],
-  ])('finds none when %s', (_, answer) => {
-    expect(memberOf(json(answer))).toBeNull();
-  });
-});
+const member = (text: string) => memberOf(parseJson(text) as JsonObject);
 
 describe('avatarAddress', () => {
   const host = 'forum.test:8443';
@@ -50,34 +31,4 @@ describe('avatarAddress', () => {
     expect(avatarAddress(member('{"avatar_urls":["/a.jpg"]}'), host)).toBeNull();
     expect(avatarAddress(member('{}'), host)).toBeNull();
   });
-});
-
-describe('titleLine', () => {
-  test.each([
-    ['a custom title wins', '{"custom_title":"Gardener","user_title":"Member"}', 'Gardener'],
-    ['an empty custom title hides the user title', '{"custom_title":"","user_title":"Member"}', null],
-    ['a null custom title gives way', '{"custom_title":null,"user_title":"Member"}', 'Member'],
-    ['the user title alone', '{"user_title":"Member"}', 'Member'],
-    ['an integer title in decimal', '{"custom_title":7}', '7'],
-    ['neither', '{}', null],
-  ])('%s', (_, text, expected) => {
-    expect(titleLine(member(text))).toBe(expected);
-  });
-});
-
-test('statistics keep their order, show 0 and skip absent or null members', () => {
-  expect(statistics(member('{"trophy_points":12,"reaction_score":null,"message_count":0}'))).toEqual([
-    { label: 'Posts', value: '0' },
-    { label: 'Trophy points', value: '12' },
-  ]);
-});
-
-test('detail rows need non-blank text and show it untrimmed', () => {
-  const rows = detailRows(
-    member('{"location":"   ","website":"https://fern.test","about":"  Hello\\n","signature":5}'),
-  );
-  expect(rows).toEqual([
-    { label: 'Website', text: 'https://fern.test' },
-    { label: 'About', text: '  Hello\n' },
-  ]);
 });

@@ -7,22 +7,12 @@ import * as conversations from '#/forum/resources/conversations';
 import type { ForumId, ForumInt, Post } from '#/forum/resources/records';
 import { markThreadRead } from '#/forum/resources/threads';
 
-type Listener = () => void;
-const listeners = new Set<Listener>();
-
-/** Called after the forum has taken a read mark, for views that do not read the query cache. */
-export function onMarkedRead(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
-
 async function mark(send: () => Promise<void>): Promise<void> {
   try {
     await send();
   } catch {
     return;
   }
-  for (const listener of [...listeners]) listener();
   await readMarked();
 }
 

@@ -1,18 +1,22 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { type JsonObject } from '#/forum/json';
 import { parseJson } from '#/forum/jsonParser';
+import { pageOf, threadOf } from '#/forum/resources/decode';
+import type { Thread } from '#/forum/resources/records';
 import { filterThreads, ModerationCenter } from '#/moderation/ModerationCenter';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
 
 const forum = setUpForum({ member: 'Bramble' });
 
-const page = (threads: string) => parseJson(`{"threads":${threads}}`) as JsonObject;
-const titles = (list: JsonObject[]) => list.map((t) => t.get('title'));
+const page = (threads: string) =>
+  pageOf(parseJson(`{"threads":${threads}}`) as JsonObject, 'threads', threadOf);
+const titles = (list: Thread[]) => list.map((t) => t.title);
 
 describe('the filter over the current page', () => {
-  const answer = page(
+  const { items } = page(
     '[{"title":"Seed swap","username":"Fern"},{"title":"Radio Night","username":"Wren"},7,{"title":"Mill pond"}]',
   );
   test.each([
@@ -22,11 +26,7 @@ describe('the filter over the current page', () => {
     ['pond ', ['Mill pond']],
     ['nothing', []],
   ])('%j keeps %j', (filter, expected) => {
-    expect(titles(filterThreads(answer, filter))).toEqual(expected);
-  });
-
-  test('threads sent as an object keep the order received', () => {
-    expect(titles(filterThreads(page('{"30":{"title":"B"},"4":{"title":"A"}}'), ''))).toEqual(['B', 'A']);
+    expect(titles(filterThreads(items, filter))).toEqual(expected);
   });
 });
 
@@ -94,5 +94,20 @@ describe('ModerationCenter', () => {
     expect((await screen.findByTestId('stand-in')).props.children).toBe(
       'Detail {"contentId":12,"title":"Pond","isConversation":false}',
     );
+  });
+
+  test('pull-to-refresh asks for the page again and shows its new answer', async () => {
+    await forum.answer('GET', '/api/threads/?page=1', {
+      body: '{"threads":[{"thread_id":12,"title":"Pond"}]}',
+      once: true,
+    });
+    await forum.answer('GET', '/api/threads/?page=1', {
+      body: '{"threads":[{"thread_id":12,"title":"Pond","discussion_open":false}]}',
+    });
+    renderStack({ ModerationCenter }, 'ModerationCenter');
+    await screen.findByText('Member • Open');
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Member • Locked')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
   });
 });

@@ -1,34 +1,30 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, List, TextInput } from 'react-native-paper';
 
-import { atLastPage } from '#/community/listingRows';
-import { api } from '#/forum/api';
-import { asObject, idOf, listOf, textOf, type ForumId, type JsonObject } from '#/forum/json';
+import { keyedRows, type ListedRow } from '#/community/listingRows';
+import { onLastPage } from '#/forum/resources/paging';
+import { forumKeys } from '#/forum/resources/queryKeys';
+import type { ForumId, Thread } from '#/forum/resources/records';
+import { latestThreads } from '#/forum/resources/threads';
 import { manageThread } from '#/moderation/manageThread';
 import type { RootStackParamList } from '#/shell/navigation';
 import { Main } from '#/ui/landmarks';
 import { PageBar } from '#/ui/PageBar';
 import { Pager } from '#/ui/Pager';
-import { PendingView } from '#/ui/PendingView';
+import { QueryView } from '#/ui/QueryView';
 import { useScreenContext } from '#/ui/screenContext';
 import { AppCard, AppTextField, ListRow } from '#/ui/themedContent';
-import { usePending } from '#/ui/usePending';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** Discussions of the current page whose "title username" contains the (lower-cased) filter. */
-export function filterThreads(answer: JsonObject, filter: string): JsonObject[] {
-  const threads = listOf(answer.get('threads'))
-    .map((item) => asObject(item))
-    .filter((item): item is JsonObject => item !== null);
+/** Discussions of the current page whose "title author" contains the (lower-cased) filter. */
+export function filterThreads(threads: Thread[], filter: string): Thread[] {
   if (filter === '') return threads;
-  return threads.filter((thread) => {
-    const haystack = `${textOf(thread.get('title')) ?? ''} ${textOf(thread.get('username')) ?? ''}`;
-    return haystack.toLowerCase().includes(filter);
-  });
+  return threads.filter((thread) => `${thread.title ?? ''} ${thread.author}`.toLowerCase().includes(filter));
 }
 
 /** The moderators' list of discussions, page by page, with a filter over the current page. */
@@ -38,53 +34,39 @@ export function ModerationCenter() {
   const [page, setPage] = useState(1);
   const [filter, setFilter] = useState('');
   const [fieldText, setFieldText] = useState('');
-  const [generation, setGeneration] = useState(0);
-  // Each answer keeps its page so that a new page opens at its top while a reload keeps the place.
-  const data = usePending(
-    async () => ({ page, answer: await api.request(`threads/?page=${page}`) }),
-    [page, generation],
-  );
-  const refresh = () => setGeneration((n) => n + 1);
-
-  const open = (thread: JsonObject) => {
-    const id = idOf(thread.get('thread_id'));
-    if (id === null) return;
-    navigation.push('Detail', {
-      contentId: id,
-      title: textOf(thread.get('title')) ?? '',
-      isConversation: false,
-    });
-    const unsubscribe = navigation.addListener('focus', () => {
-      unsubscribe();
-      if (context.shown) refresh();
-    });
+  const [pulling, setPulling] = useState(false);
+  const list = useRef<FlatList<ListedRow>>(null);
+  const query = useQuery({
+    queryKey: forumKeys.latestThreads(page),
+    queryFn: ({ signal }) => latestThreads(page, { signal }),
+    placeholderData: keepPreviousData,
+  });
+  const newPageShown = !query.isPlaceholderData;
+  const refresh = () => void query.refetch();
+  const pull = async () => {
+    setPulling(true);
+    await query.refetch();
+    setPulling(false);
   };
 
-  // Next follows the page's discussions before filtering (entries that are not objects do not count),
-  // and stops where the forum's pagination says the page is the last.
-  const body = ({ page: shownPage, answer }: { page: number; answer: JsonObject }) => (
-    <FlatList
-      key={shownPage}
-      data={filterThreads(answer, filter)}
-      keyExtractor={(item, index) => `${textOf(item.get('thread_id')) ?? 'x'}-${index}`}
-      renderItem={({ item }) => (
-        <ThreadCard
-          thread={item}
-          onOpen={() => open(item)}
-          onManage={(id) => void manageThread(context, id, refresh)}
-        />
-      )}
-      ListFooterComponent={
-        <Pager
-          page={page}
-          canGoForward={filterThreads(answer, '').length > 0 && !atLastPage(answer)}
-          onPage={setPage}
-          number="labelled"
-          align="spread"
-        />
-      }
-    />
-  );
+  // A new page opens at its top; a reload keeps the place.
+  useEffect(() => {
+    if (newPageShown) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [page, newPageShown]);
+
+  const open = (thread: Thread) => {
+    if (thread.threadId === null) return;
+    navigation.push('Detail', {
+      contentId: thread.threadId,
+      title: thread.title ?? '',
+      isConversation: false,
+    });
+    // Back from the reader, the page shows what was done there.
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      refresh();
+    });
+  };
 
   return (
     <View style={styles.root}>
@@ -104,7 +86,38 @@ export function ModerationCenter() {
           accessibilityLabel="Filter discussions on this page"
         />
         <View style={styles.root}>
-          <PendingView pending={data} render={body} onRetry={refresh} />
+          <QueryView
+            query={query}
+            onRetry={refresh}
+            render={(shown) => (
+              <FlatList
+                ref={list}
+                data={keyedRows(filterThreads(shown.items, filter).map((item) => ({ kind: 'thread', item })))}
+                keyExtractor={(row) => row.key}
+                refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+                renderItem={({ item: row }) =>
+                  row.kind === 'thread' ? (
+                    <ThreadCard
+                      thread={row.item}
+                      onOpen={() => open(row.item)}
+                      onManage={(id) => void manageThread(context, id, refresh)}
+                    />
+                  ) : null
+                }
+                // Next follows the page's discussions before filtering (entries that are not objects do
+                // not count), and stops where the forum's pagination says the page is the last.
+                ListFooterComponent={
+                  <Pager
+                    page={page}
+                    canGoForward={shown.items.length > 0 && !onLastPage(shown.pagination)}
+                    onPage={setPage}
+                    number="labelled"
+                    align="spread"
+                  />
+                }
+              />
+            )}
+          />
         </View>
       </Main>
     </View>
@@ -116,23 +129,21 @@ function ThreadCard({
   onOpen,
   onManage,
 }: {
-  thread: JsonObject;
+  thread: Thread;
   onOpen: () => void;
   onManage: (threadId: ForumId) => void;
 }) {
-  const id = idOf(thread.get('thread_id'));
-  const state = thread.get('discussion_open') === false ? 'Locked' : 'Open';
+  const id = thread.threadId;
+  const state = thread.open ? 'Open' : 'Locked';
   return (
     <AppCard>
       {/* The menu button sits beside the row, not inside it, so its press never opens the reader. */}
       <View style={styles.cardRow}>
         <ListRow
           style={styles.cardMain}
-          title={textOf(thread.get('title')) ?? ''}
-          description={`${textOf(thread.get('username')) ?? 'Member'} • ${state}`}
-          left={(props) => (
-            <List.Icon {...props} icon={thread.get('sticky') === true ? 'push-pin' : 'forum'} />
-          )}
+          title={thread.title ?? ''}
+          description={`${thread.author} • ${state}`}
+          left={(props) => <List.Icon {...props} icon={thread.sticky ? 'push-pin' : 'forum'} />}
           onPress={onOpen}
           accessibilityRole="button"
         />

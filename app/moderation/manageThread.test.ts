@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '#/forum/api';
+import { latestThreads } from '#/forum/resources/threads';
 import { manageThread } from '#/moderation/manageThread';
-import { filterThreads } from '#/moderation/ModerationCenter';
 import { renderThemed } from '#/testing/render';
 import { testContext } from '#/testing/screenContext';
 import { setUpForum } from '#/testing/testForum';
@@ -101,9 +101,8 @@ describe('against the forum as it is', () => {
   beforeEach(() => void renderThemed());
 
   const firstOpenThread = async () => {
-    const threads = filterThreads(await api.request('threads/?page=1'), '');
-    const open = threads.find((t) => t.get('discussion_open') === true);
-    return open!.get('thread_id') as number;
+    const open = (await latestThreads(1)).items.find((t) => t.open);
+    return open!.threadId as number;
   };
 
   test('a moderator locks a discussion and the next fetch sees it locked', async () => {
@@ -122,10 +121,9 @@ describe('against the forum as it is', () => {
 
   test("a member is offered no moderation of another member's discussion", async () => {
     api.sessionToken = await forum.tokenFor('Bramble');
-    const threads = filterThreads(await api.request('threads/?page=1'), '');
-    const foreign = threads.find((t) => t.get('username') !== 'Fern')!;
+    const foreign = (await latestThreads(1)).items.find((t) => t.author !== 'Fern')!;
     api.sessionToken = await forum.tokenFor('Fern');
-    void manageThread(context(), foreign.get('thread_id') as number, () => undefined);
+    void manageThread(context(), foreign.threadId as number, () => undefined);
     await screen.findByText('XenForo verifies permissions for every action.');
     expect(shownRowsOf()).toEqual([]);
   });

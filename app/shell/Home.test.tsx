@@ -68,14 +68,7 @@ test('a page whose request is refused with no way to renew the session closes: t
     status: 401,
     body: '{"errors":[{"code":"api_key_not_found","message":"API key provided in request was not found."}]}',
   });
-  act(() =>
-    navigation.navigate('Listing', {
-      apiPath: 'threads/',
-      listKey: 'threads',
-      itemKey: 'thread',
-      title: 'All',
-    }),
-  );
+  act(() => navigation.navigate('Listing', { source: { kind: 'latest' }, title: 'All' }));
 
   expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeOnTheScreen();
   expect(pages().map((page) => page.name)).toEqual(['Home']);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { CommunityDashboard } from '#/community/CommunityDashboard';
 import { Listing } from '#/community/Listing';
+import type { ListSource } from '#/community/listingRows';
 import { Profile } from '#/community/Profile';
 import { HomeTabBar } from '#/shell/HomeTabBar';
 import { HOME_TABS } from '#/shell/homeTabs';
@@ -11,9 +12,13 @@ import { Main } from '#/ui/landmarks';
 // With the pages only a member opens, this is one chunk of the web build, which a signed-out start
 // never loads (`loadSignedIn` in Home.tsx).
 export { ListingPage } from '#/community/Listing';
-export { NativeAlertPage } from '#/community/NativeAlertPage';
+export { AlertPage } from '#/community/AlertPage';
 export { ModerationCenter } from '#/moderation/ModerationCenter';
 export { PublishRoute } from '#/update/PublishPage';
+
+const FORUMS: ListSource = { kind: 'nodes' };
+const INBOX: ListSource = { kind: 'conversations' };
+const ALERTS: ListSource = { kind: 'alerts' };
 
 /** Home signed in: the selected tab's screen, then the mini player Home gives, then the tab bar. */
 export function SignedInHome({
@@ -42,11 +47,11 @@ function TabScreen({ index, onSelectTab }: { index: number; onSelectTab: (index:
     case 'home':
       return <CommunityDashboard onSelectTab={onSelectTab} />;
     case 'forums':
-      return <Listing apiPath="nodes/" listKey="nodes" itemKey="node" />;
+      return <Listing source={FORUMS} />;
     case 'inbox':
-      return <Listing apiPath="conversations/" listKey="conversations" itemKey="conversation" />;
+      return <Listing source={INBOX} />;
     case 'alerts':
-      return <Listing apiPath="alerts/" listKey="alerts" itemKey="alert" />;
+      return <Listing source={ALERTS} />;
     default:
       return <Profile />;
   }

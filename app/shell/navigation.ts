@@ -1,12 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ForumId, JsonObject } from '#/forum/json';
+import type { ListSource } from '#/community/listingRows';
+import type { ForumId } from '#/forum/json';
+import type { Alert } from '#/forum/resources/records';
 
 /** Every full-screen page of the stack and what it is opened with. */
 export type RootStackParamList = {
   Home: undefined;
   Radio: undefined;
-  Listing: { apiPath: string; listKey: string; itemKey: string; nodeId?: ForumId; title: string };
+  Listing: { source: ListSource; title: string };
   /**
    * The reader. It opens at `page` (default 1) and scrolls to the post `postId` when that page holds
    * it; with `firstUnread` it asks the thread for its first unread post and opens there instead.
@@ -19,7 +21,7 @@ export type RootStackParamList = {
     postId?: ForumId;
     firstUnread?: boolean;
   };
-  AlertPage: { alert: JsonObject };
+  AlertPage: { alert: Alert };
   ModerationCenter: undefined;
   Publish: { token: string };
 };

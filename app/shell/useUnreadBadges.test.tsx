@@ -1,7 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NativeAlertPage } from '#/community/NativeAlertPage';
+import { AlertPage } from '#/community/AlertPage';
 import { api } from '#/forum/api';
 import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { Home } from '#/shell/Home';
@@ -17,7 +17,7 @@ const total = (key: string, value: string) =>
   forum.answer('GET', `/api/${key}/?unread=1`, { body: `{"${key}":[],"pagination":{"total":${value}}}` });
 
 async function signedInHome() {
-  renderStack({ Home, AlertPage: NativeAlertPage }, 'Home');
+  renderStack({ Home, AlertPage }, 'Home');
   await waitFor(() => expect(tab(/^Home/)).toBeSelected());
 }
 

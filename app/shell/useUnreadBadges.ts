@@ -1,62 +1,52 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQueries } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
-import { onMarkedRead } from '#/community/readMarks';
+import { queryClient } from '#/forum/queryClient';
+import { forumKeys } from '#/forum/resources/queryKeys';
+import { unreadCount } from '#/forum/resources/unread';
 import { lifecycle } from '#/platform/lifecycle';
-import { badgeText, COUNTED, unreadCount, type CountedTab } from '#/shell/unreadCounts';
+import { badgeText, COUNTED_TABS, type CountedTab } from '#/shell/unreadCounts';
 
 export type Badges = Partial<Record<CountedTab, string>>;
 
+// A count still on its way is cancelled by the next one, so only the newest is shown.
+const countAgain = () => void queryClient.refetchQueries({ queryKey: forumKeys.unread(), type: 'active' });
+
 /**
  * The tab badges while the tab view is shown: counted when it appears, on every return to the
- * foreground, whenever `tabIndex` changes and after each read mark. A failed count keeps the badge as
- * it was; a count overtaken by a later one is dropped.
+ * foreground, whenever `tabIndex` changes and after each read mark (which makes the counts stale). A
+ * failed count keeps the badge as it was.
  */
 export function useUnreadBadges(shown: boolean, tabIndex: number): Badges {
-  const [badges, setBadges] = useState<Badges>({});
-  const tickets = useRef<Record<string, number>>({});
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const counts = useQueries({
+    queries: COUNTED_TABS.map((tab) => ({
+      queryKey: forumKeys.unreadCount(tab),
+      queryFn: ({ signal }: { signal: AbortSignal }) => unreadCount(tab, { signal }),
+      enabled: shown,
+    })),
+  });
 
   useEffect(() => {
     if (!shown) return;
-    const issued = tickets.current;
-    const count = () => {
-      for (const { tab } of COUNTED) {
-        const ticket = (tickets.current[tab] ?? 0) + 1;
-        tickets.current[tab] = ticket;
-        unreadCount(tab).then(
-          (value) => {
-            if (!alive.current || tickets.current[tab] !== ticket) return;
-            setBadges((old) => {
-              const text = badgeText(value);
-              const next = { ...old };
-              if (text === null) delete next[tab];
-              else next[tab] = text;
-              return next;
-            });
-          },
-          () => undefined,
-        );
-      }
-    };
-    count();
     const foreground = lifecycle.subscribe((state) => {
-      if (state === 'active') count();
+      if (state === 'active') countAgain();
     });
-    const marked = onMarkedRead(count);
-    return () => {
-      foreground.cancel();
-      marked();
-      // Counts still on their way belong to a view that is gone or changed: they are dropped.
-      for (const { tab } of COUNTED) issued[tab] = (issued[tab] ?? 0) + 1;
-    };
+    return () => foreground.cancel();
+  }, [shown]);
+
+  // The view's first count is the queries' own; a later tab counts again.
+  const countedFor = useRef(tabIndex);
+  useEffect(() => {
+    if (countedFor.current === tabIndex) return;
+    countedFor.current = tabIndex;
+    if (shown) countAgain();
   }, [shown, tabIndex]);
 
-  return shown ? badges : {};
+  if (!shown) return {};
+  const badges: Badges = {};
+  COUNTED_TABS.forEach((tab, index) => {
+    const text = badgeText(counts[index]?.data ?? null);
+    if (text !== null) badges[tab] = text;
+  });
+  return badges;
 }

@@ -70,11 +70,14 @@ export function pageOf<T>(
 ): Page<T> {
   const entries = [...(leading ? listOf(answer.get(leading)) : []), ...listOf(answer.get(listKey))];
   const items: T[] = [];
-  for (const entry of entries) {
+  const positions: number[] = [];
+  entries.forEach((entry, position) => {
     const item = asObject(entry);
-    if (item !== null) items.push(decode(item));
-  }
-  return { items, listed: entries.length, pagination: paginationOf(answer.get('pagination')) };
+    if (item === null) return;
+    items.push(decode(item));
+    positions.push(position);
+  });
+  return { items, listed: entries.length, positions, pagination: paginationOf(answer.get('pagination')) };
 }
 
 export function threadOf(item: JsonObject): Thread {

@@ -23,6 +23,8 @@ export interface Page<T> {
   items: T[];
   /** How many entries the list held, objects or not: what paging counts. */
   listed: number;
+  /** Where each item stood among the entries (0 first); a page built by hand may leave it out. */
+  positions?: number[];
   pagination: Pagination | null;
 }
 

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NativeAlertPage } from '#/community/NativeAlertPage';
-import { api } from '#/forum/api';
-import { asObject, encodeJson, listOf, objectOf, type JsonObject } from '#/forum/json';
+import { AlertPage } from '#/community/AlertPage';
+import { type JsonObject } from '#/forum/json';
 import { parseJson } from '#/forum/jsonParser';
+import { queryClient } from '#/forum/queryClient';
+import { alerts } from '#/forum/resources/alerts';
+import { alertOf } from '#/forum/resources/decode';
+import { getPost } from '#/forum/resources/posts';
+import type { Alert } from '#/forum/resources/records';
 import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
@@ -13,14 +17,10 @@ const forum = setUpForum();
 const NO_DESTINATION = 'This notification has no supported native destination yet.';
 
 /** Opens the alert page over an alerts list, as a tap on an alert row does, and draws its first frame. */
-async function open(alertText: string) {
-  const view = renderStack({ AlertPage: NativeAlertPage }, 'Listing', {
-    apiPath: 'alerts/',
-    listKey: 'alerts',
-    itemKey: 'alert',
-    title: 'Alerts',
-  });
-  act(() => view.navigation.navigate('AlertPage', { alert: parseJson(alertText) as JsonObject }));
+async function open(alert: string | Alert) {
+  const view = renderStack({ AlertPage }, 'Listing', { source: { kind: 'alerts' }, title: 'Alerts' });
+  const record = typeof alert === 'string' ? alertOf(parseJson(alert) as JsonObject) : alert;
+  act(() => view.navigation.navigate('AlertPage', { alert: record }));
   await screen.findByText('Notification');
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   // The search starts after the first frame; an alert that needs no request settles within it.
@@ -107,25 +107,24 @@ describe('alerts that lead to the reader replace the page with it', () => {
   });
 
   test("the member's seeded post alert lands in the thread of that post", async () => {
-    const alerts = listOf((await api.request('alerts/?page=1')).get('alerts'));
-    const alert = alerts.map(asObject).find((a) => a?.get('content_type') === 'post');
+    const alert = (await alerts(1)).items.find((a) => a.contentType === 'post');
     if (!alert) throw new Error('the seed has no post alert');
-    const post = objectOf((await api.request(`posts/${String(alert.get('content_id'))}/`)).get('post'));
+    const post = await getPost(alert.contentId ?? 0);
     await forum.resetLog();
-    const { pages } = await open(encodeJson(alert));
+    const { pages } = await open(alert);
     await waitFor(() => expect(pages()[1]?.name).toBe('Detail'));
     expect(pages()[1]?.params).toEqual({
-      contentId: post.get('thread_id'),
-      title: objectOf(post.get('Thread')).get('title'),
+      contentId: post?.threadId,
+      title: post?.thread?.title,
       isConversation: false,
-      page: Math.floor(Number(post.get('position')) / 20) + 1,
-      postId: post.get('post_id'),
+      page: Math.floor(Number(post?.position) / 20) + 1,
+      postId: post?.postId,
     });
     // Opening what the alert is about marks it read.
     await waitFor(async () =>
-      expect(await urls()).toEqual([
-        `/api/posts/${String(alert.get('content_id'))}/`,
-        `/api/alerts/${String(alert.get('alert_id'))}/mark`,
+      expect((await urls()).slice(0, 2)).toEqual([
+        `/api/posts/${String(alert.contentId)}/`,
+        `/api/alerts/${String(alert.alertId)}/mark`,
       ]),
     );
     expect((await forum.requests())[1]?.body).toBe('read=1');
@@ -192,6 +191,12 @@ describe('alerts that stay on the page', () => {
       'B',
     ],
     ['"action" last', '{"action":"C","username":7}', '7', 'C'],
+    [
+      'values of other kinds as text',
+      '{"username":null,"User":{"username":42},"alert_text":true}',
+      '42',
+      'true',
+    ],
   ])('the header takes %s', async (_, alert, author, text) => {
     await open(alert);
     await screen.findByText(NO_DESTINATION);
@@ -229,12 +234,36 @@ test('a failed request shows the failure and "Retry", which runs the search agai
   expect(await urls()).toEqual(['/api/posts/50/', '/api/posts/50/']);
 });
 
-test('leaving before the answer drops it', async () => {
+test('leaving before the answer cancels the search', async () => {
   await forum.fault('GET', '/api/posts/60/', { delay: 500 });
   await reply('/api/posts/60/', '{"post":{"thread_id":3}}');
+  const outcomes: string[] = [];
+  const stop = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated') outcomes.push(event.action.type);
+  });
   const { pages, navigation } = await open('{"content_type":"post","content_id":60}');
-  act(() => navigation.goBack());
   await waitFor(async () => expect(await urls()).toEqual(['/api/posts/60/']));
-  await new Promise((done) => setTimeout(done, 800));
+  act(() => navigation.goBack());
+  await act(() => new Promise((done) => setTimeout(done, 800)));
+  stop();
   expect(pages().map((p) => p.name)).toEqual(['Listing']);
+  // A search left running would have ended by now, found or failed.
+  expect(outcomes).toContain('fetch');
+  expect(outcomes).not.toContain('success');
+  expect(outcomes).not.toContain('error');
+});
+
+test('each opening searches afresh', async () => {
+  await forum.answer('GET', '/api/users/2/', { body: '{"user":{"username":"Bramble"}}', once: true });
+  const alert = alertOf(
+    parseJson('{"content_type":"user","content_id":2,"alert_text":"Bramble followed you."}') as JsonObject,
+  );
+  const { navigation } = await open(alert);
+  await screen.findAllByText('Bramble');
+  act(() => navigation.goBack());
+  await forum.answer('GET', '/api/users/2/', { status: 500, body: '{"errors":[{"message":"Gone."}]}' });
+  act(() => navigation.navigate('AlertPage', { alert }));
+  await act(async () => lifecycleDouble.drawFirstFrame());
+  expect(await screen.findByText('Unable to load linked content: Exception: Gone.')).toBeOnTheScreen();
+  expect(screen.queryByText('Bramble')).toBeNull();
 });

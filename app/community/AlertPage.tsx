@@ -1,0 +1,134 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
+
+import { findTarget, type Target } from '#/community/alertTarget';
+import { markAlertRead } from '#/community/readMarks';
+import { failureText } from '#/forum/api';
+import { forumKeys } from '#/forum/resources/queryKeys';
+import type { Alert } from '#/forum/resources/records';
+import { lifecycle } from '#/platform/lifecycle';
+import type { PageProps } from '#/shell/navigation';
+import { Main } from '#/ui/landmarks';
+import { PageBar } from '#/ui/PageBar';
+import { CenteredSpinner } from '#/ui/PendingView';
+import { TextButton } from '#/ui/themed';
+import { AppCard, ListRow } from '#/ui/themedContent';
+
+const failurePrefix = 'Unable to load linked content: ';
+
+// Under the forum's key, so the session's end forgets it with every other answer.
+const targetKey = (alert: Alert) =>
+  [...forumKeys.all, 'alert-target', alert.contentType, String(alert.contentId)] as const;
+
+/** Takes the member from an alert to what it is about, replacing itself with the reader when it can. */
+export function AlertPage({ route, navigation }: PageProps<'AlertPage'>) {
+  const alert = route.params.alert;
+  // The first frame shows the app bar and the spinner; the search starts right after it.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => lifecycle.afterFirstFrame(() => setDrawn(true)), []);
+  // The search belongs to this opening of the page: leaving cancels it, and it is not kept for the
+  // next opening, which searches afresh.
+  const search = useQuery({
+    queryKey: targetKey(alert),
+    queryFn: ({ signal }) => findTarget(alert, { signal }),
+    enabled: drawn,
+    gcTime: 0,
+  });
+  const target = search.data;
+  const [retrying, setRetrying] = useState(false);
+  const retry = async () => {
+    setRetrying(true);
+    await search.refetch();
+    setRetrying(false);
+  };
+
+  useEffect(() => {
+    if (!target) return;
+    // The alert is read once what it is about is opened or shown.
+    if (alert.alertId !== null && (target.reader || target.linkedUser || target.linkedPost)) {
+      void markAlertRead(alert.alertId);
+    }
+    if (target.reader) navigation.replace('Detail', target.reader);
+  }, [target, alert.alertId, navigation]);
+
+  // After "Retry" the spinner shows until that search ends; once the reader is chosen it stays
+  // while the page goes.
+  const waiting = search.status === 'pending' || retrying || !!target?.reader;
+  return (
+    <View style={styles.root}>
+      <PageBar title="Notification" />
+      <Main>
+        {waiting ? (
+          <CenteredSpinner />
+        ) : (
+          <Found
+            alert={alert}
+            target={target}
+            errorText={search.isError ? failurePrefix + failureText(search.error) : undefined}
+            onRetry={() => void retry()}
+          />
+        )}
+      </Main>
+    </View>
+  );
+}
+
+function Found({
+  alert,
+  target,
+  errorText,
+  onRetry,
+}: {
+  alert: Alert;
+  /** What the last search that succeeded found: it stays while a later one fails. */
+  target: Target | undefined;
+  errorText: string | undefined;
+  onRetry: () => void;
+}) {
+  const user = target?.linkedUser;
+  const post = target?.linkedPost;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <ListRow
+        title={alert.author}
+        description={alert.text}
+        descriptionNumberOfLines={8}
+        left={(props) => <List.Icon {...props} icon="notifications-none" />}
+      />
+      {user ? (
+        <ListRow
+          title={user.name}
+          description={user.title}
+          left={(props) => <List.Icon {...props} icon="person" />}
+        />
+      ) : null}
+      {post ? (
+        <AppCard style={styles.card}>
+          <Card.Content>
+            <Text selectable>{post.text}</Text>
+          </Card.Content>
+        </AppCard>
+      ) : null}
+      {errorText !== undefined ? (
+        <View style={styles.failure}>
+          <Text style={styles.centred}>{errorText}</Text>
+          <TextButton onPress={onRetry}>Retry</TextButton>
+        </View>
+      ) : null}
+      {!user && !post && errorText === undefined ? (
+        <Text style={styles.note}>This notification has no supported native destination yet.</Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingVertical: 8 },
+  card: { marginHorizontal: 16, marginVertical: 8 },
+  failure: { alignItems: 'center', padding: 16, gap: 8 },
+  centred: { textAlign: 'center' },
+  note: { marginHorizontal: 16, marginVertical: 12 },
+});
