@@ -25,12 +25,6 @@ const PAPER = {
   importNames: ['ActivityIndicator', 'Button', 'Dialog', 'Divider', 'FAB', 'Snackbar'],
   message: 'Use the themed wrappers and scaffolds of #/ui.',
 };
-const PENDING = {
-  name: '#/ui/usePending',
-  importNames: ['usePending', 'useMounted'],
-  message:
-    'Read through useQuery and write through useMutation; tie a flow to its screen with an AbortSignal.',
-};
 const FLOOR_MESSAGE =
   'Import app modules through #/, and only from the floors this folder may use (docs/architecture.md).';
 
@@ -38,12 +32,9 @@ const FLOOR_MESSAGE =
  * The import limits of one folder's sources or tests. Flat config gives a file only the last matching
  * setting of a rule, so each object states the whole rule; tests may use #/testing besides the floors.
  */
-function floor(folder, { tests = false, files, also = [], pending = false } = {}) {
+function floor(folder, { tests = false, files, also = [] } = {}) {
   const may = [...(FLOORS[folder] ?? ENTRY.may), ...also, ...(tests ? ['testing'] : [])];
-  const paths = [
-    ...(tests || folder === 'ui' || folder === 'theme' ? [] : [PAPER]),
-    ...(pending || folder === 'ui' ? [] : [PENDING]),
-  ];
+  const paths = tests || folder === 'ui' || folder === 'theme' ? [] : [PAPER];
   const regex = `^(\\.\\./|#/(?!(${may.join('|')})/))`;
   const sources = [`app/${folder}/**/*.ts`, `app/${folder}/**/*.tsx`];
   return {
@@ -55,73 +46,23 @@ function floor(folder, { tests = false, files, also = [], pending = false } = {}
   };
 }
 
-// Still on usePending.
-const USES_PENDING = [
-  // converted when the screen work lands
-  'app/community/CommunityDashboard.tsx',
-  'app/community/Detail.tsx',
-  'app/community/Listing.tsx',
-  'app/community/NativeAlertPage.tsx',
-  'app/community/Profile.tsx',
-  'app/community/compose.tsx',
-  'app/moderation/ModerationCenter.tsx',
-  'app/update/PublishPage.tsx',
-];
-
 function floors() {
   const configs = [floor('entry', { files: ENTRY.files })];
   for (const folder of Object.keys(FLOORS)) {
     configs.push(floor(folder), floor(folder, { tests: true }));
-    const pending = USES_PENDING.filter((file) => file.startsWith(`app/${folder}/`));
-    if (pending.length > 0) configs.push(floor(folder, { files: pending, pending: true }));
   }
-  // The mini player's test renders Home to see it there; moved when the radio work lands.
+  // The mini player's test renders Home, the shell that hosts the player, to see it there.
   configs.push(floor('radio', { tests: true, files: ['app/radio/MiniPlayer.test.tsx'], also: ['shell'] }));
   return configs;
 }
 
 // ---- JSON members are read by name in app/forum only (resources/decode.ts): screens get typed records.
-const READS_MEMBERS = [
-  // converted when the screen work lands
-  'app/community/CommunityDashboard.tsx',
-  'app/community/Detail.tsx',
-  'app/community/LikeButton.tsx',
-  'app/community/Listing.tsx',
-  'app/community/NativeAlertPage.tsx',
-  'app/community/PostCard.tsx',
-  'app/community/alertTarget.ts',
-  'app/community/drafts.ts',
-  'app/community/linkActions.tsx',
-  'app/community/listingRows.ts',
-  'app/community/postBatches.ts',
-  'app/community/postFields.ts',
-  'app/community/profileMember.ts',
-  'app/community/reactions.ts',
-  'app/community/readMarks.ts',
-  'app/community/readerLanding.ts',
-  'app/moderation/ModerationCenter.tsx',
-  'app/moderation/MutationDialog.tsx',
-  'app/moderation/manageThread.ts',
-  'app/moderation/postActions.tsx',
-  'app/radio/artwork.ts',
-  'app/radio/radioMemory.ts',
-  'app/radio/stations.ts',
-  'app/shell/HomeState.ts',
-  'app/shell/unreadCounts.ts',
-  'app/update/MobileUpdateGateState.ts',
-  'app/update/PublishPageState.ts',
-  'app/update/quillfernActivation.ts',
-  'app/update/releaseClient.ts',
-];
 
 // ---- File names (docs/architecture.md, Naming).
 const CAMEL = '+([a-z])*([a-z0-9])*([A-Z]*([a-z0-9]))';
 const PASCAL = '+([A-Z])*([a-z0-9])*([A-Z]*([a-z0-9]))';
 // What may stand between a module's name and its extension: the platform, then the kind of file.
 const SUFFIX = '?(.@(web|double|shared|d))?(.@(test|e2e|bench))';
-const MISNAMED = [
-  'app/community/UnreadTitle.tsx', // renamed when the screen work lands (-> unreadTitle.tsx)
-];
 
 /**
  * A file is named after its main export, the export that carries the file's name: PascalCase for a
@@ -202,7 +143,7 @@ module.exports = defineConfig([
   ...floors(),
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
-    ignores: ['app/forum/**', ...TESTS, ...READS_MEMBERS],
+    ignores: ['app/forum/**', ...TESTS],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -217,7 +158,7 @@ module.exports = defineConfig([
   {
     files: ['{app,devforum,e2e,bench,scripts,modules}/**/*.{ts,tsx,js,mjs,cjs}'],
     // Expo finds a module's config plugin by the name app.plugin.js.
-    ignores: ['modules/stream-player/app.plugin.js', ...MISNAMED],
+    ignores: ['modules/stream-player/app.plugin.js'],
     plugins: { 'check-file': checkFile, local: { rules: { 'named-after-export': namedAfterExport } } },
     rules: {
       'check-file/folder-naming-convention': [

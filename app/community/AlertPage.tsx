@@ -12,7 +12,7 @@ import { lifecycle } from '#/platform/lifecycle';
 import type { PageProps } from '#/shell/navigation';
 import { Main } from '#/ui/landmarks';
 import { PageBar } from '#/ui/PageBar';
-import { CenteredSpinner } from '#/ui/PendingView';
+import { CenteredSpinner } from '#/ui/QueryView';
 import { TextButton } from '#/ui/themed';
 import { AppCard, ListRow } from '#/ui/themedContent';
 

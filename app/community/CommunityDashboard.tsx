@@ -7,7 +7,7 @@ import { Avatar, IconButton, List } from 'react-native-paper';
 
 import { DashboardBanner, ShortcutGrid } from '#/community/DashboardParts';
 import { keyedRows, unreadLabel, type ListedRow } from '#/community/listingRows';
-import { unreadTitle } from '#/community/UnreadTitle';
+import { unreadTitle } from '#/community/unreadTitle';
 import { failureText } from '#/forum/api';
 import { me } from '#/forum/resources/members';
 import { forumKeys } from '#/forum/resources/queryKeys';

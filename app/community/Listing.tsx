@@ -15,7 +15,7 @@ import {
 } from '#/community/listingRows';
 import { sourceQuery } from '#/community/listQueries';
 import { markAlertsViewed } from '#/community/readMarks';
-import { unreadTitle } from '#/community/UnreadTitle';
+import { unreadTitle } from '#/community/unreadTitle';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
 import { Main } from '#/ui/landmarks';
 import { PageBar } from '#/ui/PageBar';

@@ -14,8 +14,7 @@ import { forumKeys } from '#/forum/resources/queryKeys';
 import type { Member } from '#/forum/resources/records';
 import { ModerationTile } from '#/moderation/ModerationTile';
 import type { RootStackParamList } from '#/shell/navigation';
-import { FailureView } from '#/ui/PendingView';
-import { QueryView } from '#/ui/QueryView';
+import { FailureView, QueryView } from '#/ui/QueryView';
 import { AppCard, ListRow } from '#/ui/themedContent';
 import { AdminUpdateTile } from '#/update/PublishPage';
 

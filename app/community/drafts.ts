@@ -2,14 +2,10 @@
 // a conversation's reply). Storage never gets in the way of writing: failures are swallowed, and a
 // stored value that cannot be read counts as no draft.
 import { encodeForm, type FormPairs } from '#/forum/formEncoding';
-import { encodeJson, JsonObject } from '#/forum/json';
-import { parseJson } from '#/forum/jsonParser';
+import { draftJson, draftOf, type Draft } from '#/forum/resources/drafts';
 import { preferences } from '#/platform/preferences';
 
-export interface Draft {
-  title: string;
-  message: string;
-}
+export type { Draft };
 
 /** The preferences key of a target: its API path and the fields that name it. */
 export function draftKey(apiPath: string, fields: FormPairs): string {
@@ -36,12 +32,7 @@ function queued<T>(key: string, work: () => Promise<T>): Promise<T | null> {
 /** Keeps the draft; a blank one is forgotten instead. */
 export function saveDraft(key: string, draft: Draft): Promise<unknown> {
   if (isBlank(draft)) return removeDraft(key);
-  const text = encodeJson(
-    new JsonObject([
-      ['title', draft.title],
-      ['message', draft.message],
-    ]),
-  );
+  const text = draftJson(draft);
   return queued(key, () => preferences.write(key, text));
 }
 
@@ -52,15 +43,5 @@ export function removeDraft(key: string): Promise<unknown> {
 /** The stored draft, or null when there is none or it cannot be read. */
 export async function readDraft(key: string): Promise<Draft | null> {
   const text = await queued(key, () => preferences.read(key));
-  if (text === null) return null;
-  try {
-    const value = parseJson(text);
-    if (!(value instanceof JsonObject)) return null;
-    const title = value.get('title') ?? '';
-    const message = value.get('message');
-    if (typeof title !== 'string' || typeof message !== 'string') return null;
-    return { title, message };
-  } catch {
-    return null;
-  }
+  return text === null ? null : draftOf(text);
 }

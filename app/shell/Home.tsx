@@ -14,7 +14,7 @@ import type { SignedInHome } from '#/shell/SignedInHome';
 import { openRegistration } from '#/shell/signIn';
 import { Main } from '#/ui/landmarks';
 import { lazyComponent, useLazyComponent } from '#/ui/lazyComponent';
-import { CenteredSpinner, FailureView } from '#/ui/PendingView';
+import { CenteredSpinner, FailureView } from '#/ui/QueryView';
 import { AppBarHeader, FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
 import { TooltipAction } from '#/ui/TooltipAction';
 

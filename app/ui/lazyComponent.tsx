@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState, type ComponentType } from 'react';
 
 import { failureText } from '#/forum/api';
 import { rendering } from '#/platform/rendering';
-import { CenteredSpinner, FailureView } from '#/ui/PendingView';
+import { CenteredSpinner, FailureView } from '#/ui/QueryView';
 
 /** A component that `import()` brings: a chunk of its own in the web build. */
 export interface LazyComponent<Props extends object> {

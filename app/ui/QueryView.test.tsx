@@ -1,0 +1,46 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { RequestError } from '#/forum/api';
+import { TimeoutError } from '#/platform/fetchSend';
+import { lifecycleDouble } from '#/platform/lifecycle.double';
+import { renderThemed } from '#/testing/render';
+import { CenteredSpinner, QueryView } from '#/ui/QueryView';
+
+test('the spinner view is there at once; its indicator once the first frame is drawn', () => {
+  renderThemed(<CenteredSpinner />);
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  act(() => lifecycleDouble.drawFirstFrame());
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+});
+
+describe('a query on screen', () => {
+  const shown = (query: Parameters<typeof QueryView<string>>[0]['query'], onRetry?: () => void) =>
+    renderThemed(
+      <QueryView query={query} render={(text) => <Text>{`value ${text}`}</Text>} onRetry={onRetry} />,
+    );
+
+  test('waits with the spinner until the first outcome, then shows the value', () => {
+    shown({ status: 'pending', data: undefined, error: null });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    shown({ status: 'success', data: 'one', error: null });
+    expect(screen.getByText('value one')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a forum refusal', new RequestError('HTTP 503'), 'Exception: HTTP 503'],
+    [
+      'a time-out',
+      new TimeoutError('No complete answer within 25 seconds'),
+      'TimeoutError: No complete answer within 25 seconds',
+    ],
+  ])('%s shows its text with Retry, over an earlier value', (_, error, text) => {
+    const retry = jest.fn();
+    shown({ status: 'error', data: 'old', error }, retry);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('value old')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
