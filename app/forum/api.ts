@@ -2,7 +2,7 @@
 // renews the session once with the stored refresh token and repeats the request; without a way to
 // renew it, the session ends.
 import { config } from '#/forum/config';
-import { asObject, JsonObject, listOf, objectOf, textOf, type JsonValue } from '#/forum/json';
+import { asObject, JsonObject, listOf, objectOrEmpty, textOf, type JsonValue } from '#/forum/json';
 import { refreshGrant, revokeToken } from '#/forum/oauthTokens';
 import { sendJson, type JsonAnswer } from '#/forum/sendJson';
 import { SessionKey, sessionStore } from '#/forum/sessionStore';
@@ -180,7 +180,7 @@ function readAnswer({ status, value }: JsonAnswer): JsonObject {
     throw new TypeError(`The forum's "errors" member is ${kindOf(errors)}, not a list`);
   throw new RequestError(
     listOf(errors)
-      .map((item) => String(textOf(objectOf(item).get('message'))))
+      .map((item) => String(textOf(objectOrEmpty(item).get('message'))))
       .join(', '),
   );
 }

@@ -8,7 +8,7 @@ import {
   JsonObject,
   JsonReal,
   listOf,
-  objectOf,
+  objectOrEmpty,
   shownText,
   textOf,
   type ForumId,
@@ -74,12 +74,12 @@ describe('helpers', () => {
     for (const name of ['t', 'i', 'z', 'missing']) expect(listOf(members.get(name))).toEqual([]);
   });
 
-  test('objectOf and asObject', () => {
+  test('objectOrEmpty and asObject', () => {
     const inner = members.get('o');
-    expect(objectOf(inner)).toBe(inner);
+    expect(objectOrEmpty(inner)).toBe(inner);
     expect(asObject(inner)).toBe(inner);
-    expect(objectOf(members.get('l')).size).toBe(0);
-    expect(objectOf(undefined)).toBeInstanceOf(JsonObject);
+    expect(objectOrEmpty(members.get('l')).size).toBe(0);
+    expect(objectOrEmpty(undefined)).toBeInstanceOf(JsonObject);
     expect(asObject(members.get('l'))).toBeNull();
     expect(asObject(null)).toBeNull();
   });
@@ -89,8 +89,8 @@ describe('helpers', () => {
     ['a text', 'x'],
     ['null', null],
     ['an absent value', undefined],
-  ])('objectOf gives an empty object for %s', (_, value) => {
-    expect(objectOf(value).size).toBe(0);
+  ])('objectOrEmpty gives an empty object for %s', (_, value) => {
+    expect(objectOrEmpty(value).size).toBe(0);
   });
 
   test.each<[string, string | null]>([
@@ -167,7 +167,10 @@ describe('JsonObject', () => {
   // Built member by member, and taken over from what the parser read: the same object either way.
   describe.each([
     ['built', (members: [string, JsonValue][]) => new JsonObject(members)],
-    ['parsed', (members: [string, JsonValue][]) => objectOf(parseJson(encodeJson(new JsonObject(members))))],
+    [
+      'parsed',
+      (members: [string, JsonValue][]) => objectOrEmpty(parseJson(encodeJson(new JsonObject(members)))),
+    ],
   ])('%s', (_, make) => {
     test('a name starting with a digit keeps the order, also when it arrives later', () => {
       const object = make([

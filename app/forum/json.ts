@@ -85,7 +85,7 @@ export function idOf(value: JsonValue | undefined, { fromText = false } = {}): F
 }
 
 /** The value when it is an object, otherwise an empty object. */
-export function objectOf(value: JsonValue | undefined): JsonObject {
+export function objectOrEmpty(value: JsonValue | undefined): JsonObject {
   return value instanceof JsonObject ? value : new JsonObject();
 }
 

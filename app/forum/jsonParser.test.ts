@@ -4,7 +4,7 @@ import {
   JsonSyntaxError,
   isInteger,
   listOf,
-  objectOf,
+  objectOrEmpty,
   textOf,
   type JsonValue,
 } from '#/forum/json';
@@ -82,7 +82,7 @@ describe.each([
     expect(list.slice(0, 4)).toEqual([1, true, false, null]);
     expect(list[4]).toBeInstanceOf(JsonObject);
     expect(list.slice(5)).toEqual([[], 's']);
-    expect(objectOf(value.get('b')).get('c')).toEqual(new JsonReal(-1.5));
+    expect(objectOrEmpty(value.get('b')).get('c')).toEqual(new JsonReal(-1.5));
   });
 
   test.each([

@@ -6,9 +6,6 @@ export function testContext(): ScreenContext & { snacks: string[]; leave(): void
   const lifetime = new AbortController();
   return {
     signal: lifetime.signal,
-    get shown() {
-      return !lifetime.signal.aborted;
-    },
     snack: (text) => void snacks.push(text),
     snacks,
     leave: () => lifetime.abort(),

@@ -8,8 +8,6 @@ import { useSnack } from '#/ui/snack';
  */
 export interface ScreenContext {
   readonly signal: AbortSignal;
-  /** False once the screen has left: the same as its signal being aborted. */
-  readonly shown: boolean;
   snack(text: string): void;
 }
 
@@ -43,9 +41,6 @@ export function useScreenContext(): ScreenContext {
   return useMemo(
     () => ({
       signal,
-      get shown() {
-        return !signal.aborted;
-      },
       snack: (text: string) => {
         if (!signal.aborted) snack(text, 4000);
       },
