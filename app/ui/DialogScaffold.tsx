@@ -98,11 +98,11 @@ function DialogBody({
           .filter((action) => action !== null)
           .map(({ label, ...action }, index, shown) =>
             index === shown.length - 1 ? (
-              <FilledButton key={index} {...action}>
+              <FilledButton key={label} {...action}>
                 {label}
               </FilledButton>
             ) : (
-              <TextButton key={index} {...action}>
+              <TextButton key={label} {...action}>
                 {label}
               </TextButton>
             ),
