@@ -16,6 +16,7 @@ export const CODE_LIFETIME = 10 * 60;
 /** Scopes a client may ask for (XenForo's names). */
 const KNOWN_SCOPES = new Set([
   'alert:read',
+  'attachment:delete',
   'attachment:read',
   'attachment:write',
   'conversation:read',
@@ -23,6 +24,8 @@ const KNOWN_SCOPES = new Set([
   'node:read',
   'profile_post:read',
   'profile_post:write',
+  'search:read',
+  'search:write',
   'thread:read',
   'thread:write',
   'user:read',

@@ -66,6 +66,11 @@ const SCOPE_TEXT: Record<string, string> = {
   'conversation:read': 'Read your conversations',
   'conversation:write': 'Send conversation messages',
   'alert:read': 'See your alerts',
+  'search:read': 'See your search results',
+  'search:write': 'Search the forums',
+  'attachment:read': 'See attachments',
+  'attachment:write': 'Upload attachments',
+  'attachment:delete': 'Delete your attachments',
 };
 
 export function consentPage(

@@ -21,7 +21,7 @@ import { serveStatic } from './static.ts';
 import type { ForumContext, ForumRequest, RouteOptions } from './types.ts';
 
 export const APP_SCOPE =
-  'user:read node:read thread:read thread:write conversation:read conversation:write alert:read';
+  'user:read node:read thread:read thread:write conversation:read conversation:write alert:read search:read search:write attachment:read attachment:write attachment:delete';
 // Test hooks carry scripted answers, which may be large.
 const HOOK_BODY: RouteOptions = { bodyLimit: () => 64 * 1024 * 1024 };
 const DEFAULT_REQUEST_TIMEOUT = 30;

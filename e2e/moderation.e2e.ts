@@ -16,7 +16,8 @@ async function signedInAs(page: Page, username: string): Promise<void> {
 
 async function confirm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await page.getByRole('button', { name: 'Confirm' }).waitFor({ state: 'detached' });
+  // The dialog closes once the forum has said yes; the lists behind may show the change before that.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
 async function openCentre(page: Page): Promise<void> {
@@ -93,12 +94,17 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
   // The field grows with its text up to six lines, then scrolls.
   const field = page.getByLabel('Message (BBCode)');
   const height = () => field.evaluate((el) => el.getBoundingClientRect().height);
+  // The field takes its new height a render after the text changes.
+  const settled = async (holds: (h: number) => boolean) => {
+    for (let tries = 0; tries < 50 && !holds(await height()); tries++) await page.waitForTimeout(20);
+    return height();
+  };
   await field.fill('one line');
-  const oneLine = await height();
+  const oneLine = await settled((h) => h > 0);
   await field.fill('line\n'.repeat(3));
-  assert.ok((await height()) > oneLine + 40);
+  assert.ok((await settled((h) => h > oneLine + 40)) > oneLine + 40);
   await field.fill('line\n'.repeat(20));
-  assert.equal(await height(), oneLine + 5 * 24);
+  assert.equal(await settled((h) => h === oneLine + 5 * 24), oneLine + 5 * 24);
   const edited = `Edited in the browser ${Date.now()}`;
   await page.getByLabel('Message (BBCode)').fill(edited);
   await confirm(page);

@@ -29,6 +29,13 @@ export function isAbort(error: unknown): boolean {
 /** Raised for an HTTP error status; shown as "Exception: " + message. */
 export class RequestError extends Error {
   override name = 'RequestError';
+  constructor(
+    message: string,
+    /** The forum's error codes, in order ("api_key_missing_scope", ...). */
+    readonly codes: readonly string[] = [],
+  ) {
+    super(message);
+  }
   override toString(): string {
     return `Exception: ${this.message}`;
   }
@@ -178,11 +185,22 @@ function readAnswer({ status, value }: JsonAnswer): JsonObject {
   if (errors === undefined || errors === null) throw new RequestError(`HTTP ${status}`);
   if (!Array.isArray(errors))
     throw new TypeError(`The forum's "errors" member is ${kindOf(errors)}, not a list`);
+  const items = listOf(errors).map(objectOrEmpty);
   throw new RequestError(
-    listOf(errors)
-      .map((item) => String(textOf(objectOrEmpty(item).get('message'))))
-      .join(', '),
+    items.map((item) => String(textOf(item.get('message')))).join(', '),
+    items.flatMap((item) => {
+      const code = textOf(item.get('code'));
+      return code === null ? [] : [code];
+    }),
   );
+}
+
+/**
+ * True when the forum refused for want of a scope the session was not granted: a session from before
+ * the app asked for it. Only a new sign-in grants it.
+ */
+export function needsNewSignIn(error: unknown): boolean {
+  return error instanceof RequestError && error.codes.includes('api_key_missing_scope');
 }
 
 export const api = new Api();

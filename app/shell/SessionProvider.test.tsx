@@ -22,6 +22,7 @@ import {
 import { SignInText } from '#/shell/sessionState';
 import { consent, FERN } from '#/testing/forumBrowser';
 import { forumRequest, setUpForum } from '#/testing/testForum';
+import { signInAgain } from '#/ui/signInAgain';
 
 const SESSION = 'qf_xf_session';
 const insecure = new Agent({ connect: { rejectUnauthorized: false } });
@@ -113,7 +114,8 @@ test('sign-in round trip: authorize URL, the forum login page, the code exchange
   expect(lastOpened()).toBe(
     `https://${forum.host}/oauth2/authorize?client_id=4815162342000001&redirect_uri=${redirect}` +
       '&response_type=code&scope=user%3Aread+node%3Aread+thread%3Aread+thread%3Awrite+conversation%3Aread' +
-      `+conversation%3Awrite+alert%3Aread&state=${attemptState}&code_challenge=${challenge}&code_challenge_method=S256`,
+      '+conversation%3Awrite+alert%3Aread+search%3Aread+search%3Awrite+attachment%3Aread+attachment%3Awrite' +
+      `+attachment%3Adelete&state=${attemptState}&code_challenge=${challenge}&code_challenge_method=S256`,
   );
   expect(held.session_oauth_pending).toBe(lastOpened());
 
@@ -422,6 +424,37 @@ describe('logout', () => {
     expect(mounted.statuses).toHaveLength(renders);
     expect(mounted.session()).toMatchObject({ status: 'signedIn', message: null });
     expect(session()).toEqual({ session_access: 'kept' });
+  });
+});
+
+describe('signing in again for a scope the session lacks', () => {
+  test('logs out, revoking as ever, then opens a fresh attempt that asks for every scope', async () => {
+    const { mounted, tokens } = await signedInSession();
+    const opened = browserDouble.urls().length;
+    await act(() => signInAgain());
+    expect(mounted.session().status).toBe('signedOut');
+    expect(browserDouble.urls()).toHaveLength(opened + 1);
+    expect(lastOpened()).toContain('+search%3Aread+search%3Awrite+');
+    // Revoked without waiting for the answer: the forum refuses the old token once it has it.
+    let status = await memberStatus(tokens.session_access);
+    for (let tries = 0; status !== 401 && tries < 100; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      status = await memberStatus(tokens.session_access);
+    }
+    expect(status).toBe(401);
+    // The fresh attempt is one the forum can finish.
+    await deliver(mounted, await consent(lastOpened(), 'allow'));
+    expect(mounted.session().status).toBe('signedIn');
+  });
+
+  test('stays signed in, and opens nothing, when the store cannot be emptied', async () => {
+    secureStoreDouble.put(SESSION, 'session_access', 'kept');
+    const mounted = await startedSession();
+    secureStoreDouble.fail({ deletes: true });
+    const opened = browserDouble.urls().length;
+    await act(() => signInAgain());
+    expect(mounted.session().status).toBe('signedIn');
+    expect(browserDouble.urls()).toHaveLength(opened);
   });
 });
 

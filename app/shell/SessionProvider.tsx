@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useEffectEvent,
   useLayoutEffect,
   useMemo,
@@ -17,6 +18,7 @@ import { rendering } from '#/platform/rendering';
 import { finishSignIn, logOutSession, openSignIn, restoreSession } from '#/shell/sessionOperations';
 import { initialSession, sessionReducer, type SessionAction, type SessionState } from '#/shell/sessionState';
 import { callbackQuery, TOKEN_TIMEOUT_MS } from '#/shell/signIn';
+import { offerSignInAgain } from '#/ui/signInAgain';
 
 /** The session as Home shows it, with what the welcome view and the app bar can do with it. */
 export interface Session extends SessionState {
@@ -92,18 +94,33 @@ export function SessionProvider({
     };
   }, [store, timeoutMs, show]);
 
+  const operations = useMemo(() => {
+    const signIn = async () => show(await openSignIn(store, false));
+    const logOut = async () => {
+      if (!(await logOutSession(store, timeoutMs))) return false;
+      show({ type: 'loggedOut' });
+      forgetSession();
+      return true;
+    };
+    return {
+      signIn,
+      continueSignIn: async () => show(await openSignIn(store, true)),
+      logOut: async () => void (await logOut()),
+      // A scope the session lacks: out (revoked as ever), then a fresh sign-in that asks for it.
+      signInAgain: async () => {
+        if (await logOut()) await signIn();
+      },
+    };
+  }, [store, timeoutMs, show]);
+  useEffect(() => offerSignInAgain(operations.signInAgain), [operations]);
   const session = useMemo<Session>(
     () => ({
       ...state,
-      signIn: async () => show(await openSignIn(store, false)),
-      continueSignIn: async () => show(await openSignIn(store, true)),
-      logOut: async () => {
-        if (!(await logOutSession(store, timeoutMs))) return;
-        show({ type: 'loggedOut' });
-        forgetSession();
-      },
+      signIn: operations.signIn,
+      continueSignIn: operations.continueSignIn,
+      logOut: operations.logOut,
     }),
-    [state, store, timeoutMs, show],
+    [state, operations],
   );
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }

@@ -8,7 +8,7 @@ import { crypto } from '#/platform/crypto';
 // The OAuth 2 authorization-code grant with PKCE (S256) against the forum.
 
 export const SCOPE =
-  'user:read node:read thread:read thread:write conversation:read conversation:write alert:read';
+  'user:read node:read thread:read thread:write conversation:read conversation:write alert:read search:read search:write attachment:read attachment:write attachment:delete';
 export const CALLBACK_PATH = '/mobile/oauth/callback';
 export const TOKEN_TIMEOUT_MS = 25_000;
 

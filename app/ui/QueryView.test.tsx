@@ -5,7 +5,8 @@ import { RequestError } from '#/forum/api';
 import { TimeoutError } from '#/platform/fetchSend';
 import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { renderThemed } from '#/testing/render';
-import { CenteredSpinner, QueryView } from '#/ui/QueryView';
+import { CenteredSpinner, FailureView, QueryView } from '#/ui/QueryView';
+import { offerSignInAgain } from '#/ui/signInAgain';
 
 test('the spinner view is there at once; its indicator once the first frame is drawn', () => {
   renderThemed(<CenteredSpinner />);
@@ -43,4 +44,23 @@ describe('a query on screen', () => {
     fireEvent.press(screen.getByText('Retry'));
     expect(retry).toHaveBeenCalledTimes(1);
   });
+});
+
+test('a refusal for a scope the session lacks offers a new sign-in instead of Retry', async () => {
+  const signIns: string[] = [];
+  const remove = offerSignInAgain(async () => void signIns.push('again'));
+  try {
+    renderThemed(
+      <FailureView
+        error={new RequestError("This request requires the 'search:read' scope.", ['api_key_missing_scope'])}
+        onRetry={() => signIns.push('retry')}
+      />,
+    );
+    expect(screen.getByText('This needs a new sign-in to allow it.')).toBeOnTheScreen();
+    expect(screen.queryByText('Retry')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Sign in again')));
+    expect(signIns).toEqual(['again']);
+  } finally {
+    remove();
+  }
 });

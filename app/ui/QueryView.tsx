@@ -3,8 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { failureText } from '#/forum/api';
+import { failureText, needsNewSignIn } from '#/forum/api';
 import { lifecycle } from '#/platform/lifecycle';
+import { NEW_SIGN_IN_TEXT, signInAgain } from '#/ui/signInAgain';
 import { Spinner, TextButton } from '#/ui/themed';
 
 interface Props<T> {
@@ -19,7 +20,7 @@ interface Props<T> {
  * runs (paging, Retry, a refresh) the last outcome stays, as the query keeps it.
  */
 export function QueryView<T>({ query, render, onRetry }: Props<T>) {
-  if (query.status === 'error') return <FailureView text={failureText(query.error)} onRetry={onRetry} />;
+  if (query.status === 'error') return <FailureView error={query.error} onRetry={onRetry} />;
   if (query.status === 'pending' || query.data === undefined) return <CenteredSpinner />;
   return <>{render(query.data)}</>;
 }
@@ -46,11 +47,24 @@ export function CenteredSpinner() {
   );
 }
 
-export function FailureView({ text, onRetry }: { text: string; onRetry?: () => void }) {
+/**
+ * A failure in place of a screen's content: its text with "Retry". A refusal for want of a scope
+ * the session lacks offers "Sign in again" instead, which is the only way to get it.
+ */
+export function FailureView({
+  error,
+  text,
+  onRetry,
+}: { onRetry?: () => void } & ({ error: unknown; text?: never } | { text: string; error?: never })) {
+  const newSignIn = error !== undefined && needsNewSignIn(error);
   return (
     <View style={styles.center}>
-      <Text style={styles.text}>{text}</Text>
-      {onRetry ? (
+      <Text style={styles.text}>{newSignIn ? NEW_SIGN_IN_TEXT : (text ?? failureText(error))}</Text>
+      {newSignIn ? (
+        <TextButton onPress={() => void signInAgain()} style={styles.retry}>
+          Sign in again
+        </TextButton>
+      ) : onRetry ? (
         <TextButton onPress={onRetry} style={styles.retry}>
           Retry
         </TextButton>
