@@ -44,6 +44,8 @@ export interface ForumSettings {
   accessTokenLifetime?: number;
   /** Wrong passwords per account within the window before sign-in is refused (QF_SIGNIN_ATTEMPTS). */
   signinAttempts?: number;
+  /** Wrong sign-ins per client address within the window, whatever the names (QF_SIGNIN_ADDRESS_ATTEMPTS). */
+  signinAddressAttempts?: number;
   /** Seconds of that window (QF_SIGNIN_WINDOW). */
   signinWindow?: number;
   /** Seconds a refresh token stays valid (QF_REFRESH_TOKEN_LIFETIME). */
