@@ -37,9 +37,12 @@ export const WEB_APP_POLICY = [
   // inline reset): styles need 'unsafe-inline'. Scripts do not.
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' https:",
-  // The stream player plays through Media Source, whose media are blob: addresses.
-  "media-src 'self' https: blob:",
+  // The stream player plays through Media Source, whose media are blob: addresses, and primes the
+  // audio element with a silent clip written as a data: address.
+  "media-src 'self' https: blob: data:",
   "connect-src 'self' https:",
+  // The stream player starts a worker from a blob it wrote itself; no other script can run to make one.
+  "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",
