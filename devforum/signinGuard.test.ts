@@ -121,12 +121,16 @@ describe('form tokens', () => {
     expect(tokens.take(withCookie(late.cookie), late.token)).toBe(false);
   });
 
-  test('a token is spent by its first post', () => {
+  test('a token is spent by its first post; another page opened in the same second has its own', () => {
     const { token, cookie } = issue();
+    const again = tokens.issue(withCookie(cookie), {
+      setHeader: () => undefined,
+    } as unknown as ServerResponse);
     expect([tokens.take(withCookie(cookie), token), tokens.take(withCookie(cookie), token)]).toEqual([
       true,
       false,
     ]);
+    expect(tokens.take(withCookie(cookie), again)).toBe(true);
   });
 });
 

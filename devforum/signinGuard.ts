@@ -31,8 +31,8 @@ export class FormTokens {
 
   constructor(private readonly clock: () => number = Date.now) {}
 
-  private sign(cookie: string, time: number): string {
-    return createHmac('sha256', this.secret).update(`${cookie},${time}`).digest('base64url');
+  private sign(cookie: string, time: number, nonce: string): string {
+    return createHmac('sha256', this.secret).update(`${cookie},${time},${nonce}`).digest('base64url');
   }
 
   /** A token for one page, setting the cookie it is bound to when the browser has none yet. */
@@ -43,7 +43,9 @@ export class FormTokens {
       res.setHeader('Set-Cookie', `${COOKIE}=${cookie}; Path=/oauth2/; Secure; HttpOnly; SameSite=Lax`);
     }
     const time = Math.floor(this.clock() / 1000);
-    return `${time},${this.sign(cookie, time)}`;
+    // Pages opened within one second get tokens of their own, as each is spent on its own.
+    const nonce = randomBytes(12).toString('base64url');
+    return `${time},${nonce},${this.sign(cookie, time, nonce)}`;
   }
 
   /**
@@ -52,13 +54,14 @@ export class FormTokens {
    */
   take(req: ForumRequest, token: string | null): boolean {
     const cookie = cookieOf(req);
-    const match = /^(\d{1,12}),([A-Za-z0-9_-]{43})$/.exec(token ?? '');
+    const match = /^(\d{1,12}),([A-Za-z0-9_-]{16}),([A-Za-z0-9_-]{43})$/.exec(token ?? '');
     if (cookie === null || !match) return false;
     const time = Number(match[1]);
     const age = Math.floor(this.clock() / 1000) - time;
     if (age < 0 || age > PAGE_LIFETIME || time <= this.spentFloor) return false;
-    const signature = match[2] as string;
-    if (!timingSafeEqual(Buffer.from(signature), Buffer.from(this.sign(cookie, time)))) return false;
+    const signature = match[3] as string;
+    const expected = this.sign(cookie, time, match[2] as string);
+    if (!timingSafeEqual(Buffer.from(signature), Buffer.from(expected))) return false;
     if (this.spent.has(signature)) return false;
     this.spend(signature, time);
     return true;
