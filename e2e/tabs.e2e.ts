@@ -13,7 +13,6 @@ import {
   ORIGIN,
   signIn,
   watchPage,
-  type Session,
 } from './harness.ts';
 
 // Access tokens that last three seconds, so both tabs can outlive one together.
@@ -37,14 +36,18 @@ const unexpected = (errors: string[], refusedRenewal = false) =>
   );
 
 /** One browser profile signed in, with a second tab of the app opened on the same session. */
-async function twoTabs(): Promise<{ session: Session; pages: [Page, Page]; refreshTokens: string[] }> {
+async function twoTabs() {
   const session = await openSession(suite.browser);
-  const refreshTokens: string[] = [];
+  const answers: Promise<string | null>[] = [];
+  // Every refresh token either tab received so far.
+  const refreshTokens = async () => (await Promise.all(answers)).filter((token) => token !== null);
   session.context.on('response', (response) => {
     if (!response.url().endsWith('/api/oauth2/token') || response.status() !== 200) return;
-    response.json().then(
-      (body: { refresh_token: string }) => refreshTokens.push(body.refresh_token),
-      () => undefined,
+    answers.push(
+      response.json().then(
+        (body: { refresh_token: string }) => body.refresh_token,
+        () => null,
+      ),
     );
   });
   await session.page.goto(ORIGIN + '/');
@@ -53,7 +56,7 @@ async function twoTabs(): Promise<{ session: Session; pages: [Page, Page]; refre
   watchPage(second, session);
   await second.goto(ORIGIN + '/');
   await Promise.all([session.page, second].map((page) => visible(page, WELCOME).waitFor()));
-  return { session, pages: [session.page, second], refreshTokens };
+  return { session, pages: [session.page, second] as [Page, Page], refreshTokens };
 }
 
 async function refreshGrants(): Promise<number> {
@@ -87,18 +90,17 @@ test('two tabs whose token expired refresh together and both stay signed in', as
 
 test('a refresh that fails in one tab ends the session in the other as well', async () => {
   const { session, pages, refreshTokens } = await twoTabs();
-  const latest = refreshTokens.at(-1);
-  assert.ok(latest);
-  const revoked = await forumRequest(`https://127.0.0.1:${suite.forum.port}/api/oauth2/revoke`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      token: latest,
-      token_type_hint: 'refresh_token',
-      client_id: CLIENT,
-    }).toString(),
-  });
-  assert.equal(revoked.status, 200);
+  // Whichever of them the tabs hold now, none renews any more.
+  const tokens = await refreshTokens();
+  assert.ok(tokens.length > 0);
+  for (const token of tokens) {
+    const revoked = await forumRequest(`https://127.0.0.1:${suite.forum.port}/api/oauth2/revoke`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, token_type_hint: 'refresh_token', client_id: CLIENT }).toString(),
+    });
+    assert.equal(revoked.status, 200);
+  }
   await pause(LIFETIME_MS + 500);
 
   // Only the first tab asks the forum anything; the second is told.
