@@ -1,8 +1,11 @@
 // Request bodies under a per-route limit: the size is judged from the headers (or the bytes so far)
 // before anything is kept, and a body above the small limit is taken only once the route and the
 // token have been checked.
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { join } from 'node:path';
 
 import { requireMember } from './auth.ts';
 import { ApiError, sendError } from './errors.ts';
@@ -43,10 +46,15 @@ function closeGently(socket: Socket): void {
   };
 }
 
-/** Answers an error and closes the connection, since the body that follows is not read. */
-export function refuse(res: ServerResponse, error: ApiError): void {
+/** Marks the answer about to be sent as the connection's last, closed without losing it. */
+export function lastAnswer(res: ServerResponse): void {
   res.setHeader('Connection', 'close');
   if (res.socket) closeGently(res.socket);
+}
+
+/** Answers an error and closes the connection, since the body that follows is not read. */
+export function refuse(res: ServerResponse, error: ApiError): void {
+  lastAnswer(res);
   sendError(res, error);
 }
 
@@ -121,5 +129,65 @@ export function readBody(raw: IncomingMessage, res: ServerResponse, limit: numbe
     raw.on('end', () => settle(Buffer.concat(chunks)));
     raw.on('error', () => settle(null));
     raw.on('close', () => settle(null));
+  });
+}
+
+/** A body written to a file as it arrived. */
+export interface SpooledBody {
+  path: string;
+  size: number;
+}
+
+/**
+ * Writes the body into a new file in `dir` as it arrives, never holding more than the stream's buffer:
+ * the file, or null when the body outgrew `limit` (the 413 has been sent), the client went away or the
+ * file could not be written. The caller removes the file once done with it.
+ */
+export function spoolBody(
+  raw: IncomingMessage,
+  res: ServerResponse,
+  limit: number,
+  dir: string,
+): Promise<SpooledBody | null> {
+  return new Promise((done) => {
+    const path = join(dir, `.upload-${randomBytes(9).toString('base64url')}.part`);
+    const file = createWriteStream(path, { flags: 'wx', mode: 0o600 });
+    let size = 0;
+    let settled = false;
+    const fail = () => {
+      if (settled) return;
+      settled = true;
+      raw.unpipe(file);
+      file.destroy();
+      rmSync(path, { force: true });
+      done(null);
+    };
+    raw.on('data', (chunk: Buffer) => {
+      if (settled) return;
+      size += chunk.length;
+      if (size > limit) {
+        refuse(res, tooLarge(limit));
+        fail();
+      }
+    });
+    raw.on('error', fail);
+    raw.on('aborted', fail);
+    raw.on('close', () => {
+      if (!raw.complete) fail();
+    });
+    file.on('error', () => {
+      if (!res.headersSent)
+        refuse(
+          res,
+          new ApiError(500, 'server_error', 'The upload could not be stored. Please try again later.'),
+        );
+      fail();
+    });
+    file.on('finish', () => {
+      if (settled) return;
+      settled = true;
+      done({ path, size });
+    });
+    raw.pipe(file);
   });
 }

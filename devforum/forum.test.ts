@@ -391,11 +391,24 @@ describe('the web build', () => {
   test.each(['/', '/mobile/oauth/callback'])(
     "%s is the app page, shown in no other site's frame and sending no referrer",
     async (path) => {
+      // Only the app's own scripts run: none inline, none from elsewhere, no plugins, no other base.
+      const policy = new Map(
+        String(
+          (await forumRequest(`https://127.0.0.1:${forum.port}${path}`)).headers['content-security-policy'],
+        )
+          .split('; ')
+          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1).join(' ')]),
+      );
+      expect([policy.get('script-src'), policy.get('object-src'), policy.get('base-uri')]).toEqual([
+        "'self'",
+        "'none'",
+        "'none'",
+      ]);
       expect(await get(`${path}?code=1&state=2`)).toMatchObject({
         status: 200,
         type: 'text/html; charset=utf-8',
         cache: 'no-cache',
-        framing: ["frame-ancestors 'self'", 'SAMEORIGIN'],
+        framing: [expect.stringMatching(/(^|; )frame-ancestors 'self'(;|$)/), 'SAMEORIGIN'],
         referrer: 'no-referrer',
       });
     },

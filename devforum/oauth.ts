@@ -8,7 +8,7 @@ import { now } from './db.ts';
 import { tokenAnswer, tokenError } from './oauthAnswers.ts';
 import { consentPage, errorPage, registrationPage } from './oauthPage.ts';
 import { createRefreshTable, issuePair, refreshPair, revokeChain, revokeEndpoint } from './oauthRefresh.ts';
-import { FormTokens, SigninThrottle, tooManyAttempts } from './signinGuard.ts';
+import { clientKey, FormTokens, SigninThrottle, tooManyAttempts } from './signinGuard.ts';
 import type { ForumContext, ForumRequest, RouteModule } from './types.ts';
 
 export const CODE_LIFETIME = 10 * 60;
@@ -117,7 +117,7 @@ function showForm(req: ForumRequest, res: ServerResponse, ctx: ForumContext): vo
 
 function decide(req: ForumRequest, res: ServerResponse, ctx: ForumContext): void {
   const { forms, throttle } = guardOf(ctx);
-  if (!forms.check(req, req.form.get('_xfToken'))) {
+  if (!forms.take(req, req.form.get('_xfToken'))) {
     errorPage(res, 400, 'This sign-in page has expired. Start signing in again from the app.');
     return;
   }
@@ -137,8 +137,9 @@ function decide(req: ForumRequest, res: ServerResponse, ctx: ForumContext): void
     return;
   }
   const username = (req.form.get('username') ?? '').trim();
-  // A throttled account is refused whatever the password, so guessing on learns nothing.
-  const wait = throttle.minutesLeft(username);
+  const address = clientKey(req.raw.socket.remoteAddress);
+  // A throttled account or client is refused whatever the password, so guessing on learns nothing.
+  const wait = throttle.minutesLeft(username, address);
   if (wait > 0) {
     res.setHeader('Retry-After', String(wait * 60));
     consentPage(res, 429, request, formToken, tooManyAttempts(wait), username);
@@ -150,7 +151,7 @@ function decide(req: ForumRequest, res: ServerResponse, ctx: ForumContext): void
     )
     .get(username);
   if (!user || !passwordMatches(req.form.get('password') ?? '', ctx.settings.passwords[user.username])) {
-    throttle.failed(username);
+    throttle.failed(username, address, user !== undefined);
     consentPage(res, 401, request, formToken, 'Incorrect user name or password.', username);
     return;
   }
@@ -239,6 +240,7 @@ export const oauthModule: RouteModule = {
       forms: new FormTokens(),
       throttle: new SigninThrottle({
         attempts: ctx.settings.signinAttempts ?? 5,
+        addressAttempts: ctx.settings.signinAddressAttempts ?? 20,
         window: ctx.settings.signinWindow ?? 15 * 60,
       }),
     });

@@ -4,7 +4,7 @@ import { createForum, type Forum } from './server';
 import { forumRequest } from './testing';
 
 let forum: Forum;
-const tokens = {} as Record<'Fern' | 'Bramble', string>;
+const tokens = {} as Record<'Fern' | 'Bramble' | 'Heron', string>;
 const APP_SCOPE =
   'user:read node:read thread:read thread:write conversation:read conversation:write alert:read';
 
@@ -30,9 +30,10 @@ const postAt = async (threadId: number, position: number) =>
 
 beforeAll(async () => {
   forum = await createForum({ port: 0, db: ':memory:' });
-  for (const name of ['Fern', 'Bramble'] as const) {
+  for (const name of ['Fern', 'Bramble', 'Heron'] as const) {
     const { user_id } = one<{ user_id: number }>('SELECT user_id FROM users WHERE username = ?', name);
-    tokens[name] = forum.ctx.issueAccessToken(user_id, forum.ctx.settings.oauthClientId, APP_SCOPE);
+    const scope = name === 'Heron' ? `${APP_SCOPE} thread:delete_hard` : APP_SCOPE;
+    tokens[name] = forum.ctx.issueAccessToken(user_id, forum.ctx.settings.oauthClientId, scope);
   }
 });
 afterAll(() => forum.close());
@@ -124,6 +125,51 @@ describe('marking read', () => {
     expect(seen.first_unread.message).toBe('Fresh news');
   });
 
+  test.each([
+    ['soft', 'Bramble', {}],
+    ['hard', 'Heron', { hard_delete: '1' }],
+  ] as const)(
+    'a thread whose only new post is removed (%s) is read again, its last post the one before',
+    async (_kind, remover, fields) => {
+      const threads = (await api('threads/?page=1')).body.threads;
+      const read = threads.find((t: any) => !t.is_unread && t.discussion_open && t.reply_count > 0);
+      const id = read.thread_id;
+      const reply = await api('posts/', {
+        token: tokens.Bramble,
+        form: { thread_id: String(id), message: 'Oops' },
+      });
+      expect((await api(`threads/${id}/`)).body.thread.is_unread).toBe(true);
+
+      const removed = await forumRequest(
+        `https://127.0.0.1:${forum.port}/api/posts/${reply.body.post.post_id}/`,
+        {
+          method: 'DELETE',
+          headers: {
+            authorization: `Bearer ${tokens[remover]}`,
+            'content-type': 'application/x-www-form-urlencoded',
+          },
+          body: new URLSearchParams(fields).toString(),
+        },
+      );
+      expect(removed.status).toBe(200);
+      const lastPost = (t: any) => [
+        t.last_post_date,
+        t.last_post_id,
+        t.last_post_user_id,
+        t.last_post_username,
+      ];
+      const seen = (await api(`threads/${id}/`)).body;
+      expect([seen.thread.is_unread, 'first_unread' in seen]).toEqual([false, false]);
+      expect(lastPost(seen.thread)).toEqual(lastPost(read));
+      // Staff see the removed post, but the thread's last post is the visible one for them too.
+      expect(lastPost((await api(`threads/${id}/`, { token: tokens.Bramble })).body.thread)).toEqual(
+        lastPost(read),
+      );
+      const unread = (await api('threads/?unread=1')).body.threads.map((t: any) => t.thread_id);
+      expect(unread).not.toContain(id);
+    },
+  );
+
   test('a conversation marked read leaves the unread list', async () => {
     const before = (await api('conversations/?unread=1')).body.conversations[0];
     const messages = (await api(`conversations/${before.conversation_id}/messages/?page=1`)).body.messages;
@@ -186,6 +232,20 @@ describe('reactions', () => {
       is_reacted_to: false,
       visitor_reaction_id: 0,
     });
+  });
+
+  test('a removed post takes no reaction, even from staff who see it', async () => {
+    const removed = one<{ post_id: number; reaction_score: number }>(
+      "SELECT post_id, reaction_score FROM posts WHERE message_state = 'deleted' AND user_id NOT IN (SELECT user_id FROM users WHERE username IN ('Bramble', 'Heron')) LIMIT 1",
+    );
+    for (const token of [tokens.Bramble, tokens.Heron]) {
+      expect((await api(`posts/${removed.post_id}/`, { token })).status).toBe(200);
+      const answer = await api(`posts/${removed.post_id}/react`, { token, form: { reaction_id: '1' } });
+      expect([answer.status, answer.body.errors[0].code]).toEqual([403, 'no_permission']);
+    }
+    expect((await api(`posts/${removed.post_id}/`, { token: tokens.Bramble })).body.post.reaction_score).toBe(
+      removed.reaction_score,
+    );
   });
 
   test('the seeded member already likes a post of the long thread', async () => {

@@ -1,12 +1,22 @@
 // The app's release channel, as the operators host it beside the forum: the uploaded APK with its
 // package-info file, the announced releases, and the download of the package itself.
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  fstatSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { SMALL_BODY, UPLOAD_BODY } from './body.ts';
+import { lastAnswer, SMALL_BODY, UPLOAD_BODY } from './body.ts';
 import { now } from './db.ts';
 import { errorBody, missingScope, sendJson } from './errors.ts';
 import type { ForumContext, ForumRequest, Member, RouteModule } from './types.ts';
@@ -131,14 +141,16 @@ function administrator(req: ForumRequest, ctx: ForumContext): Member {
   return member;
 }
 
-/** A release upload's body is taken only from an administrator with the scope. */
+// A release upload's body is taken only from an administrator with the scope, for a well-formed version
+// and build; a refusal is answered before the connection closes, however the body is framed.
 function admitUpload(req: ForumRequest, res: ServerResponse, ctx: ForumContext): boolean {
   try {
     administrator(req, ctx);
+    if (isUpload(req)) uploadInfo(req);
     return true;
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
-    res.setHeader('Connection', 'close');
+    lastAnswer(res);
     sendRefusal(res, error);
     return false;
   }
@@ -152,16 +164,25 @@ function sendRefusal(res: ServerResponse, error: Refusal): void {
 
 const isUpload = (req: ForumRequest) => req.method === 'POST' && req.query.get('action') === 'upload';
 
+/** The version and build an upload names in its query. */
+function uploadInfo(req: ForumRequest): { version: string; build: number } {
+  const version = req.query.get('version') ?? '';
+  const build = req.query.get('build') ?? '';
+  if (!/^[0-9A-Za-z.+-]{1,40}$/.test(version)) throw new Refusal(400, 'The version is missing or malformed.');
+  // Digits only: "1e3" or "0x10" is no build number, whatever Number() makes of it.
+  if (!/^\d{1,15}$/.test(build) || Number(build) < 1)
+    throw new Refusal(400, 'The build must be a whole number.');
+  return { version, build: Number(build) };
+}
+
 /** Takes the package as the body, with its version and build in the query; the info file goes last. */
 function upload(req: ForumRequest, ctx: ForumContext): UploadedApk {
-  const version = req.query.get('version') ?? '';
-  const build = Number(req.query.get('build'));
-  if (!/^[0-9A-Za-z.+-]{1,40}$/.test(version)) throw new Refusal(400, 'The version is missing or malformed.');
-  if (!Number.isSafeInteger(build) || build < 1) throw new Refusal(400, 'The build must be a whole number.');
-  if (req.body.length === 0) throw new Refusal(400, 'The request body must be the APK.');
+  const { version, build } = uploadInfo(req);
+  if (!req.bodyFile || req.bodyFile.size === 0) throw new Refusal(400, 'The request body must be the APK.');
   const dir = releaseDir(ctx);
   const current = uploadedApk(dir);
-  place(dir, APK_NAME, req.body);
+  // The body was written into this folder as it arrived: it only needs its name.
+  renameSync(req.bodyFile.path, join(dir, APK_NAME));
   const info = { package: current?.package ?? DEFAULT_PACKAGE, version, build };
   place(dir, INFO_NAME, JSON.stringify(info, null, 2) + '\n');
   return uploadedApk(dir) as UploadedApk;
@@ -233,13 +254,20 @@ function download(req: ForumRequest, res: ServerResponse, ctx: ForumContext): vo
     res.end('No APK has been uploaded.\n');
     return;
   }
-  const content = readFileSync(apk.file);
+  // Opened first: an upload replacing the package meanwhile does not change the copy being sent.
+  const fd = openSync(apk.file, 'r');
   res.statusCode = 200;
   res.setHeader('Content-Type', 'application/vnd.android.package-archive');
-  res.setHeader('Content-Length', content.length);
+  res.setHeader('Content-Length', fstatSync(fd).size);
   res.setHeader('Content-Disposition', `attachment; filename="${APK_NAME}"`);
   res.setHeader('Cache-Control', 'no-cache');
-  res.end(req.method === 'HEAD' ? undefined : content);
+  // Streamed, as the package can be large.
+  const content = createReadStream('', { fd, start: 0 }).on('error', () => res.destroy());
+  if (req.method === 'HEAD') {
+    content.destroy();
+    return void res.end();
+  }
+  content.pipe(res);
 }
 
 export const releaseModule: RouteModule = {
@@ -264,6 +292,7 @@ export const releaseModule: RouteModule = {
     router.add('POST', '/mobile/push-update.php', channel, {
       bodyLimit: (req) => (isUpload(req) ? UPLOAD_BODY : SMALL_BODY),
       admit: admitUpload,
+      spool: (req, ctx) => (isUpload(req) ? releaseDir(ctx) : null),
     });
     router.add('GET', `/mobile/${APK_NAME}`, download);
   },

@@ -1,5 +1,5 @@
 // The local forum: HTTPS on loopback only, XenForo-shaped API, route modules, test hooks, the web build.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -8,7 +8,7 @@ import type { Duplex } from 'node:stream';
 
 import { coreModules } from './api/index.ts';
 import { TokenStore } from './auth.ts';
-import { checkBody, readBody } from './body.ts';
+import { checkBody, readBody, spoolBody } from './body.ts';
 import { loadCertificate } from './cert.ts';
 import { openDatabase } from './db.ts';
 import { ApiError, errorBody, noRoute, sendError } from './errors.ts';
@@ -158,17 +158,28 @@ export async function createForum(options: ForumOptions = {}): Promise<Forum> {
     if (!check.accepted) return;
     // A client that waits before sending its body is asked for it only now that it may come.
     if (String(raw.headers.expect).toLowerCase() === '100-continue') res.writeContinue();
-    const body = await readBody(raw, res, check.limit);
-    if (body === null) return;
-    // Unparsable bytes right behind this request surface as a client error before the next turn.
-    await new Promise((done) => setImmediate(done));
-    if (raw.socket.destroyed || rejected.has(raw.socket)) return;
-    req.body = body;
-    req.form = formOf(req.method, raw.headers['content-type'], body);
-    if (isHook && hooks) return hooks.handle(req, res);
-    hooks?.record(req, url);
-    const proceed = () => route(req, res);
-    await (hooks ? hooks.run(req, res, url, proceed) : proceed());
+    const spoolDir = match?.options?.spool?.(req, ctx) ?? null;
+    if (spoolDir !== null) {
+      const file = await spoolBody(raw, res, check.limit, spoolDir);
+      if (file === null) return;
+      req.bodyFile = file;
+    } else {
+      const body = await readBody(raw, res, check.limit);
+      if (body === null) return;
+      req.body = body;
+      req.form = formOf(req.method, raw.headers['content-type'], body);
+    }
+    try {
+      // Unparsable bytes right behind this request surface as a client error before the next turn.
+      await new Promise((done) => setImmediate(done));
+      if (raw.socket.destroyed || rejected.has(raw.socket)) return;
+      if (isHook && hooks) return hooks.handle(req, res);
+      hooks?.record(req, url);
+      const proceed = () => route(req, res);
+      await (hooks ? hooks.run(req, res, url, proceed) : proceed());
+    } finally {
+      if (req.bodyFile) rmSync(req.bodyFile.path, { force: true });
+    }
   };
 
   const route = async (req: ForumRequest, res: ServerResponse) => {

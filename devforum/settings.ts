@@ -15,6 +15,7 @@ export const DEFAULT_TOKEN_LIFETIME = 7 * 24 * 3600;
 export const DEFAULT_REFRESH_TOKEN_LIFETIME = 30 * 24 * 3600;
 export const DEFAULT_SIGNIN_ATTEMPTS = 5;
 export const DEFAULT_SIGNIN_WINDOW = 15 * 60;
+export const DEFAULT_SIGNIN_ADDRESS_ATTEMPTS = 20;
 
 /** A positive whole number from the environment, or the default. */
 function count(text: string | undefined, fallback: number): number {
@@ -49,6 +50,7 @@ export function readSettings({
     accessTokenLifetime: count(env.QF_TOKEN_LIFETIME, DEFAULT_TOKEN_LIFETIME),
     refreshTokenLifetime: count(env.QF_REFRESH_TOKEN_LIFETIME, DEFAULT_REFRESH_TOKEN_LIFETIME),
     signinAttempts: count(env.QF_SIGNIN_ATTEMPTS, DEFAULT_SIGNIN_ATTEMPTS),
+    signinAddressAttempts: count(env.QF_SIGNIN_ADDRESS_ATTEMPTS, DEFAULT_SIGNIN_ADDRESS_ATTEMPTS),
     signinWindow: count(env.QF_SIGNIN_WINDOW, DEFAULT_SIGNIN_WINDOW),
     assetLinks: readAssetLinks(env),
   };

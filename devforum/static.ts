@@ -25,6 +25,30 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * What the web app's pages may load. The forum is the page's own origin. Stations are whatever https
+ * address a member adds, and outside pictures in posts load from any https host once tapped, so those
+ * name the scheme; the artwork host is one of them.
+ */
+export const WEB_APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // react-native-web writes its styles into a style element at run time (and Expo's page has an
+  // inline reset): styles need 'unsafe-inline'. Scripts do not.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' https:",
+  // The stream player plays through Media Source, whose media are blob: addresses, and primes the
+  // audio element with a silent clip written as a data: address.
+  "media-src 'self' https: blob: data:",
+  "connect-src 'self' https:",
+  // The stream player starts a worker from a blob it wrote itself; no other script can run to make one.
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
 const APP_PAGES = new Set(['/', '/index.html', '/mobile/oauth/callback', '/mobile/oauth/callback/']);
 
 /** Content-hashed names (Expo's bundles and assets) never change, so they may be cached for good. */
@@ -58,7 +82,7 @@ export function serveStatic(webRoot: string, method: string, path: string, res: 
   res.setHeader('Cache-Control', isHashed(relative) ? 'public, max-age=31536000, immutable' : 'no-cache');
   res.setHeader('X-Content-Type-Options', 'nosniff');
   // The app is never shown inside another site's frame, and its addresses never leave as a referrer.
-  res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+  res.setHeader('Content-Security-Policy', WEB_APP_POLICY);
   res.setHeader('X-Frame-Options', 'SAMEORIGIN');
   res.setHeader('Referrer-Policy', 'no-referrer');
   if (method === 'HEAD') {

@@ -9,8 +9,10 @@ export interface ForumRequest {
   path: string;
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
-  /** Whole request body as received. */
+  /** Whole request body as received (empty when the route had it written to a file). */
   body: Buffer;
+  /** The body's file, for a route that takes its body into a folder (`RouteOptions.spool`). */
+  bodyFile?: { path: string; size: number };
   /** Form fields of an application/x-www-form-urlencoded body (any method, DELETE included), in order. */
   form: URLSearchParams;
   /** Values of the ":name" parts of the route pattern. */
@@ -44,6 +46,8 @@ export interface ForumSettings {
   accessTokenLifetime?: number;
   /** Wrong passwords per account within the window before sign-in is refused (QF_SIGNIN_ATTEMPTS). */
   signinAttempts?: number;
+  /** Wrong sign-ins per client address within the window, whatever the names (QF_SIGNIN_ADDRESS_ATTEMPTS). */
+  signinAddressAttempts?: number;
   /** Seconds of that window (QF_SIGNIN_WINDOW). */
   signinWindow?: number;
   /** Seconds a refresh token stays valid (QF_REFRESH_TOKEN_LIFETIME). */
@@ -81,6 +85,11 @@ export interface RouteOptions {
    * false to refuse it. By default API routes need a valid token.
    */
   admit?: (req: ForumRequest, res: ServerResponse, ctx: ForumContext) => boolean;
+  /**
+   * A folder to write the body into as it arrives (large uploads), or null to take it into memory.
+   * The handler finds it as `req.bodyFile`; it may move the file, else it is removed after the answer.
+   */
+  spool?: (req: ForumRequest, ctx: ForumContext) => string | null;
 }
 
 export interface Router {

@@ -57,20 +57,43 @@ export async function openSession(
   viewport: { width: number; height: number } = { width: 412, height: 915 },
 ): Promise<Session> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport });
-  const page = await context.newPage();
   const errors: string[] = [];
   const pageErrors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
-  });
-  // Chromium reports an unhandled rejection here too, as "Uncaught (in promise)".
-  page.on('pageerror', (error) => {
-    errors.push(String(error));
-    pageErrors.push(String(error));
-  });
+  await watchContentPolicy(context, pageErrors);
+  const page = await context.newPage();
+  watchPage(page, { errors, pageErrors });
   const session = { context, page, errors, pageErrors };
   sessions.push(session);
   return session;
+}
+
+/** Collects a page's console errors and its uncaught errors into a session's lists. */
+export function watchPage(page: Page, into: Pick<Session, 'errors' | 'pageErrors'>): void {
+  page.on('console', (message) => {
+    if (message.type() === 'error') into.errors.push(`${message.text()} (${message.location().url})`);
+  });
+  // Chromium reports an unhandled rejection here too, as "Uncaught (in promise)".
+  page.on('pageerror', (error) => {
+    into.errors.push(String(error));
+    into.pageErrors.push(String(error));
+  });
+}
+
+/**
+ * Every page of the profile reports what its content policy refused, as the page itself sees it; each
+ * counts as a page error, so a flow fails on it like on an uncaught one.
+ */
+async function watchContentPolicy(context: BrowserContext, pageErrors: string[]): Promise<void> {
+  await context.exposeBinding('__qfPolicyViolation', ({ page }, text: string) => {
+    pageErrors.push(`Content policy violation in ${page.url()}: ${text}`);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __qfPolicyViolation(text: string): void }).__qfPolicyViolation;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : '';
+      void report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline content'}${where}`);
+    });
+  });
 }
 
 /** Fails the flow when a page of one of its sessions met an uncaught error or unhandled rejection. */

@@ -403,6 +403,7 @@ describe('a 401 renews the session once', () => {
   test('a 401 renews whatever its body, an HTML page or nothing at all', async () => {
     for (const page of ['<html><body>Unauthorized</body></html>', '']) {
       client.sessionToken = 'access-0';
+      secureStoreDouble.put(SESSION, 'session_access', 'access-0');
       server.answer((request) => {
         if (request.url === TOKEN_URL) return pair(1);
         if (request.header('authorization') === 'Bearer access-1') return ok('{"fine":true}');
@@ -495,6 +496,41 @@ describe('a 401 renews the session once', () => {
     expect(requests().find((r) => r.url === '/api/oauth2/revoke')?.text).toBe(
       'token=refresh-1&token_type_hint=refresh_token&client_id=4815162342000001',
     );
+  });
+
+  /** A second tab: an Api of its own over the same store, holding the same session. */
+  function secondTab() {
+    const tab = { client: new Api({ timeoutMs: 2000 }), ended: 0 };
+    tab.client.onSessionEnded = () => (tab.ended += 1);
+    tab.client.sessionToken = 'access-0';
+    return tab;
+  }
+
+  test('tabs that meet a 401 together take turns: the second takes the pair the first stored', async () => {
+    const other = secondTab();
+    const spent = new Set<string>();
+    forumWith('access-1', (request) => {
+      const token = new URLSearchParams(request.text).get('refresh_token') ?? '';
+      // A refresh token presented twice is refused, as the forum does (and ends its chain there).
+      if (spent.has(token)) return { status: 400, headers: JSON_TYPE, body: '{"error":"invalid_grant"}' };
+      spent.add(token);
+      return { ...pair(1), delayMs: 60 };
+    });
+    await Promise.all([client.request('me/'), other.client.request('alerts/')]);
+    expect(tokenRequests()).toHaveLength(1);
+    expect([client.sessionToken, other.client.sessionToken]).toEqual(['access-1', 'access-1']);
+    expect([ended, other.ended]).toEqual([0, 0]);
+  });
+
+  test('a session whose refresh fails ends in the other tab too, which sends nothing for it', async () => {
+    const other = secondTab();
+    forumWith('access-1', () => ({ status: 400, headers: JSON_TYPE, body: '{"error":"invalid_grant"}' }));
+    await expect(client.request('me/')).rejects.toBeInstanceOf(SessionEndedError);
+    for (let tries = 0; tries < 50 && other.ended === 0; tries++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([ended, other.ended]).toEqual([1, 1]);
+    expect(other.client.sessionToken).toBeNull();
+    expect(requests()).toHaveLength(2);
   });
 
   test('a fresh token refused at once ends the session instead of refreshing again', async () => {

@@ -1,12 +1,14 @@
 // The forum API client: every call to the forum's REST API goes through `api.request`. A 401 answer
 // renews the session once with the stored refresh token and repeats the request; without a way to
-// renew it, the session ends.
+// renew it, the session ends. Tabs of the web app share the store: their renewals take turns, and a
+// session that ends in one ends in all.
 import { config } from '#/forum/config';
 import { asObject, JsonObject, listOf, objectOrEmpty, textOf, type JsonValue } from '#/forum/json';
 import { refreshGrant, revokeToken } from '#/forum/oauthTokens';
 import { sendJson, type JsonAnswer } from '#/forum/sendJson';
 import { SessionKey, sessionStore } from '#/forum/sessionStore';
 import { http as platformHttp } from '#/platform/http';
+import { sessionLock } from '#/platform/sessionLock';
 import type { Http, SecureStore } from '#/platform/types';
 
 export type FormFields = Record<string, string>;
@@ -79,12 +81,15 @@ export class Api {
   private readonly store: () => SecureStore;
   /** The one refresh in flight, shared by every request that met a 401 meanwhile. */
   private renewal: Promise<string | null> | null = null;
+  /** Tells the other tabs that this one's session has ended. */
+  private readonly announceEnded: () => void;
 
   constructor(options: ApiOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
     this.http = options.http ?? platformHttp;
     const store = options.store;
     this.store = store ? () => store : sessionStore;
+    this.announceEnded = sessionLock.join(() => void this.endedElsewhere());
   }
 
   /** GET without fields, POST with them, or the method given. */
@@ -137,10 +142,25 @@ export class Api {
     return this.renewal;
   }
 
-  private async refresh(refused: string): Promise<string | null> {
+  /** Renews under the lock the tabs share, so no two of them present the same refresh token. */
+  private refresh(refused: string): Promise<string | null> {
+    return sessionLock.hold(() => this.refreshInTurn(refused));
+  }
+
+  private async refreshInTurn(refused: string): Promise<string | null> {
     const store = this.store();
     try {
-      const stored = await store.read(SessionKey.refresh).catch(() => null);
+      const [access, stored] = await Promise.all([
+        store.read(SessionKey.access),
+        store.read(SessionKey.refresh),
+      ]).catch(() => [null, null]);
+      if (this.sessionToken !== refused) return this.sessionToken;
+      // Another tab renewed while this one waited: its pair is the one to use, as the refresh token
+      // this tab would present is spent.
+      if (access !== null && access !== refused && stored) {
+        this.sessionToken = access;
+        return access;
+      }
       if (!stored) throw new Error('No refresh token');
       const pair = await refreshGrant(stored, this.timeoutMs, this.http);
       // Signed out or in anew meanwhile: that session is not this one's to change, and the pair
@@ -161,7 +181,7 @@ export class Api {
     }
   }
 
-  /** Forgets the session that `token` belongs to and tells Home; a newer session is left alone. */
+  /** Forgets the session that `token` belongs to and tells Home and the other tabs; a newer session is left alone. */
   private async endSession(token: string): Promise<void> {
     if (this.sessionToken !== token) return;
     this.sessionToken = null;
@@ -171,6 +191,20 @@ export class Api {
       await store.delete(SessionKey.access).catch(() => undefined);
       await store.delete(SessionKey.refresh).catch(() => undefined);
     });
+    this.announceEnded();
+    this.onSessionEnded?.();
+  }
+
+  /** Another tab's session ended: this tab's ends too, unless the store holds a session still. */
+  private async endedElsewhere(): Promise<void> {
+    const token = this.sessionToken;
+    if (token === null) return;
+    const stored = await this.store()
+      .read(SessionKey.access)
+      .catch(() => null);
+    // The store is the other tab's to empty; a sign-in made meanwhile keeps this tab going.
+    if (stored !== null || this.sessionToken !== token) return;
+    this.sessionToken = null;
     this.onSessionEnded?.();
   }
 }

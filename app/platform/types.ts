@@ -166,3 +166,13 @@ export interface RemoteImageProps {
   /** What the picture shows, for assistive technology. */
   alt: string;
 }
+
+/**
+ * Keeps the app's open copies (browser tabs) to one session: `hold` runs a task while no other copy
+ * runs one, in turn, and `join` hears of a session that ended in another copy; what it returns tells
+ * the others that this copy's session ended. With one copy only (Android) both just run in place.
+ */
+export interface SessionLock {
+  hold<T>(task: () => Promise<T>): Promise<T>;
+  join(ended: () => void): () => void;
+}

@@ -14,6 +14,7 @@ import {
   findThread,
   postRecord,
   postVisible,
+  rebuildLastPost,
   threadRecord,
   type PostRow,
   type ThreadRow,
@@ -55,6 +56,8 @@ export const posts: RouteModule = {
     router.add('POST', '/api/posts/:id/react', (req, res, ctx) => {
       const viewer = requireMember(req, ctx, 'thread:write');
       const { post } = visiblePost(ctx, idParam(req, 'id', 'post'), viewer);
+      // Staff may see a removed post, but only visible content takes reactions.
+      if (post.message_state !== 'visible') throw noPermission();
       const action = react(ctx, post, viewer, requiredText(req, 'reaction_id'));
       sendJson(res, 200, { success: true, action });
     });
@@ -128,12 +131,16 @@ export const posts: RouteModule = {
           ctx.db
             .prepare("UPDATE threads SET discussion_state = 'deleted', delete_reason = ? WHERE thread_id = ?")
             .run(reason, thread.thread_id);
-      } else if (hard) {
-        ctx.db.prepare('DELETE FROM posts WHERE post_id = ?').run(post.post_id);
       } else {
-        ctx.db
-          .prepare("UPDATE posts SET message_state = 'deleted', delete_reason = ? WHERE post_id = ?")
-          .run(reason, post.post_id);
+        ctx.db.transaction(() => {
+          if (hard) ctx.db.prepare('DELETE FROM posts WHERE post_id = ?').run(post.post_id);
+          else
+            ctx.db
+              .prepare("UPDATE posts SET message_state = 'deleted', delete_reason = ? WHERE post_id = ?")
+              .run(reason, post.post_id);
+          // A removed last post no longer makes the thread new to anyone.
+          rebuildLastPost(ctx, thread.thread_id);
+        })();
       }
       sendJson(res, 200, { success: true });
     });

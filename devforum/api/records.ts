@@ -65,6 +65,21 @@ export function findThread(ctx: ForumContext, id: number): ThreadRow | undefined
   return ctx.db.prepare<[number], ThreadRow>('SELECT * FROM threads WHERE thread_id = ?').get(id);
 }
 
+/**
+ * Sets the thread's last post date from its newest visible post (the thread's own date when none is),
+ * as the board rebuilds it after a post is removed or restored; the last post's id and member in the
+ * thread's record are read from that same post.
+ */
+export function rebuildLastPost(ctx: ForumContext, threadId: number): void {
+  ctx.db
+    .prepare(
+      `UPDATE threads SET last_post_date = COALESCE(
+         (SELECT MAX(post_date) FROM posts WHERE thread_id = ? AND message_state = 'visible'), post_date)
+       WHERE thread_id = ?`,
+    )
+    .run(threadId, threadId);
+}
+
 export function findPost(ctx: ForumContext, id: number): PostRow | undefined {
   return ctx.db.prepare<[number], PostRow>('SELECT * FROM posts WHERE post_id = ?').get(id);
 }

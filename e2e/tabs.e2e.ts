@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { forumRequest } from '../devforum/testing.ts';
+
+import {
+  ACCOUNTS,
+  browserSuite,
+  checkPageErrors,
+  openSession,
+  ORIGIN,
+  signIn,
+  watchPage,
+} from './harness.ts';
+
+// Access tokens that last three seconds, so both tabs can outlive one together.
+const LIFETIME_MS = 3000;
+const suite = browserSuite({}, { QF_TOKEN_LIFETIME: String(LIFETIME_MS / 1000) });
+
+const CLIENT = '4815162342000001';
+const ENDED = 'Your session has ended. Please sign in again.';
+const WELCOME = `Welcome back, ${ACCOUNTS.member.username}`;
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name: new RegExp(`^${name}(, \\d+\\+? unread)?$`) });
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The browser reports every refused request on the console: those of the expired token are expected.
+const unexpected = (errors: string[], refusedRenewal = false) =>
+  errors.filter(
+    (e) =>
+      !/status of 401 .*\/api\//.test(e) &&
+      !(refusedRenewal && /status of 400 .*\/api\/oauth2\/token\)$/.test(e)),
+  );
+
+/** One browser profile signed in, with a second tab of the app opened on the same session. */
+async function twoTabs() {
+  const session = await openSession(suite.browser);
+  const answers: Promise<string | null>[] = [];
+  // Every refresh token either tab received so far.
+  const refreshTokens = async () => (await Promise.all(answers)).filter((token) => token !== null);
+  session.context.on('response', (response) => {
+    if (!response.url().endsWith('/api/oauth2/token') || response.status() !== 200) return;
+    answers.push(
+      response.json().then(
+        (body: { refresh_token: string }) => body.refresh_token,
+        () => null,
+      ),
+    );
+  });
+  await session.page.goto(ORIGIN + '/');
+  await signIn(session.page, ACCOUNTS.member.username, ACCOUNTS.member.password);
+  const second = await session.context.newPage();
+  watchPage(second, session);
+  await second.goto(ORIGIN + '/');
+  await Promise.all([session.page, second].map((page) => visible(page, WELCOME).waitFor()));
+  return { session, pages: [session.page, second] as [Page, Page], refreshTokens };
+}
+
+async function refreshGrants(): Promise<number> {
+  return (await suite.forum.requests()).filter(
+    (request) =>
+      request.path === '/api/oauth2/token' &&
+      new URLSearchParams(request.body).get('grant_type') === 'refresh_token',
+  ).length;
+}
+
+test('two tabs whose token expired refresh together and both stay signed in', async () => {
+  const { session, pages } = await twoTabs();
+  await pause(LIFETIME_MS + 500);
+  // A slow token endpoint, so the second tab's refusal surely comes while the first tab renews.
+  await suite.forum.fault('POST', '/api/oauth2/token', { delay: 600, once: true });
+  await suite.forum.resetLog();
+
+  await Promise.all(pages.map((page) => tab(page, 'Forums').click()));
+  await Promise.all(pages.map((page) => visible(page, 'General Discussion').first().waitFor()));
+  // One tab renewed; the other took the pair it stored instead of presenting the spent token.
+  assert.equal(await refreshGrants(), 1);
+
+  // Both carry on with the renewed session, a reload included.
+  await Promise.all(pages.map((page) => tab(page, 'Inbox').click()));
+  await Promise.all(pages.map((page) => visible(page, 'Old radio for sale').waitFor()));
+  await pages[1].reload();
+  await visible(pages[1], WELCOME).waitFor();
+  for (const page of pages) assert.equal(await page.getByText(ENDED).count(), 0);
+  assert.deepEqual(unexpected(session.errors), []);
+});
+
+test('a refresh that fails in one tab ends the session in the other as well', async () => {
+  const { session, pages, refreshTokens } = await twoTabs();
+  // Whichever of them the tabs hold now, none renews any more.
+  const tokens = await refreshTokens();
+  assert.ok(tokens.length > 0);
+  for (const token of tokens) {
+    const revoked = await forumRequest(`https://127.0.0.1:${suite.forum.port}/api/oauth2/revoke`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, token_type_hint: 'refresh_token', client_id: CLIENT }).toString(),
+    });
+    assert.equal(revoked.status, 200);
+  }
+  await pause(LIFETIME_MS + 500);
+
+  // Only the first tab asks the forum anything; the second is told.
+  await tab(pages[0], 'Forums').click();
+  await Promise.all(pages.map((page) => visible(page, ENDED).waitFor()));
+  for (const page of pages) await page.getByRole('button', { name: 'Sign in with XenForo' }).waitFor();
+  assert.deepEqual(unexpected(session.errors, true), []);
+});
+
+test('a content-policy violation in any tab fails the flow', async () => {
+  const { pages } = await twoTabs();
+  await pages[1].evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'document.title = "injected"';
+    document.head.append(script);
+  });
+  assert.notEqual(await pages[1].title(), 'injected');
+  await pages[1].waitForFunction(() => true);
+  let failure: unknown = null;
+  for (let tries = 0; tries < 50 && failure === null; tries++) {
+    try {
+      checkPageErrors();
+      await pause(20);
+    } catch (error) {
+      failure = error;
+    }
+  }
+  assert.match(String(failure), /Content policy violation in .*: script-src-elem refused inline/);
+});
