@@ -27,6 +27,7 @@ const ListingPage = lazyPage<PageProps<'Listing'>>(async () => (await loadSigned
 const AlertPage = lazyPage<PageProps<'AlertPage'>>(async () => (await loadSignedIn()).AlertPage);
 const ModerationPage = lazyPage<object>(async () => (await loadSignedIn()).ModerationCenter);
 const PublishPage = lazyPage<PageProps<'Publish'>>(async () => (await loadSignedIn()).PublishRoute);
+const SettingsPage = lazyPage<object>(async () => (await loadSignedIn()).SettingsPage);
 
 function GatedHome() {
   return (
@@ -67,6 +68,7 @@ export function App() {
                     <Stack.Screen name="AlertPage" component={AlertPage} />
                     <Stack.Screen name="ModerationCenter" component={ModerationPage} />
                     <Stack.Screen name="Publish" component={PublishPage} />
+                    <Stack.Screen name="Settings" component={SettingsPage} />
                   </Stack.Navigator>
                 </View>
                 {page !== 'Home' && page !== 'Radio' ? (

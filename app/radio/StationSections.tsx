@@ -4,13 +4,13 @@ import { List, Text } from 'react-native-paper';
 
 import type { RadioState } from '#/radio/radioReducer';
 import type { RadioActions } from '#/radio/radioStore';
-import { RowMenu, type RowMenuEntry } from '#/radio/RowMenu';
 import { featuredStation, type RadioStation } from '#/radio/stations';
 import { SectionHeading } from '#/ui/landmarks';
+import { PopupMenu, type PopupMenuEntry } from '#/ui/PopupMenu';
 import { Spinner, TextButton } from '#/ui/themed';
 import { AppCard, ListRow } from '#/ui/themedContent';
 
-const STATION_MENU: RowMenuEntry[] = [
+const STATION_MENU: PopupMenuEntry[] = [
   { title: 'Edit', value: 'edit' },
   { title: 'Remove', value: 'delete' },
 ];
@@ -108,7 +108,7 @@ function StationRow({ station, busy, radio }: { station: RadioStation; busy: boo
         descriptionEllipsizeMode="tail"
         left={(props) => <List.Icon {...props} icon="radio" />}
         right={() => (
-          <RowMenu
+          <PopupMenu
             label={`Options for ${station.name}`}
             entries={STATION_MENU}
             disabled={busy}

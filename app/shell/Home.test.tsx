@@ -5,6 +5,7 @@ import { browserDouble } from '#/platform/browser.double';
 import { linksDouble } from '#/platform/links.double';
 import { secureStoreDouble } from '#/platform/secureStore.double';
 import { Home } from '#/shell/Home';
+import { SettingsPage } from '#/shell/SettingsPage';
 import { consent } from '#/testing/forumBrowser';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
@@ -26,11 +27,22 @@ test('a stored token shows the tab view on the Home tab after the spinner', asyn
   await waitFor(() => expect(screen.getByRole('tab', { name: 'Alerts, 5 unread' })).toBeOnTheScreen());
 });
 
+test("the app bar's overflow opens the settings page, for a member only", async () => {
+  secureStoreDouble.put('qf_xf_session', 'session_access', await forum.tokenFor('Fern'));
+  const { pages } = renderStack({ Home, Settings: SettingsPage }, 'Home');
+  await waitFor(() => expect(tab('Forums')).toBeOnTheScreen());
+  fireEvent.press(screen.getByLabelText('More options'));
+  fireEvent.press(await screen.findByText('Settings'));
+  await waitFor(() => expect(pages().map((page) => page.name)).toEqual(['Home', 'Settings']));
+  expect(await screen.findByText('About')).toBeOnTheScreen();
+});
+
 test('signed out: sign in through the forum, the tabs appear; logout returns to the welcome view on tab 0', async () => {
   renderStack({ Home }, 'Home');
   fireEvent.press(await screen.findByText('Sign in with XenForo'));
   expect(tab('Forums')).toBeNull();
   expect(screen.queryByLabelText('Log out')).toBeNull();
+  expect(screen.queryByLabelText('More options')).toBeNull();
   await waitFor(() => expect(browserDouble.urls()).toHaveLength(1));
 
   const first = await consent(browserDouble.urls()[0] as string, 'allow');

@@ -14,6 +14,7 @@ import type { SignedInHome } from '#/shell/SignedInHome';
 import { openRegistration } from '#/shell/signIn';
 import { Main } from '#/ui/landmarks';
 import { lazyComponent, useLazyComponent } from '#/ui/lazyComponent';
+import { PopupMenu, type PopupMenuEntry } from '#/ui/PopupMenu';
 import { CenteredSpinner, FailureView } from '#/ui/QueryView';
 import { AppBarHeader, FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
 import { TooltipAction } from '#/ui/TooltipAction';
@@ -36,12 +37,17 @@ export function Home() {
         if (navigation.canGoBack()) navigation.popToTop();
       }}
     >
-      <HomeScreen openRadio={() => navigation.push('Radio')} />
+      <HomeScreen
+        openRadio={() => navigation.push('Radio')}
+        openSettings={() => navigation.push('Settings')}
+      />
     </SessionProvider>
   );
 }
 
-function HomeScreen({ openRadio }: { openRadio: () => void }) {
+const MEMBER_MENU: PopupMenuEntry[] = [{ title: 'Settings', value: 'settings' }];
+
+function HomeScreen({ openRadio, openSettings }: { openRadio: () => void; openSettings: () => void }) {
   const session = useSession();
   const restoring = session.status === 'restoring';
   useLayoutEffect(() => {
@@ -77,7 +83,17 @@ function HomeScreen({ openRadio }: { openRadio: () => void }) {
           onPress={openRadio}
         />
         {form === 'tabs' ? (
-          <Appbar.Action icon="logout" accessibilityLabel="Log out" onPress={() => void session.logOut()} />
+          <>
+            <Appbar.Action icon="logout" accessibilityLabel="Log out" onPress={() => void session.logOut()} />
+            <PopupMenu
+              label="More options"
+              entries={MEMBER_MENU}
+              disabled={false}
+              onSelect={(page) => {
+                if (page === 'settings') openSettings();
+              }}
+            />
+          </>
         ) : null}
       </AppBarHeader>
       {form === 'tabs' && Tabs !== null ? (

@@ -15,6 +15,7 @@ export { ListingPage } from '#/community/Listing';
 export { AlertPage } from '#/community/AlertPage';
 export { ModerationCenter } from '#/moderation/ModerationCenter';
 export { PublishRoute } from '#/update/PublishPage';
+export { SettingsPage } from '#/shell/SettingsPage';
 
 const FORUMS: ListSource = { kind: 'nodes' };
 const INBOX: ListSource = { kind: 'conversations' };

@@ -24,6 +24,7 @@ export type RootStackParamList = {
   AlertPage: { alert: Alert };
   ModerationCenter: undefined;
   Publish: { token: string };
+  Settings: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -15,7 +15,16 @@ import type { RootStackParamList } from '#/shell/navigation';
 import { ThemeRoot } from '#/ui/ThemeRoot';
 
 type PageName = keyof RootStackParamList;
-const PAGES: PageName[] = ['Home', 'Radio', 'Listing', 'Detail', 'AlertPage', 'ModerationCenter', 'Publish'];
+const PAGES: PageName[] = [
+  'Home',
+  'Radio',
+  'Listing',
+  'Detail',
+  'AlertPage',
+  'ModerationCenter',
+  'Publish',
+  'Settings',
+];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,7 +5,7 @@ import { IconButton, Menu, Surface } from 'react-native-paper';
 import { focus } from '#/platform/focus';
 import { keyPresses, pressOnSpace } from '#/ui/keyPresses';
 
-export interface RowMenuEntry {
+export interface PopupMenuEntry {
   title: string;
   value: string;
 }
@@ -13,17 +13,17 @@ export interface RowMenuEntry {
 const MENU_WIDTH = 180;
 
 /**
- * A popup menu under its "more" button. Plain Modal and Surface rather than Paper's Menu, whose
+ * A popup menu under its "more" button (a station row's options, the app bar's overflow). Plain Modal and Surface rather than Paper's Menu, whose
  * measuring and show animation left the popup unmounted on the web build.
  */
-export function RowMenu({
+export function PopupMenu({
   label,
   entries,
   disabled,
   onSelect,
 }: {
   label: string;
-  entries: RowMenuEntry[];
+  entries: PopupMenuEntry[];
   disabled: boolean;
   onSelect(value: string): void;
 }) {

@@ -1,0 +1,22 @@
+// The sections of the settings page, in the order shown. A feature adds its own section here: a
+// component that reads and keeps its own settings (under a heading of its own).
+import type { ComponentType } from 'react';
+import { List } from 'react-native-paper';
+
+import { SectionHeading } from '#/ui/landmarks';
+
+export interface SettingsSection {
+  key: string;
+  Section: ComponentType;
+}
+
+function AboutSection() {
+  return (
+    <>
+      <SectionHeading>About</SectionHeading>
+      <List.Item title="Quillfern Forums" description="Your community, wherever you go" />
+    </>
+  );
+}
+
+export const SETTINGS_SECTIONS: readonly SettingsSection[] = [{ key: 'about', Section: AboutSection }];
