@@ -26,6 +26,11 @@ describe('linkTarget', () => {
     [`https://${HOST}/posts/5/`, { kind: 'post', postId: 5 }],
     [`https://${HOST}/posts/5`, { kind: 'post', postId: 5 }],
     [` https://${HOST}/posts/5/ `, { kind: 'post', postId: 5 }],
+    [`https://${HOST}/threads/seed-swap.12/post-77`, { kind: 'post', postId: 77 }],
+    [`https://${HOST}/threads/12/unread`, { kind: 'thread', threadId: 12, page: 1, postId: null }],
+    [`https://${HOST}/members/fern.1/`, { kind: 'member', userId: 1 }],
+    [`https://${HOST}/conversations/hello.3/page-2`, { kind: 'conversation', conversationId: 3, page: 2 }],
+    [`https://${HOST}/forums/garden-talk.4/`, { kind: 'forum', nodeId: 4 }],
   ])('%s stays in the app', (href, target) => {
     expect(linkTarget(href, HOST)).toEqual(target);
   });
@@ -36,7 +41,8 @@ describe('linkTarget', () => {
     [`http://${HOST}/threads/12/`],
     [`https://forum.example/threads/12/`],
     [`https://${HOST}/threads/12/?order=desc`],
-    [`https://${HOST}/members/fern.1/`],
+    [`https://${HOST}/members/fern.1/about`],
+    [`https://${HOST}/forums/-/list`],
     [`https://${HOST}/posts/5/edit`],
   ])('%s goes to the browser', (href) => {
     expect(linkTarget(href, HOST)).toEqual({ kind: 'outside', url: expect.stringMatching(/^https?:\/\//) });
@@ -55,6 +61,8 @@ describe('linkTarget', () => {
     [`https://${HOST}/threads/123456789012345678901/`],
     [`https://${HOST}/threads/12/page-0`],
     [`https://${HOST}/posts/0/`],
+    [`https://${HOST}/threads/12/post-0`],
+    [`https://${HOST}/members/fern.0/`],
   ])('%p leads nowhere', (href) => {
     expect(linkTarget(href, HOST)).toEqual({ kind: 'none' });
   });
