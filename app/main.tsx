@@ -9,7 +9,10 @@ import { queryClient } from '#/forum/queryClient';
 import { lifecycle } from '#/platform/lifecycle';
 import { MiniPlayer } from '#/radio/MiniPlayer';
 import { RadioProvider } from '#/radio/RadioProvider';
+import { AppSession } from '#/shell/AppSession';
 import { Home, loadSignedIn } from '#/shell/Home';
+import { linking } from '#/shell/linking';
+import { memberPage } from '#/shell/memberPage';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
 import { lazyPage } from '#/ui/lazyComponent';
 import { ThemeRoot } from '#/ui/ThemeRoot';
@@ -21,13 +24,22 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Pages that bring large libraries (the reader's HTML renderer, the radio's stream decoder) load on
 // first use in the web build; a spinner shows meanwhile. The pages only a member opens come with
 // the signed-in tabs, which Home loads as soon as a session is known.
-const DetailPage = lazyPage<PageProps<'Detail'>>(async () => (await import('#/community/Detail')).Detail);
+// Pages opened by their address without a session show the welcome view first.
+const DetailPage = memberPage(
+  lazyPage<PageProps<'Detail'>>(async () => (await import('#/community/Detail')).Detail),
+);
 const RadioPage = lazyPage<object>(async () => (await import('#/radio/QuillfernRadio')).QuillfernRadio);
-const ListingPage = lazyPage<PageProps<'Listing'>>(async () => (await loadSignedIn()).ListingPage);
-const AlertPage = lazyPage<PageProps<'AlertPage'>>(async () => (await loadSignedIn()).AlertPage);
-const ModerationPage = lazyPage<object>(async () => (await loadSignedIn()).ModerationCenter);
-const PublishPage = lazyPage<PageProps<'Publish'>>(async () => (await loadSignedIn()).PublishRoute);
-const SettingsPage = lazyPage<object>(async () => (await loadSignedIn()).SettingsPage);
+const ListingPage = memberPage(
+  lazyPage<PageProps<'Listing'>>(async () => (await loadSignedIn()).ListingPage),
+);
+const PostPage = memberPage(lazyPage<PageProps<'Post'>>(async () => (await loadSignedIn()).PostPage));
+const MemberPage = memberPage(lazyPage<PageProps<'Member'>>(async () => (await loadSignedIn()).MemberPage));
+const AlertPage = memberPage(lazyPage<PageProps<'AlertPage'>>(async () => (await loadSignedIn()).AlertPage));
+const ModerationPage = memberPage(lazyPage<object>(async () => (await loadSignedIn()).ModerationCenter));
+const PublishPage = memberPage(
+  lazyPage<PageProps<'Publish'>>(async () => (await loadSignedIn()).PublishRoute),
+);
+const SettingsPage = memberPage(lazyPage<object>(async () => (await loadSignedIn()).SettingsPage));
 
 function GatedHome() {
   return (
@@ -40,8 +52,8 @@ function GatedHome() {
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 /**
- * The app root: the one query cache, the one radio and the one theme, then the stack whose first page is Home under the
- * update gate. Pushed pages end above the mini player; Home places its own above the tab bar.
+ * The app root: the one query cache, the one radio, the one theme and the one session, then the stack whose first
+ * page is Home under the update gate; every page has an address. Pushed pages end above the mini player; Home places its own above the tab bar.
  */
 export function App() {
   const [page, setPage] = useState<string>('Home');
@@ -55,26 +67,31 @@ export function App() {
             <NavigationContainer
               ref={navigation}
               theme={navigationTheme}
+              linking={linking}
               documentTitle={{ formatter: () => 'Quillfern Forums' }}
               onStateChange={() => setPage(navigation.getCurrentRoute()?.name ?? 'Home')}
             >
-              <View style={styles.column}>
-                <View style={styles.pages}>
-                  <Stack.Navigator screenOptions={{ headerShown: false, title: 'Quillfern Forums' }}>
-                    <Stack.Screen name="Home" component={GatedHome} />
-                    <Stack.Screen name="Radio" component={RadioPage} />
-                    <Stack.Screen name="Listing" component={ListingPage} />
-                    <Stack.Screen name="Detail" component={DetailPage} />
-                    <Stack.Screen name="AlertPage" component={AlertPage} />
-                    <Stack.Screen name="ModerationCenter" component={ModerationPage} />
-                    <Stack.Screen name="Publish" component={PublishPage} />
-                    <Stack.Screen name="Settings" component={SettingsPage} />
-                  </Stack.Navigator>
+              <AppSession navigation={navigation}>
+                <View style={styles.column}>
+                  <View style={styles.pages}>
+                    <Stack.Navigator screenOptions={{ headerShown: false, title: 'Quillfern Forums' }}>
+                      <Stack.Screen name="Home" component={GatedHome} />
+                      <Stack.Screen name="Radio" component={RadioPage} />
+                      <Stack.Screen name="Listing" component={ListingPage} />
+                      <Stack.Screen name="Detail" component={DetailPage} />
+                      <Stack.Screen name="Post" component={PostPage} />
+                      <Stack.Screen name="Member" component={MemberPage} />
+                      <Stack.Screen name="AlertPage" component={AlertPage} />
+                      <Stack.Screen name="ModerationCenter" component={ModerationPage} />
+                      <Stack.Screen name="Publish" component={PublishPage} />
+                      <Stack.Screen name="Settings" component={SettingsPage} />
+                    </Stack.Navigator>
+                  </View>
+                  {page !== 'Home' && page !== 'Radio' ? (
+                    <MiniPlayer atScreenBottom onOpen={() => navigation.navigate('Radio')} />
+                  ) : null}
                 </View>
-                {page !== 'Home' && page !== 'Radio' ? (
-                  <MiniPlayer atScreenBottom onOpen={() => navigation.navigate('Radio')} />
-                ) : null}
-              </View>
+              </AppSession>
             </NavigationContainer>
           )}
         </ThemeRoot>

@@ -241,6 +241,27 @@ describe('links in posts', () => {
     );
   });
 
+  test.each([
+    ['a member', '/members/fern.1/', { name: 'Member', params: { userId: 1 } }],
+    [
+      'a forum',
+      'https://{host}/forums/radio.6/',
+      { name: 'Listing', params: { source: { kind: 'forum', nodeId: 6 }, title: 'Forum' } },
+    ],
+    [
+      'a conversation',
+      '/conversations/hello.3/page-2',
+      { name: 'Detail', params: { contentId: 3, title: 'Conversation', isConversation: true, page: 2 } },
+    ],
+  ])('a link to %s opens its page', async (_, href, page) => {
+    await post(href.replace('{host}', forum.host));
+    const { pages } = show(thread);
+    await pressLink();
+    await waitFor(() => expect(pages()).toHaveLength(2));
+    expect(pages()[1]).toEqual(page);
+    expect(browserDouble.opened()).toEqual([]);
+  });
+
   test('a post link finds its thread and page first', async () => {
     await post(`https://${forum.host}/posts/123/`);
     await answer('/api/threads/9/posts/', '{"posts":[{"message":"Landed"}]}');
@@ -276,7 +297,7 @@ describe('links in posts', () => {
   test.each([
     ['an outside https link', 'https://example.com/elsewhere?a=1', 'https://example.com/elsewhere?a=1'],
     ['an http link to the forum itself', 'http://{host}/threads/12/', 'http://{host}/threads/12/'],
-    ['another page of the forum', 'https://{host}/forums/radio.6/', 'https://{host}/forums/radio.6/'],
+    ['another page of the forum', 'https://{host}/whats-new/', 'https://{host}/whats-new/'],
   ])('%s opens in the browser', async (_, href, opened) => {
     await post(href.replace('{host}', forum.host));
     const { pages } = show(thread);

@@ -63,7 +63,7 @@ function Account({
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
     >
-      <Header member={member} />
+      <MemberHeader member={member} />
       <AppCard style={styles.card}>
         {member.details.map(({ label, text }) => (
           <ListRow key={label} title={label} description={text} descriptionNumberOfLines={0} />
@@ -95,7 +95,8 @@ function Account({
   );
 }
 
-function Header({ member }: { member: Member }) {
+/** A member's name, avatar, title and figures, on their profile and on one's own. */
+export function MemberHeader({ member }: { member: Member }) {
   const title = member.titleLine;
   return (
     <AppCard style={styles.card}>

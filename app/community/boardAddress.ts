@@ -46,8 +46,8 @@ export function boardPlace(pathname: string, search = '', fragment = ''): BoardP
   const [, section, digits, rest = ''] = match;
   const id = idFrom(digits);
   if (id === null) return null;
-  const query = new URLSearchParams(search);
-  const queryPage = query.has('page') ? pageFrom(query.get('page')) : 1;
+  const [pageField] = new URLSearchParams(search).getAll('page');
+  const queryPage = pageField === undefined ? 1 : pageFrom(pageField);
   const pagePart = PAGE_PART.exec(rest);
   const page = pagePart !== null ? pageFrom(pagePart[1]) : queryPage;
   if (page === null) return null;

@@ -62,6 +62,20 @@ export function follow(navigation: Navigation, context: ScreenContext, target: L
     case 'post':
       void openPost(navigation, context, target.postId);
       return;
+    case 'conversation':
+      navigation.push('Detail', {
+        contentId: target.conversationId,
+        title: 'Conversation',
+        isConversation: true,
+        page: target.page,
+      });
+      return;
+    case 'member':
+      navigation.push('Member', { userId: target.userId });
+      return;
+    case 'forum':
+      navigation.push('Listing', { source: { kind: 'forum', nodeId: target.nodeId }, title: 'Forum' });
+      return;
     case 'outside':
       void browser.openLink(target.url);
       return;

@@ -3,6 +3,7 @@ import type { AppLinks } from '#/platform/types';
 const handlers = new Set<(link: string) => void>();
 let startLink: string | null = null;
 let failStart = false;
+let fragment = '';
 
 export const links: AppLinks = {
   async initialLink() {
@@ -15,6 +16,7 @@ export const links: AppLinks = {
     handlers.add(handler);
     return { cancel: () => void handlers.delete(handler) };
   },
+  addressFragment: () => fragment,
 };
 
 /** Test controls. */
@@ -28,10 +30,14 @@ export const linksDouble = {
   deliver(link: string) {
     for (const handler of [...handlers]) handler(link);
   },
+  setAddressFragment(value: string) {
+    fragment = value;
+  },
   subscriberCount: () => handlers.size,
   reset() {
     handlers.clear();
     startLink = null;
     failStart = false;
+    fragment = '';
   },
 };

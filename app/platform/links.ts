@@ -8,4 +8,6 @@ export const links: AppLinks = {
     const sub = Linking.addEventListener('url', ({ url }) => handler(url));
     return { cancel: () => sub.remove() };
   },
+  // An app link carries its fragment in the link itself.
+  addressFragment: () => '',
 };

@@ -52,6 +52,8 @@ export interface AppLinks {
   /** The link that started the app, or null. */
   initialLink(): Promise<string | null>;
   subscribe(handler: (link: string) => void): Subscription;
+  /** The fragment of the page's own address, without "#" (the web; elsewhere ""). */
+  addressFragment(): string;
 }
 
 export interface Browser {

@@ -1,22 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { failureText } from '#/forum/api';
 import { lifecycle } from '#/platform/lifecycle';
 import { MiniPlayer } from '#/radio/MiniPlayer';
 import type { RootStackParamList } from '#/shell/navigation';
-import { SessionProvider, useSession } from '#/shell/SessionProvider';
+import { useSession } from '#/shell/SessionProvider';
 import type { SignedInHome } from '#/shell/SignedInHome';
-import { openRegistration } from '#/shell/signIn';
+import { Welcome } from '#/shell/Welcome';
 import { Main } from '#/ui/landmarks';
 import { lazyComponent, useLazyComponent } from '#/ui/lazyComponent';
 import { PopupMenu, type PopupMenuEntry } from '#/ui/PopupMenu';
 import { CenteredSpinner, FailureView } from '#/ui/QueryView';
-import { AppBarHeader, FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
+import { AppBarHeader } from '#/ui/themed';
 import { TooltipAction } from '#/ui/TooltipAction';
 
 /** The tabs and the pages only a member opens: loaded once a session is known. */
@@ -26,22 +25,14 @@ const signedInHome = lazyComponent(async () => (await loadSignedIn()).SignedInHo
 
 type Form = 'restoring' | 'welcome' | 'tabs';
 
+/** Starts loading the tabs and the pages only a member opens. */
+export const preloadSignedIn = () => signedInHome.preload();
+
 /** The first screen: a spinner while restoring, the welcome view signed out, five tabs signed in. */
 export function Home() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <SessionProvider
-      onSessionKnown={signedInHome.preload}
-      // Pages above Home belong to the session that ended.
-      onSessionEnded={() => {
-        if (navigation.canGoBack()) navigation.popToTop();
-      }}
-    >
-      <HomeScreen
-        openRadio={() => navigation.push('Radio')}
-        openSettings={() => navigation.push('Settings')}
-      />
-    </SessionProvider>
+    <HomeScreen openRadio={() => navigation.push('Radio')} openSettings={() => navigation.push('Settings')} />
   );
 }
 
@@ -102,7 +93,7 @@ function HomeScreen({ openRadio, openSettings }: { openRadio: () => void; openSe
         <>
           <Main>
             {form === 'welcome' ? (
-              <Welcome />
+              <Welcome returnTo={null} />
             ) : tabsFailure === null ? (
               <CenteredSpinner />
             ) : (
@@ -128,44 +119,6 @@ function MemberTabs({
   return <Tabs tabIndex={tabIndex} onSelectTab={setTabIndex} miniPlayer={miniPlayer} />;
 }
 
-function Welcome() {
-  const session = useSession();
-  return (
-    <View style={styles.welcomeOuter}>
-      <View style={styles.welcome}>
-        <MaterialIcons
-          name="forum"
-          size={80}
-          color="#80B9FF"
-          style={styles.icon}
-          accessibilityLabel="Forum"
-        />
-        <Text variant="bodyMedium" style={styles.centred}>
-          Your community, wherever you go
-        </Text>
-        {session.message !== null ? <Text style={styles.gap}>{session.message}</Text> : null}
-        <FilledButton style={styles.gap} onPress={() => void session.signIn()}>
-          Sign in with XenForo
-        </FilledButton>
-        <Text variant="bodyMedium" style={[styles.centred, styles.gap]}>
-          After signing in on the website, return here and tap Continue sign-in.
-        </Text>
-        <OutlinedButton style={styles.gap} onPress={() => void session.continueSignIn()}>
-          Continue sign-in
-        </OutlinedButton>
-        <TextButton style={styles.gap} onPress={() => void openRegistration()}>
-          Create account
-        </TextButton>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  welcomeOuter: { flex: 1, justifyContent: 'center' },
-  welcome: { margin: 24, alignItems: 'stretch' },
-  icon: { alignSelf: 'center' },
-  centred: { textAlign: 'center' },
-  gap: { marginTop: 12 },
 });

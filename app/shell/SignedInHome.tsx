@@ -13,6 +13,8 @@ import { Main } from '#/ui/landmarks';
 // never loads (`loadSignedIn` in Home.tsx).
 export { ListingPage } from '#/community/Listing';
 export { AlertPage } from '#/community/AlertPage';
+export { MemberPage } from '#/community/MemberPage';
+export { PostPage } from '#/community/PostPage';
 export { ModerationCenter } from '#/moderation/ModerationCenter';
 export { PublishRoute } from '#/update/PublishPage';
 export { SettingsPage } from '#/shell/SettingsPage';

@@ -21,6 +21,10 @@ export type RootStackParamList = {
     postId?: ForumId;
     firstUnread?: boolean;
   };
+  /** A post by its id: the page finds its thread and gives way to the reader there. */
+  Post: { postId: ForumId };
+  /** Another member's public profile. */
+  Member: { userId: ForumId };
   AlertPage: { alert: Alert };
   ModerationCenter: undefined;
   Publish: { token: string };

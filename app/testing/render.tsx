@@ -11,6 +11,8 @@ import { JsonObject } from '#/forum/json';
 import { queryClient } from '#/forum/queryClient';
 import { RadioProvider } from '#/radio/RadioProvider';
 import type { RadioDependencies } from '#/radio/radioStore';
+import { AppSession } from '#/shell/AppSession';
+import { Home } from '#/shell/Home';
 import type { RootStackParamList } from '#/shell/navigation';
 import { ThemeRoot } from '#/ui/ThemeRoot';
 
@@ -20,6 +22,8 @@ const PAGES: PageName[] = [
   'Radio',
   'Listing',
   'Detail',
+  'Post',
+  'Member',
   'AlertPage',
   'ModerationCenter',
   'Publish',
@@ -82,19 +86,23 @@ export function renderStack<Name extends PageName>(
   radio?: RadioDependencies,
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  const stack = (
+    <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+      {PAGES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name] ?? StandIn}
+          initialParams={name === initial ? (params as object | undefined) : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+  // The real Home shows the session, which the app keeps above every page.
   const view = renderThemed(
     (theme) => (
       <NavigationContainer ref={navigation} theme={theme}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {PAGES.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screens[name] ?? StandIn}
-              initialParams={name === initial ? (params as object | undefined) : undefined}
-            />
-          ))}
-        </Stack.Navigator>
+        {screens.Home === Home ? <AppSession navigation={navigation}>{stack}</AppSession> : stack}
       </NavigationContainer>
     ),
     radio,

@@ -1,0 +1,147 @@
+// Every page's address: the web build shows it in the address bar (reload, Back and Forward, a copied
+// address), and Android opens the board's addresses of its host here. Addresses are read by hand:
+// ids are checked, and anything unknown opens Home rather than a page with made-up params.
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import { boardPlace, placePath } from '#/community/boardAddress';
+import type { ListSource } from '#/community/listingRows';
+import { config } from '#/forum/config';
+import { links } from '#/platform/links';
+import type { RootStackParamList } from '#/shell/navigation';
+import { CALLBACK_PATH } from '#/shell/signIn';
+
+type Name = keyof RootStackParamList;
+type Route = { name: Name; params?: object };
+type State = PartialState<NavigationState<RootStackParamList>>;
+
+const LISTS: Record<string, { source: ListSource; title: string }> = {
+  '/forums': { source: { kind: 'nodes' }, title: 'Forums' },
+  '/latest': { source: { kind: 'latest' }, title: 'Latest' },
+  '/conversations': { source: { kind: 'conversations' }, title: 'Inbox' },
+  '/alerts': { source: { kind: 'alerts' }, title: 'Alerts' },
+};
+
+const PAGES: Partial<Record<string, Name>> = {
+  '/radio': 'Radio',
+  '/moderation': 'ModerationCenter',
+  '/settings': 'Settings',
+};
+
+/** The route an app path names (Home for any other path); `path` may carry its query and fragment. */
+export function routeOfPath(path: string, fragment = ''): Route {
+  let url: URL;
+  try {
+    url = new URL(path, 'https://app.invalid');
+  } catch {
+    return { name: 'Home' };
+  }
+  if (url.origin !== 'https://app.invalid') return { name: 'Home' };
+  const pathname = url.pathname.length > 1 ? url.pathname.replace(/\/$/, '') : url.pathname;
+  const page = PAGES[pathname];
+  if (page !== undefined) return { name: page };
+  const list = LISTS[pathname];
+  if (list !== undefined) return { name: 'Listing', params: list };
+  const place = boardPlace(url.pathname, url.search.slice(1), url.hash.slice(1) || fragment);
+  switch (place?.kind) {
+    case 'thread':
+      return {
+        name: 'Detail',
+        params: {
+          contentId: place.threadId,
+          title: 'Discussion',
+          isConversation: false,
+          ...(place.unread ? { firstUnread: true } : { page: place.page }),
+          ...(place.postId !== null ? { postId: place.postId } : {}),
+        },
+      };
+    case 'conversation':
+      return {
+        name: 'Detail',
+        params: {
+          contentId: place.conversationId,
+          title: 'Conversation',
+          isConversation: true,
+          page: place.page,
+        },
+      };
+    case 'post':
+      return { name: 'Post', params: { postId: place.postId } };
+    case 'member':
+      return { name: 'Member', params: { userId: place.userId } };
+    case 'forum':
+      return { name: 'Listing', params: { source: { kind: 'forum', nodeId: place.nodeId }, title: 'Forum' } };
+    default:
+      return { name: 'Home' };
+  }
+}
+
+/** The stack an address opens: Home, with the page it names above it. */
+export function stateOfPath(path: string, fragment = ''): State {
+  const route = routeOfPath(path, fragment);
+  return { routes: route.name === 'Home' ? [{ name: 'Home' }] : [{ name: 'Home' }, route] } as State;
+}
+
+/** The app path of a route; pages opened with what an address must not show (a token) have a bare one. */
+export function pathOfRoute(route: Route): string {
+  const params = (route.params ?? {}) as Partial<RootStackParamList[Name] & object>;
+  switch (route.name) {
+    case 'Radio':
+      return '/radio';
+    case 'ModerationCenter':
+      return '/moderation';
+    case 'Settings':
+      return '/settings';
+    case 'Publish':
+      return '/publish';
+    case 'Post':
+      return placePath({ kind: 'post', postId: (params as RootStackParamList['Post']).postId });
+    case 'Member':
+      return placePath({ kind: 'member', userId: (params as RootStackParamList['Member']).userId });
+    case 'AlertPage':
+      return '/alerts';
+    case 'Listing':
+      return listingPath((params as RootStackParamList['Listing']).source);
+    case 'Detail': {
+      const detail = params as RootStackParamList['Detail'];
+      if (detail.isConversation) {
+        return placePath({ kind: 'conversation', conversationId: detail.contentId, page: detail.page ?? 1 });
+      }
+      return placePath({
+        kind: 'thread',
+        threadId: detail.contentId,
+        page: detail.page ?? 1,
+        postId: detail.postId ?? null,
+        unread: detail.firstUnread === true,
+      });
+    }
+    default:
+      return '/';
+  }
+}
+
+function listingPath(source: ListSource): string {
+  if (source.kind === 'forum') return placePath({ kind: 'forum', nodeId: source.nodeId });
+  return Object.keys(LISTS).find((path) => LISTS[path]?.source.kind === source.kind) ?? '/';
+}
+
+/** The focused page of a stack state, as its address. */
+export function pathOfState(state: State | NavigationState<RootStackParamList>): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route === undefined ? '/' : pathOfRoute(route as Route);
+}
+
+/** Whether a link is the sign-in callback, which the session takes rather than the navigation. */
+export function isSignInCallback(link: string): boolean {
+  try {
+    return new URL(link).pathname.replace(/\/$/, '') === CALLBACK_PATH;
+  } catch {
+    return false;
+  }
+}
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [`https://${config.forumHost}`],
+  filter: (link) => !isSignInCallback(link),
+  getStateFromPath: (path) => stateOfPath(path, links.addressFragment()),
+  getPathFromState: (state) => pathOfState(state as State),
+};
