@@ -388,7 +388,7 @@ describe('the web build', () => {
     };
   };
 
-  test.each(['/', '/mobile/oauth/callback'])(
+  test.each(['/', '/mobile/oauth/callback', '/threads/seed-swap.12/page-3', '/threads/12', '/settings'])(
     "%s is the app page, shown in no other site's frame and sending no referrer",
     async (path) => {
       // Only the app's own scripts run: none inline, none from elsewhere, no plugins, no other base.
@@ -423,10 +423,14 @@ describe('the web build', () => {
     expect((await get('/favicon.ico')).cache).toBe('no-cache');
   });
 
-  test.each(['/../forum.test.ts', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc%2fpasswd', '/missing.js'])(
-    '%s stays outside',
-    async (path) => {
-      expect((await get(path)).status).toBe(404);
-    },
-  );
+  test.each([
+    '/../forum.test.ts',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/..%2f..%2fetc%2fpasswd',
+    '/missing.js',
+    '/threads/missing.js',
+    '/threadsx/12',
+  ])('%s stays outside', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
 });

@@ -1,4 +1,4 @@
-// The exported web build: "/" and the sign-in callback get index.html; files never leave the web root.
+// The exported web build: "/", every page's address and the sign-in callback get index.html; files never leave the web root.
 import { createReadStream, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
@@ -51,6 +51,13 @@ export const WEB_APP_POLICY = [
 
 const APP_PAGES = new Set(['/', '/index.html', '/mobile/oauth/callback', '/mobile/oauth/callback/']);
 
+// Every page of the app has an address, and the board's own addresses of threads, posts, members,
+// conversations and forums open the app too: all of them are the app page.
+const APP_PAGE_PATH =
+  /^\/(?:radio|moderation|settings|publish|latest|alerts|forums|conversations|threads|posts|members|search)(?:\/[^.]*|\/[^/]*\.\d+(?:\/[^.]*)?)?$/;
+
+const isAppPage = (path: string) => APP_PAGES.has(path) || APP_PAGE_PATH.test(path);
+
 /** Content-hashed names (Expo's bundles and assets) never change, so they may be cached for good. */
 const isHashed = (path: string) =>
   /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path) || path.includes('/_expo/static/');
@@ -60,7 +67,7 @@ export function serveStatic(webRoot: string, method: string, path: string, res: 
   if (method !== 'GET' && method !== 'HEAD') return false;
   let relative: string;
   try {
-    relative = APP_PAGES.has(path) ? '/index.html' : decodeURIComponent(path);
+    relative = isAppPage(path) ? '/index.html' : decodeURIComponent(path);
   } catch {
     return false;
   }
