@@ -66,6 +66,40 @@ describe('Detail', () => {
     expect(drawn()).toEqual(posts.map((post) => post.username));
   });
 
+  const PAGED = (last: number) =>
+    `{"posts":[{"post_id":1,"username":"Fern","message":"Hello"}],"pagination":{"current_page":1,"last_page":${last},"per_page":20}}`;
+
+  test.each([
+    ['past the last page opens the last', 9, '?page=3'],
+    ['within the thread opens as asked', 2, '?page=2'],
+  ])('a page from an address %s', async (_, page, asked) => {
+    await answer('/api/threads/7/posts/', PAGED(3));
+    show({ ...thread, page, checkPage: true });
+    await screen.findByText('Fern');
+    await waitFor(async () =>
+      expect(await gets()).toEqual(['/api/threads/7/posts/?page=1', `/api/threads/7/posts/${asked}`]),
+    );
+  });
+
+  test('a page from an address of a thread that cannot be read shows its failure with Retry', async () => {
+    await forum.answer('GET', '/api/threads/7/posts/', {
+      status: 404,
+      body: '{"errors":[{"code":"requested_thread_not_found","message":"The requested thread could not be found."}]}',
+    });
+    show({ ...thread, page: 50, checkPage: true });
+    expect(await screen.findByText('Exception: The requested thread could not be found.')).toBeOnTheScreen();
+    expect(button('Retry')).toBeOnTheScreen();
+    expect(new Set(await gets())).toEqual(new Set(['/api/threads/7/posts/?page=1']));
+  });
+
+  test('paging on moves the page into the route, so the address follows', async () => {
+    await answer('/api/threads/7/posts/', PAGED(3));
+    const { pages } = show({ ...thread, postId: 1 });
+    await screen.findByText('Fern');
+    fireEvent.press(button('Next'));
+    await waitFor(() => expect(pages()[0]?.params).toEqual({ ...thread, page: 2 }));
+  });
+
   test('opened again, a loaded page shows at once and is refreshed behind it', async () => {
     await answer('/api/threads/7/posts/', PAGE);
     show(thread);

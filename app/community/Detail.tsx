@@ -7,14 +7,14 @@ import { compose } from '#/community/compose';
 import { LinkActionsContext, useReaderLinks } from '#/community/linkActions';
 import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
-import { FIRST_PAGE, firstUnreadLanding } from '#/community/readerLanding';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
 import { usePostLanding } from '#/community/usePostLanding';
+import { useReaderStart } from '#/community/useReaderStart';
 import { conversationMessages } from '#/forum/resources/conversations';
 import { lastPageOf, onLastPage } from '#/forum/resources/paging';
 import { forumKeys } from '#/forum/resources/queryKeys';
-import type { ForumId, Message, Page, Post } from '#/forum/resources/records';
-import { threadInfo, threadPosts } from '#/forum/resources/threads';
+import type { Message, Page, Post } from '#/forum/resources/records';
+import { threadPosts } from '#/forum/resources/threads';
 import { manageThread } from '#/moderation/manageThread';
 import { managePost } from '#/moderation/postActions';
 import type { PageProps } from '#/shell/navigation';
@@ -36,40 +36,18 @@ const keyOf = (item: Item, index: number) => {
   return id === null ? `at:${index}` : `id:${String(id)}`;
 };
 
-/** The page shown, and the post to land on there when the reader was opened at one. */
-interface Place {
-  page: number;
-  focus: ForumId | null;
-}
-
 // The Reply button: 16 above the bottom and 56 high; snack bars show above it.
 const FAB_BOTTOM = 16;
 const FAB_CLEARANCE = FAB_BOTTOM + 56;
 
 /** The reader of one thread or conversation, a page of messages at a time. */
-export function Detail({ route }: PageProps<'Detail'>) {
+export function Detail({ route, navigation }: PageProps<'Detail'>) {
   const { contentId, title, isConversation } = route.params;
   const context = useScreenContext();
   useSnackClearance(FAB_CLEARANCE);
   const links = useReaderLinks(context);
-  // null: the page is not known yet, the thread is asked for its first unread post first.
-  const [place, setPlace] = useState<Place | null>(() =>
-    route.params.firstUnread === true && !isConversation
-      ? null
-      : { page: route.params.page ?? 1, focus: route.params.postId ?? null },
-  );
-
-  // Asked afresh: a cached answer may point at posts read since. Without one the thread opens at
-  // page 1.
-  const info = useQuery({
-    queryKey: forumKeys.threadInfo(contentId),
-    queryFn: ({ signal }) => threadInfo(contentId, { signal }),
-    enabled: place === null,
-  });
-  if (place === null && info.isFetchedAfterMount && info.fetchStatus === 'idle') {
-    const landing = info.status === 'success' ? firstUnreadLanding(info.data) : FIRST_PAGE;
-    setPlace({ page: landing.page, focus: landing.postId });
-  }
+  // null: the page is not known yet, the forum is asked where to start first.
+  const [place, setPlace] = useReaderStart(route.params);
 
   const page = place?.page ?? 1;
   const query = useQuery<Page<Item>>({
@@ -157,7 +135,16 @@ export function Detail({ route }: PageProps<'Detail'>) {
         <Pager
           page={page}
           canGoForward={answer.items.length > 0 && !onLastPage(answer.pagination)}
-          onPage={(next) => setPlace({ page: next, focus: null })}
+          onPage={(next) => {
+            setPlace({ page: next, focus: null });
+            // The address follows: a reload or a copied address opens this page.
+            navigation.setParams({
+              page: next,
+              postId: undefined,
+              firstUnread: undefined,
+              checkPage: undefined,
+            });
+          }}
           number="none"
           lastPage={lastPageOf(answer.pagination)}
           align="start"

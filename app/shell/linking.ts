@@ -27,6 +27,9 @@ const PAGES: Partial<Record<string, Name>> = {
   '/settings': 'Settings',
 };
 
+// A page past the first is checked against the last one before it is asked for.
+const checked = (page: number) => (page > 1 ? { page, checkPage: true } : { page });
+
 /** The route an app path names (Home for any other path); `path` may carry its query and fragment. */
 export function routeOfPath(path: string, fragment = ''): Route {
   let url: URL;
@@ -50,7 +53,7 @@ export function routeOfPath(path: string, fragment = ''): Route {
           contentId: place.threadId,
           title: 'Discussion',
           isConversation: false,
-          ...(place.unread ? { firstUnread: true } : { page: place.page }),
+          ...(place.unread ? { firstUnread: true } : checked(place.page)),
           ...(place.postId !== null ? { postId: place.postId } : {}),
         },
       };
@@ -61,7 +64,7 @@ export function routeOfPath(path: string, fragment = ''): Route {
           contentId: place.conversationId,
           title: 'Conversation',
           isConversation: true,
-          page: place.page,
+          ...checked(place.page),
         },
       };
     case 'post':

@@ -20,6 +20,8 @@ export type RootStackParamList = {
     page?: number;
     postId?: ForumId;
     firstUnread?: boolean;
+    /** The page came from an address: past the last page, the reader opens the last one. */
+    checkPage?: boolean;
   };
   /** A post by its id: the page finds its thread and gives way to the reader there. */
   Post: { postId: ForumId };
