@@ -49,6 +49,20 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
   // null: the page is not known yet, the forum is asked where to start first.
   const [place, setPlace] = useReaderStart(route.params);
 
+  // The address follows the place: a reload or a copied address opens this page at this post.
+  const { params } = route;
+  useEffect(() => {
+    if (place === null) return;
+    const same = (params.page ?? 1) === place.page && (params.postId ?? null) === place.focus;
+    if (same && params.firstUnread !== true && params.checkPage !== true) return;
+    navigation.setParams({
+      page: place.page,
+      postId: place.focus ?? undefined,
+      firstUnread: undefined,
+      checkPage: undefined,
+    });
+  }, [place, params, navigation]);
+
   const page = place?.page ?? 1;
   const query = useQuery<Page<Item>>({
     queryKey: isConversation
