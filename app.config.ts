@@ -135,6 +135,9 @@ function refuseLocalDefaults(s: BuildSettings): void {
   }
 }
 
+/** The board's paths whose pages the app opens from an App Link. */
+export const BOARD_PATHS = ['/threads/', '/posts/', '/members/', '/conversations/', '/forums/'];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const s = readBuildSettings(process.env);
   const forumHostname = s.forumHost.replace(/:[0-9]+$/, '');
@@ -165,6 +168,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           action: 'VIEW',
           autoVerify: true,
           data: [{ scheme: 'https', host: forumHostname, pathPrefix: '/mobile/oauth/callback' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+        // The board's own addresses of what the app shows open it too (the app opens Home for any
+        // other page under them).
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: BOARD_PATHS.map((pathPrefix) => ({ scheme: 'https', host: forumHostname, pathPrefix })),
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],

@@ -137,3 +137,39 @@ test('bad addresses: unknown paths open Home, malformed ids reach no forum, a mi
   await page.goto(`${ORIGIN}/members/987654`);
   await page.getByRole('button', { name: 'Retry' }).waitFor();
 });
+
+test('"Share" hands the board\'s address to the browser\'s share sheet, or copies it with "Link copied"', async () => {
+  const { threadId } = await longThread();
+  const { context, page } = await openSession(suite.browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
+  await page.goto(ORIGIN + '/');
+  await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
+  await page.goto(`${ORIGIN}/threads/${threadId}`);
+  // This browser has no share sheet: the link is copied.
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await page.getByText('Link copied', { exact: true }).waitFor();
+  await page.waitForFunction(
+    async (wanted) => (await navigator.clipboard.readText()) === wanted,
+    `https://${E2E_HOST}/threads/${threadId}/`,
+  );
+
+  // A browser with one gets the post's address from the post's action sheet.
+  const withSheet = await openSession(suite.browser);
+  // A string: the flow's own functions carry helpers of the TypeScript loader the page does not have.
+  await withSheet.context.addInitScript(`(() => {
+    const shared = [];
+    window.sharedLinks = shared;
+    Object.defineProperty(Navigator.prototype, 'share', { value: async (data) => void shared.push(data), configurable: true });
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
+  })()`);
+  await withSheet.page.goto(ORIGIN + '/');
+  await signIn(withSheet.page, ACCOUNTS.member.username, ACCOUNTS.member.password);
+  await withSheet.page.goto(`${ORIGIN}/threads/${threadId}`);
+  await withSheet.page.getByRole('button', { name: 'Post actions' }).first().click();
+  await withSheet.page.getByText('Share', { exact: true }).click();
+  const shared = await withSheet.page.waitForFunction(() => {
+    const links = (window as unknown as { sharedLinks: { url: string }[] }).sharedLinks;
+    return links.length > 0 ? links[0]?.url : null;
+  });
+  assert.match(String(await shared.jsonValue()), new RegExp(`^https://${E2E_HOST}/posts/\\d+/$`));
+});

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Asserts what `expo prebuild` wrote into android/: the verified sign-in App Link, the radio's media
+// Asserts what `expo prebuild` wrote into android/: the verified App Links (sign-in and board addresses), the radio's media
 // service, exactly the permissions the app uses, and a release build signed with the key from the
 // environment (never the debug key), with none of the signing values written into a generated file.
 //   node scripts/checkPrebuiltAndroid.mjs <projectDir> <forumHost> <signing value>...
@@ -14,25 +14,45 @@ const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
 const problems = [];
 const passed = [];
 
-// The App Link: one verified filter, https, the forum's host, the callback path, openable from a browser.
+// The App Links, each verified, https, the forum's host only, openable from a browser: the sign-in
+// callback's filter, and one for the board's addresses of threads, posts, members, conversations and
+// forums.
 const filters = manifest.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
 const verified = filters.filter((filter) => /android:autoVerify="true"/.test(filter));
-const link = verified[0] ?? '';
-const linkParts = [
-  'android:scheme="https"',
-  `android:host="${forumHost}"`,
-  'android:pathPrefix="/mobile/oauth/callback"',
+const opening = [
   '<action android:name="android.intent.action.VIEW"/>',
   '<category android:name="android.intent.category.BROWSABLE"/>',
   '<category android:name="android.intent.category.DEFAULT"/>',
 ];
-const missingParts = linkParts.filter((part) => !link.includes(part));
-if (verified.length !== 1 || missingParts.length > 0 || /android:scheme="http"/.test(link)) {
-  problems.push(
-    `the manifest needs one verified App Link filter for https://${forumHost}/mobile/oauth/callback` +
-      ` (${verified.length} verified filters; missing ${missingParts.join(' ') || 'nothing'})`,
-  );
-} else passed.push(`verified App Link https://${forumHost}/mobile/oauth/callback`);
+const appLinks = [
+  { name: 'sign-in callback', prefixes: ['/mobile/oauth/callback'] },
+  { name: 'board addresses', prefixes: ['/threads/', '/posts/', '/members/', '/conversations/', '/forums/'] },
+];
+for (const { name, prefixes } of appLinks) {
+  const wanted = prefixes.map((prefix) => `android:pathPrefix="${prefix}"`);
+  const link = verified.find((filter) => wanted.every((part) => filter.includes(part))) ?? '';
+  const parts = [...opening, ...wanted];
+  const missingParts = parts.filter((part) => !link.includes(part));
+  const hosts = [...link.matchAll(/android:host="([^"]*)"/g)].map((match) => match[1]);
+  const paths = [...link.matchAll(/android:path(?:Prefix|Pattern)?="([^"]*)"/g)].map((match) => match[1]);
+  const otherHost = hosts.length === 0 || hosts.some((host) => host !== forumHost);
+  const schemes = [...link.matchAll(/android:scheme="([^"]*)"/g)].map((match) => match[1]);
+  if (
+    missingParts.length > 0 ||
+    otherHost ||
+    schemes.some((scheme) => scheme !== 'https') ||
+    paths.length !== prefixes.length
+  ) {
+    problems.push(
+      `the manifest needs a verified App Link filter for the ${name} on https://${forumHost}` +
+        ` (${verified.length} verified filters; missing ${missingParts.join(' ') || 'nothing'};` +
+        ` hosts ${hosts.join(' ') || 'none'}; paths ${paths.join(' ') || 'none'})`,
+    );
+  } else passed.push(`verified App Link for the ${name}: https://${forumHost} ${prefixes.join(' ')}`);
+}
+if (verified.length !== appLinks.length) {
+  problems.push(`the manifest has ${verified.length} verified App Link filters, not ${appLinks.length}`);
+}
 
 // The radio's service, exported for media controllers, in the mediaPlayback foreground type.
 const service = (manifest.match(

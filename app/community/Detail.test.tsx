@@ -9,6 +9,7 @@ import { queryClient } from '#/forum/queryClient';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import { browserDouble } from '#/platform/browser.double';
 import { clipboardDouble } from '#/platform/clipboard.double';
+import { shareDouble } from '#/platform/share.double';
 import type { RootStackParamList } from '#/shell/navigation';
 import { layOutList } from '#/testing/lists';
 import { renderStack } from '#/testing/render';
@@ -90,6 +91,19 @@ describe('Detail', () => {
     expect(await screen.findByText('Exception: The requested thread could not be found.')).toBeOnTheScreen();
     expect(button('Retry')).toBeOnTheScreen();
     expect(new Set(await gets())).toEqual(new Set(['/api/threads/7/posts/?page=1']));
+  });
+
+  test('"Share" in the bar hands over the thread\'s board address; a conversation has none', async () => {
+    await answer('/api/threads/7/posts/', PAGE);
+    show(thread);
+    fireEvent.press(await screen.findByRole('button', { name: 'Share' }));
+    await waitFor(() =>
+      expect(shareDouble.shared()).toEqual([{ url: `https://${forum.host}/threads/7/`, title: 'Seed swap' }]),
+    );
+    screen.unmount();
+    show(conversation);
+    await screen.findByRole('button', { name: 'Reply' });
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
   });
 
   test('paging on moves the page into the route, so the address follows', async () => {

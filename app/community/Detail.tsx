@@ -10,6 +10,7 @@ import { PostHtmlProvider } from '#/community/PostHtml';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
 import { usePostLanding } from '#/community/usePostLanding';
 import { useReaderStart } from '#/community/useReaderStart';
+import { forumUrl } from '#/forum/config';
 import { conversationMessages } from '#/forum/resources/conversations';
 import { lastPageOf, onLastPage } from '#/forum/resources/paging';
 import { forumKeys } from '#/forum/resources/queryKeys';
@@ -23,6 +24,7 @@ import { PageBar } from '#/ui/PageBar';
 import { Pager } from '#/ui/Pager';
 import { QueryView } from '#/ui/QueryView';
 import { useScreenContext } from '#/ui/screenContext';
+import { shareLink } from '#/ui/shareLink';
 import { useSnackClearance } from '#/ui/snack';
 import { Fab } from '#/ui/themedContent';
 
@@ -170,6 +172,13 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
   return (
     <View style={styles.root}>
       <PageBar title={title}>
+        {isConversation ? null : (
+          <Appbar.Action
+            icon="share"
+            accessibilityLabel="Share"
+            onPress={() => void shareLink(context, forumUrl(`/threads/${contentId}/`), title)}
+          />
+        )}
         {isConversation ? null : (
           <Appbar.Action
             icon="more-vert"

@@ -7,6 +7,7 @@ import { postOf } from '#/forum/resources/decode';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import { managePost } from '#/moderation/postActions';
 import { clipboardDouble } from '#/platform/clipboard.double';
+import { shareDouble } from '#/platform/share.double';
 import { inAct, renderThemed } from '#/testing/render';
 import { testContext as context } from '#/testing/screenContext';
 import { setUpForum } from '#/testing/testForum';
@@ -55,6 +56,23 @@ describe('managePost', () => {
     fireEvent.press(await screen.findByText('Copy post link'));
     await act(() => done);
     expect(clipboardDouble.text()).toBe(`https://${forum.host}/posts/5/`);
+    expect(await forum.requests()).toHaveLength(0);
+  });
+
+  test.each([
+    ['shared', []],
+    ['dismissed', []],
+    ['copied', ['Link copied']],
+  ] as const)('"Share" hands over the post\'s board address; %s, it says %j', async (outcome, snacks) => {
+    shareDouble.answer(outcome);
+    const ctx = context();
+    const done = inAct(() =>
+      managePost(ctx, post('{"post_id":5,"Thread":{"thread_id":3,"title":"Seed swap"}}'), 3),
+    );
+    fireEvent.press(await screen.findByText('Share'));
+    await act(() => done);
+    expect(shareDouble.shared()).toEqual([{ url: `https://${forum.host}/posts/5/`, title: 'Seed swap' }]);
+    expect(ctx.snacks).toEqual(snacks);
     expect(await forum.requests()).toHaveLength(0);
   });
 

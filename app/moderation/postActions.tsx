@@ -6,9 +6,10 @@ import type { ChangeAnswer, ForumId, Post } from '#/forum/resources/records';
 import { mutationDialog, unconfirmed } from '#/moderation/MutationDialog';
 import { clipboard } from '#/platform/clipboard';
 import { untilLeft, type ScreenContext } from '#/ui/screenContext';
+import { shareLink } from '#/ui/shareLink';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
 
-type PostAction = 'edit' | 'delete' | 'quote' | 'copy';
+type PostAction = 'edit' | 'delete' | 'quote' | 'copy' | 'share';
 
 /**
  * The actions the forum allows on one listed post of a thread. A confirmed change makes the
@@ -24,6 +25,7 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
   if (post.canSoftDelete) rows.push({ key: 'delete', title: 'Delete post', icon: 'delete-outline' });
   rows.push({ key: 'quote', title: 'Quote and reply', icon: 'format-quote' });
   rows.push({ key: 'copy', title: 'Copy post link', icon: 'link' });
+  rows.push({ key: 'share', title: 'Share', icon: 'share' });
 
   const changed = async (submit: Promise<boolean>) => {
     if (await submit) await threadChanged(threadId);
@@ -32,6 +34,9 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
     const choice = await untilLeft(signal, showSheet(rows, 'Post actions'));
     if (choice === null) return;
 
+    if (choice === 'share') {
+      return await shareLink(context, forumUrl(`/posts/${postId}/`), post.thread?.title ?? 'Post');
+    }
     if (choice === 'copy') {
       // A browser refuses the clipboard without permission or focus; say so rather than fail unseen.
       await clipboard.setText(forumUrl(`/posts/${postId}/`));

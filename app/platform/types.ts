@@ -80,6 +80,17 @@ export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
+/**
+ * How a shared link went: handed to the system's share sheet (or dismissed there), or copied where
+ * there is none.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+export interface Sharing {
+  /** Offers `url` (with its page's `title`) to the system's share sheet, else copies it. */
+  shareLink(url: string, title: string): Promise<ShareOutcome>;
+}
+
 export interface PackageInfo {
   /** Package name and build number, or null where the platform has none (a normal web build). */
   read(): Promise<{ packageName: string; buildNumber: string } | null>;
