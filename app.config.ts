@@ -147,7 +147,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'quillfern-forums',
     version: s.version,
     orientation: 'portrait',
-    userInterfaceStyle: 'dark',
+    // The member may choose the system's light or dark setting, which the app then follows.
+    userInterfaceStyle: 'automatic',
     icon: './assets/icon.png',
     scheme: 'quillfern',
     platforms: ['android', 'web'],

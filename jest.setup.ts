@@ -52,6 +52,8 @@ async function resetDoubles() {
   for (const controls of doubles) await controls.reset();
   // The app's one query cache starts each test empty, as the doubles do.
   (require('#/forum/queryClient') as typeof import('#/forum/queryClient')).queryClient.clear();
+  // So is the member's look, read from the (fresh) preferences again.
+  (require('#/theme/look') as typeof import('#/theme/look')).lookStore.reset();
 }
 beforeEach(resetDoubles);
 // Runs before the file's own afterAll hooks: no kept-alive connection then holds its servers open.

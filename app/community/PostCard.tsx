@@ -6,6 +6,7 @@ import { LikeButton } from '#/community/LikeButton';
 import { editedLine } from '#/community/postFields';
 import { PostHtml, useBodyWidth } from '#/community/PostHtml';
 import type { ForumId, Message, Post } from '#/forum/resources/records';
+import { useAppTheme } from '#/ui/appTheme';
 import type { ScreenContext } from '#/ui/screenContext';
 import { AppCard } from '#/ui/themedContent';
 
@@ -39,6 +40,7 @@ export const PostCard = memo(function PostCard({
 }: PostCardProps) {
   const card = useRef<View | null>(null);
   const { colors } = useTheme();
+  const { textScale } = useAppTheme();
   const width = useBodyWidth();
   const post = message.kind === 'post' ? message : null;
   const edited = post === null ? null : editedLine(post.lastEditDate);
@@ -55,7 +57,7 @@ export const PostCard = memo(function PostCard({
       <AppCard style={highlighted ? { backgroundColor: colors.secondaryContainer } : undefined}>
         <View style={styles.inner}>
           <View style={styles.authorRow}>
-            <Text variant="titleSmall" style={styles.author}>
+            <Text variant="titleSmall" style={[styles.author, { color: colors.primary }]}>
               {message.author}
             </Text>
             {post === null ? null : (
@@ -75,7 +77,9 @@ export const PostCard = memo(function PostCard({
           {message.html !== null ? (
             <PostHtml html={message.html} messageView={card} onJump={jump} width={width} />
           ) : (
-            <Text selectable>{message.shownBody ?? ''}</Text>
+            <Text selectable style={{ fontSize: 14 * textScale, lineHeight: 20.3 * textScale }}>
+              {message.shownBody ?? ''}
+            </Text>
           )}
           {post === null ? null : <LikeButton post={post} threadId={contentId} context={context} />}
         </View>
@@ -88,6 +92,6 @@ const styles = StyleSheet.create({
   outer: { marginHorizontal: 8, marginVertical: 4 },
   inner: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'stretch' },
   authorRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  author: { flex: 1, color: '#80B9FF' },
+  author: { flex: 1 },
   edited: { marginBottom: 4 },
 });

@@ -21,6 +21,7 @@ import {
   quoteRenderer,
 } from '#/community/postHtmlLook';
 import { PostImage } from '#/community/PostImage';
+import { useAppTheme } from '#/ui/appTheme';
 
 /** What the anchors of one message report to: where to find an element, and a jump to it. */
 interface AnchorScope {
@@ -120,11 +121,16 @@ const renderersProps = { a: { onPress: () => undefined } };
 /** One renderer set-up shared by every message of a page (building it per message is costly). */
 export function PostHtmlProvider({ children }: { children: ReactNode }) {
   const theme = useTheme();
+  // The member's text size applies to posts and the quotes in them.
+  const { textScale } = useAppTheme();
   const baseStyle = useMemo(
-    () => ({ color: theme.colors.onSurface, fontSize: 16 }),
-    [theme.colors.onSurface],
+    () => ({ color: theme.colors.onSurface, fontSize: 16 * textScale }),
+    [theme.colors.onSurface, textScale],
   );
-  const tagsStyles = useMemo(() => postTagStyles(theme.colors.primary), [theme.colors.primary]);
+  const tagsStyles = useMemo(
+    () => postTagStyles(theme.colors.primary, textScale),
+    [theme.colors.primary, textScale],
+  );
   return (
     <TRenderEngineProvider baseStyle={baseStyle} tagsStyles={tagsStyles} domVisitors={postDomVisitors}>
       <RenderHTMLConfigProvider renderers={renderers} renderersProps={renderersProps}>

@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { PostHtml, PostHtmlProvider } from '#/community/PostHtml';
 import { linkName, postDomVisitors, quotedAuthor } from '#/community/postHtmlLook';
+import { preferencesDouble } from '#/platform/preferences.double';
 import { renderThemed } from '#/testing/render';
+import { lookStore } from '#/theme/look';
 
 const engine = new TRenderEngine({ domVisitors: postDomVisitors });
 
@@ -69,3 +71,32 @@ test('a quote names its author above the text, code keeps its lines in a monospa
     textDecorationLine: 'underline',
   });
 });
+
+test.each([
+  ['small', 0.9],
+  ['default', 1],
+  ['largest', 1.3],
+])(
+  'at the "%s" text size, posts, their quotes and code are drawn at %p of the default',
+  async (size, scale) => {
+    preferencesDouble.set('qf_text_size', size);
+    await lookStore.load();
+    renderThemed(
+      <PostHtmlProvider>
+        <PostHtml
+          html={'<p>Plain words</p><blockquote data-name="Wren">Quoted words</blockquote><pre>code</pre>'}
+          messageView={{ current: null }}
+          onJump={() => undefined}
+          width={300}
+        />
+      </PostHtmlProvider>,
+    );
+    const sizeOf = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style).fontSize as number;
+    expect(await screen.findByText('Plain words')).toBeTruthy();
+    expect(sizeOf('Plain words')).toBeCloseTo(16 * scale);
+    expect(sizeOf('Quoted words')).toBeCloseTo(16 * scale);
+    expect(sizeOf('Wren said:')).toBeCloseTo(14 * scale);
+    expect(sizeOf('code')).toBeCloseTo(14 * scale);
+  },
+);

@@ -2,12 +2,20 @@ import type { CustomBlockRenderer, DomVisitorCallbacks, MixedStyleRecord, TNode 
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { useAppTheme } from '#/ui/appTheme';
+
 /** How post HTML looks beyond the renderer's defaults: themed links, quotes and code. */
-export function postTagStyles(primary: string): MixedStyleRecord {
+export function postTagStyles(primary: string, textScale = 1): MixedStyleRecord {
   return {
     a: { color: primary, textDecorationLine: 'underline' },
     code: { fontFamily: 'monospace' },
-    pre: { fontFamily: 'monospace', fontSize: 14, lineHeight: 20, marginTop: 0, marginBottom: 0 },
+    pre: {
+      fontFamily: 'monospace',
+      fontSize: 14 * textScale,
+      lineHeight: 20 * textScale,
+      marginTop: 0,
+      marginBottom: 0,
+    },
     // The frame drawn around the quote carries its spacing and bar.
     blockquote: { marginTop: 0, marginBottom: 0, marginLeft: 0, marginRight: 0 },
   };
@@ -71,12 +79,18 @@ export function linkName(tnode: TNode): string | undefined {
 /** A quote: "<name> said:" when the board names the author, and a bar in the primary colour. */
 export function quoteRenderer(Block: CustomBlockRenderer): CustomBlockRenderer {
   return function Quote(props) {
-    const { colors } = useTheme();
+    const { colors, fonts } = useTheme();
+    const { textScale } = useAppTheme();
     const author = quotedAuthor(props.tnode);
+    const said = {
+      color: colors.onSurfaceVariant,
+      fontSize: fonts.labelLarge.fontSize * textScale,
+      lineHeight: fonts.labelLarge.lineHeight * textScale,
+    };
     return (
       <View style={[styles.quote, { borderLeftColor: colors.primary }]}>
         {author !== null ? (
-          <Text variant="labelLarge" style={[styles.said, { color: colors.onSurfaceVariant }]}>
+          <Text variant="labelLarge" style={[styles.said, said]}>
             {`${author} said:`}
           </Text>
         ) : null}

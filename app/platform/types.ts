@@ -76,6 +76,15 @@ export interface Crypto {
   sha256(data: Uint8Array): Promise<Uint8Array>;
 }
 
+export type ColourScheme = 'light' | 'dark';
+
+export interface SystemAppearance {
+  /** The device's light or dark setting; null when it names none. */
+  colourScheme(): ColourScheme | null;
+  /** Calls `handler` whenever that setting changes. */
+  subscribe(handler: () => void): Subscription;
+}
+
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }

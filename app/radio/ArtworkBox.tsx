@@ -2,16 +2,14 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { quillfernTheme } from '#/theme/quillfernTheme';
+import { useAppTheme } from '#/ui/appTheme';
 import { Spinner } from '#/ui/themed';
-
-// Paper's colour set has no surface-container roles; the app's theme carries them beside it.
-const BOX_BACKGROUND: string | undefined = quillfernTheme().roles.surfaceContainerHighest;
 
 /** The square cover-art box: placeholder album icon, a small spinner while looking up, or the image. */
 export function ArtworkBox({ artUrl, artLoading }: { artUrl: string | null; artLoading: boolean }) {
   const { colors } = useTheme();
-  const background = BOX_BACKGROUND ?? colors.surface;
+  // Paper's colour set has no surface-container roles; the app's theme carries them beside it.
+  const background = useAppTheme().roles.surfaceContainerHighest;
   return (
     <View style={[styles.box, { backgroundColor: background }]} testID="artwork-box">
       {artUrl === null ? (

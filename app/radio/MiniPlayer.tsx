@@ -4,9 +4,7 @@ import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRadio } from '#/radio/RadioProvider';
-import { quillfernTheme } from '#/theme/quillfernTheme';
-
-const BAR_BACKGROUND: string | undefined = quillfernTheme().roles.surfaceContainer;
+import { useAppTheme } from '#/ui/appTheme';
 
 /**
  * The bar that keeps the radio in reach while the member listens: cover art, station, live title and
@@ -21,6 +19,7 @@ export function MiniPlayer({
 }) {
   const [state, radio] = useRadio();
   const { colors } = useTheme();
+  const barBackground = useAppTheme().roles.surfaceContainer;
   const { bottom } = useSafeAreaInsets();
   // Cover art that would not load shows the radio icon instead.
   const [failedArt, setFailedArt] = useState<string | null>(null);
@@ -29,10 +28,7 @@ export function MiniPlayer({
   const status = state.reconnecting ? 'Reconnecting…' : (state.liveTitle ?? 'Live stream');
   return (
     <View
-      style={[
-        styles.bar,
-        { backgroundColor: BAR_BACKGROUND ?? colors.surface, paddingBottom: atScreenBottom ? bottom : 0 },
-      ]}
+      style={[styles.bar, { backgroundColor: barBackground, paddingBottom: atScreenBottom ? bottom : 0 }]}
       testID="mini-player"
     >
       <Pressable

@@ -5,8 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeTab } from '#/shell/homeTabs';
 import { components } from '#/theme/quillfernTheme';
+import { useAppTheme } from '#/ui/appTheme';
 import { keyPresses, pressOnSpace } from '#/ui/keyPresses';
 
+// Sizes only: the colours come from the theme in use.
 const bar = components.navigationBar;
 
 /**
@@ -28,11 +30,12 @@ export function HomeTabBar({
   const { bottom } = useSafeAreaInsets();
   // Material 3's navigation bar draws the selected icon in on-secondary-container.
   const selectedIconColour = useTheme().colors.onSecondaryContainer;
+  const colours = useAppTheme().components.navigationBar;
   return (
     <View
       role="navigation"
       aria-label="Sections"
-      style={[styles.bar, { paddingBottom: bottom, minHeight: bar.height + bottom }]}
+      style={[{ backgroundColor: colours.background, paddingBottom: bottom, minHeight: bar.height + bottom }]}
     >
       <View role="tablist" style={styles.tabs}>
         {tabs.map((tab, i) => {
@@ -52,16 +55,16 @@ export function HomeTabBar({
               {/* The label comes first in the page and the badge after it, as the tab's name says them
                   ("Inbox, 2 unread"); the tab's column is reversed to draw the icon on top. */}
               <Text
-                style={[styles.label, selected ? styles.labelSelected : styles.labelPlain]}
+                style={[styles.label, selected ? colours.selectedLabel : colours.label]}
                 numberOfLines={1}
               >
                 {`${tab.title} `}
               </Text>
-              <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+              <View style={[styles.indicator, selected && { backgroundColor: colours.indicator }]}>
                 <MaterialIcons
                   name={tab.focusedIcon as keyof typeof MaterialIcons.glyphMap}
                   size={24}
-                  color={selected ? selectedIconColour : bar.label.color}
+                  color={selected ? selectedIconColour : colours.label.color}
                   aria-hidden
                 />
                 {badge === undefined ? null : (
@@ -79,7 +82,6 @@ export function HomeTabBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: bar.background },
   tabs: { flex: 1, flexDirection: 'row' },
   tab: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center' },
   indicator: {
@@ -89,10 +91,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  indicatorSelected: { backgroundColor: bar.indicator },
   // Material 3: the large badge sits on the icon's upper end corner.
   badge: { position: 'absolute', top: 0, left: 34 },
   label: { marginTop: 4, fontSize: bar.labelSize, lineHeight: 16 },
-  labelSelected: bar.selectedLabel,
-  labelPlain: bar.label,
 });

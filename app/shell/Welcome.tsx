@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useSession } from '#/shell/SessionProvider';
 import { openRegistration } from '#/shell/signIn';
@@ -13,6 +13,7 @@ import { FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
  */
 export function Welcome({ returnTo }: { returnTo: string | null }) {
   const session = useSession();
+  const { colors } = useTheme();
   const start = (continued: boolean) => async () => {
     await rememberReturn(returnTo);
     await (continued ? session.continueSignIn() : session.signIn());
@@ -23,7 +24,7 @@ export function Welcome({ returnTo }: { returnTo: string | null }) {
         <MaterialIcons
           name="forum"
           size={80}
-          color="#80B9FF"
+          color={colors.primary}
           style={styles.icon}
           accessibilityLabel="Forum"
         />

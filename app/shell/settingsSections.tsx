@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { List } from 'react-native-paper';
 
+import { LookSection } from '#/shell/LookSection';
 import { SectionHeading } from '#/ui/landmarks';
 
 export interface SettingsSection {
@@ -19,4 +20,7 @@ function AboutSection() {
   );
 }
 
-export const SETTINGS_SECTIONS: readonly SettingsSection[] = [{ key: 'about', Section: AboutSection }];
+export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
+  { key: 'look', Section: LookSection },
+  { key: 'about', Section: AboutSection },
+];

@@ -57,8 +57,10 @@ describe('colour scheme', () => {
     ['error', 'surface'],
     ['inverseOnSurface', 'inverseSurface'],
     ['inversePrimary', 'inverseSurface'],
-  ])('%s text on %s meets WCAG AA', (text, ground) => {
+  ])('%s text on %s meets WCAG AA, dark and light', (text, ground) => {
     expect(contrast(colors[text]!, colors[ground]!)).toBeGreaterThanOrEqual(AA_TEXT);
+    const light = quillfernTheme('light').paper.colors as unknown as Record<string, string>;
+    expect(contrast(light[text]!, light[ground]!)).toBeGreaterThanOrEqual(AA_TEXT);
   });
 
   test('error comes from the seed, not from Paper’s purple default', () => {
@@ -78,6 +80,35 @@ describe('colour scheme', () => {
       primary: paper.primary,
       notification: paper.error,
     });
+  });
+});
+
+describe('light scheme', () => {
+  const lightScheme = new SchemeTonalSpot(Hct.fromInt(0xff80b9ff), false, 0.0);
+  const theme = quillfernTheme('light');
+
+  test.each(GENERATED_ROLES)('%s is the value generated from the seed, unreplaced', (role) => {
+    expect(theme.roles[role]).toBe(hexFromArgb(lightScheme[role] as number).toUpperCase());
+  });
+
+  test('light, and navigation and the building blocks draw with its colours', () => {
+    expect([theme.paper.dark, theme.navigation.dark]).toEqual([false, false]);
+    expect(theme.navigation.colors).toMatchObject({
+      background: theme.paper.colors.background,
+      text: theme.paper.colors.onSurface,
+    });
+    // Text of the blocks on their own grounds.
+    const { components: c } = theme;
+    for (const [text, ground] of [
+      [c.appBar.foreground, c.appBar.background],
+      [c.listRow.text, c.card.background],
+      [c.listRow.icon, c.card.background],
+      [c.fab.foreground, c.fab.background],
+      [c.navigationBar.label.color, c.navigationBar.background],
+      [c.navigationBar.selectedLabel.color, c.navigationBar.background],
+    ] as const) {
+      expect(contrast(text, ground)).toBeGreaterThanOrEqual(AA_TEXT);
+    }
   });
 });
 

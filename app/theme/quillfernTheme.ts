@@ -1,12 +1,19 @@
-// The one dark theme: a Material 3 tonal-spot scheme from the seed, a few roles replaced by the
-// brand colours, and the component styles the themed building blocks in #/ui/themed apply.
-import { DarkTheme as NavigationDark, type Theme as NavigationTheme } from '@react-navigation/native';
-import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+// The themes: a Material 3 tonal-spot scheme from the seed, dark (the default, a few roles replaced by
+// the brand colours) or light (the scheme as generated), and the component styles the themed building
+// blocks in #/ui/themed apply.
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { SEED_SCHEME } from '#/theme/quillfernScheme';
+import { LIGHT_SCHEME, SEED_SCHEME } from '#/theme/quillfernScheme';
 import { GENERATED_ROLES } from '#/theme/schemeRoles';
 
 export const SEED = 0xff80b9ff;
+
+export type ThemeKind = 'dark' | 'light';
 
 /** The brand colours, by where they are used. */
 export const palette = {
@@ -22,9 +29,25 @@ export const palette = {
   noTint: '#00000000',
 } as const;
 
-export type QuillfernPalette = typeof palette;
+const darkPalette = palette;
 
-/** The roles taken from the generated scheme and the brand colour that replaces each. */
+export type QuillfernPalette = Record<keyof typeof palette, string>;
+
+/** The light theme's colours, by the same uses, taken from the light scheme as generated. */
+export const lightPalette: QuillfernPalette = {
+  background: LIGHT_SCHEME.surface,
+  surface: LIGHT_SCHEME.surfaceContainerLowest,
+  outline: LIGHT_SCHEME.outlineVariant,
+  indicator: LIGHT_SCHEME.secondaryContainer,
+  primary: LIGHT_SCHEME.primary,
+  onPrimary: LIGHT_SCHEME.onPrimary,
+  secondary: LIGHT_SCHEME.secondary,
+  onSurface: LIGHT_SCHEME.onSurface,
+  onSurfaceVariant: LIGHT_SCHEME.onSurfaceVariant,
+  noTint: '#00000000',
+};
+
+/** The roles of the dark theme taken from the generated scheme and the brand colour that replaces each. */
 export const replacedRoles = {
   primary: palette.primary,
   onPrimary: palette.onPrimary,
@@ -77,46 +100,53 @@ export interface SchemeRoles {
 
 export { GENERATED_ROLES };
 
-/** Sizes and colours of the themed building blocks. */
-export const components = {
-  appBar: {
-    background: palette.background,
-    foreground: palette.onSurface,
-    elevation: 0,
-    title: { color: palette.onSurface, fontSize: 21, fontWeight: '700', letterSpacing: -0.5 },
-  },
-  card: {
-    background: palette.surface,
-    borderColor: palette.outline,
-    borderWidth: 1,
-    radius: 18,
-    marginHorizontal: 12,
-    marginVertical: 5,
-  },
-  listRow: { icon: palette.primary, text: palette.onSurface, paddingHorizontal: 16, paddingVertical: 7 },
-  navigationBar: {
-    height: 72,
-    background: palette.surface,
-    indicator: palette.indicator,
-    indicatorRadius: 18,
-    labelSize: 11,
-    selectedLabel: { color: palette.primary, fontWeight: '700' },
-    label: { color: palette.onSurfaceVariant, fontWeight: '500' },
-  },
-  button: { radius: 18, minSize: 48, borderColor: palette.outline, borderWidth: 1 },
-  fab: { background: palette.primary, foreground: palette.onPrimary, elevation: 2, radius: 18 },
-  textField: { fill: palette.background, padding: 16, borderColor: palette.outline, radius: 14 },
-  dialog: { background: palette.surface, radius: 18 },
-  divider: { color: palette.outline, thickness: 1 },
-  progress: { color: palette.primary },
-} as const;
+/** Sizes and colours of the themed building blocks, in a palette's colours. */
+export function componentsOf(palette: QuillfernPalette) {
+  return {
+    appBar: {
+      background: palette.background,
+      foreground: palette.onSurface,
+      elevation: 0,
+      title: { color: palette.onSurface, fontSize: 21, fontWeight: '700', letterSpacing: -0.5 },
+    },
+    card: {
+      background: palette.surface,
+      borderColor: palette.outline,
+      borderWidth: 1,
+      radius: 18,
+      marginHorizontal: 12,
+      marginVertical: 5,
+    },
+    listRow: { icon: palette.primary, text: palette.onSurface, paddingHorizontal: 16, paddingVertical: 7 },
+    navigationBar: {
+      height: 72,
+      background: palette.surface,
+      indicator: palette.indicator,
+      indicatorRadius: 18,
+      labelSize: 11,
+      selectedLabel: { color: palette.primary, fontWeight: '700' },
+      label: { color: palette.onSurfaceVariant, fontWeight: '500' },
+    },
+    button: { radius: 18, minSize: 48, borderColor: palette.outline, borderWidth: 1 },
+    fab: { background: palette.primary, foreground: palette.onPrimary, elevation: 2, radius: 18 },
+    textField: { fill: palette.background, padding: 16, borderColor: palette.outline, radius: 14 },
+    dialog: { background: palette.surface, radius: 18 },
+    divider: { color: palette.outline, thickness: 1 },
+    progress: { color: palette.primary },
+  } as const;
+}
+
+/** The dark theme's building blocks. */
+export const components = componentsOf(palette);
+
+export type ThemeComponents = ReturnType<typeof componentsOf>;
 
 export interface QuillfernTheme {
   paper: MD3Theme;
   navigation: NavigationTheme;
   roles: SchemeRoles;
   palette: QuillfernPalette;
-  components: typeof components;
+  components: ThemeComponents;
 }
 
 function withAlpha(colour: string, alpha: number): string {
@@ -124,12 +154,13 @@ function withAlpha(colour: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-// The scheme is generated from the seed by scripts/generateScheme.ts (the theme test checks it against
+// The schemes are generated from the seed by scripts/generateScheme.ts (the theme test checks them against
 // the colour library), so the app does not ship the library or spend start-up time on it.
-function generatedColours(): { roles: SchemeRoles; backdrop: string } {
+function generatedColours(kind: ThemeKind): { roles: SchemeRoles; backdrop: string } {
+  const scheme = kind === 'dark' ? SEED_SCHEME : LIGHT_SCHEME;
   const roles = {} as SchemeRoles;
-  for (const role of GENERATED_ROLES) roles[role] = SEED_SCHEME[role];
-  return { roles: { ...roles, ...replacedRoles }, backdrop: SEED_SCHEME.backdrop };
+  for (const role of GENERATED_ROLES) roles[role] = scheme[role];
+  return { roles: kind === 'dark' ? { ...roles, ...replacedRoles } : roles, backdrop: scheme.backdrop };
 }
 
 function fonts(): MD3Theme['fonts'] {
@@ -143,9 +174,11 @@ function fonts(): MD3Theme['fonts'] {
   });
 }
 
-/** The app's only theme; the same dark look whatever the device's light or dark setting. */
-export function quillfernTheme(): QuillfernTheme {
-  const { roles: generatedRoles, backdrop } = generatedColours();
+/** The dark theme (the default) or the light one. */
+export function quillfernTheme(kind: ThemeKind = 'dark'): QuillfernTheme {
+  const dark = kind === 'dark';
+  const palette = dark ? darkPalette : lightPalette;
+  const { roles: generatedRoles, backdrop } = generatedColours(kind);
   const roles = { ...generatedRoles };
   const colors: MD3Theme['colors'] = {
     primary: roles.primary,
@@ -191,12 +224,19 @@ export function quillfernTheme(): QuillfernTheme {
       level5: roles.surfaceContainerHighest,
     },
   };
-  const paper: MD3Theme = { ...MD3DarkTheme, dark: true, mode: 'exact', colors, fonts: fonts() };
+  const paper: MD3Theme = {
+    ...(dark ? MD3DarkTheme : MD3LightTheme),
+    dark,
+    mode: 'exact',
+    colors,
+    fonts: fonts(),
+  };
+  const base = dark ? NavigationDark : NavigationLight;
   const navigation: NavigationTheme = {
-    ...NavigationDark,
-    dark: true,
+    ...base,
+    dark,
     colors: {
-      ...NavigationDark.colors,
+      ...base.colors,
       primary: roles.primary,
       background: palette.background,
       card: palette.background,
@@ -205,5 +245,5 @@ export function quillfernTheme(): QuillfernTheme {
       notification: roles.error,
     },
   };
-  return { paper, navigation, roles, palette, components };
+  return { paper, navigation, roles, palette, components: componentsOf(palette) };
 }

@@ -3,6 +3,7 @@ import { Animated, Modal, PanResponder, Pressable, ScrollView, StyleSheet, View 
 import { List, Surface } from 'react-native-paper';
 
 import { focus } from '#/platform/focus';
+import { useAppTheme } from '#/ui/appTheme';
 import { showOverlay } from '#/ui/overlay';
 
 export interface SheetRow<K extends string> {
@@ -28,6 +29,7 @@ function Sheet<K extends string>({
   onDone: (key: K | null) => void;
 }) {
   const drag = useDragToDismiss(() => onDone(null));
+  const { components, roles } = useAppTheme();
   const frame = useRef<View>(null);
   // Escape closes at once, also while the sheet still slides in (the modal itself listens only after).
   useEffect(() => {
@@ -49,8 +51,13 @@ function Sheet<K extends string>({
           style={[styles.frame, { transform: [{ translateY: drag.offset }] }]}
           {...drag.handlers}
         >
-          <Surface ref={frame} style={styles.sheet} elevation={0} accessibilityLabel={label}>
-            <View style={styles.handle} />
+          <Surface
+            ref={frame}
+            style={[styles.sheet, { backgroundColor: components.dialog.background }]}
+            elevation={0}
+            accessibilityLabel={label}
+          >
+            <View style={[styles.handle, { backgroundColor: roles.onSurfaceVariant }]} />
             <ScrollView>
               {rows.map((row, index) => {
                 const key = row.key;
@@ -98,7 +105,6 @@ const styles = StyleSheet.create({
   frame: { maxHeight: '70%' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
-    backgroundColor: '#152035',
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
     paddingVertical: 8,
@@ -111,6 +117,6 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginBottom: 8,
-    backgroundColor: 'rgba(238,244,255,0.4)',
+    opacity: 0.4,
   },
 });

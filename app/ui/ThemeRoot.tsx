@@ -1,10 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { useMemo, type ReactNode } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { quillfernTheme } from '#/theme/quillfernTheme';
+import { appearance } from '#/platform/appearance';
+import { lookStore, textScale, useLook } from '#/theme/look';
+import { quillfernTheme, type ThemeKind } from '#/theme/quillfernTheme';
+import { AppThemeContext, type AppTheme } from '#/ui/appTheme';
 import { OverlayHost } from '#/ui/overlay';
 import { SnackProvider } from '#/ui/snack';
 
@@ -24,16 +28,40 @@ function Icon({ name, color, size }: IconProps) {
   );
 }
 
-/** Applies the one theme to Paper and hands React Navigation its matching theme. */
+const subscribeToSystem = (listener: () => void) => {
+  const subscription = appearance.subscribe(listener);
+  return () => subscription.cancel();
+};
+const systemScheme = () => appearance.colourScheme();
+
+/** Dark or light as chosen; "System" follows the device's setting as it changes. */
+function useThemeKind(): ThemeKind {
+  const { theme } = useLook();
+  const system = useSyncExternalStore(subscribeToSystem, systemScheme, systemScheme);
+  if (theme === 'system') return system === 'light' ? 'light' : 'dark';
+  return theme;
+}
+
+/**
+ * Applies the member's theme to Paper, hands React Navigation its matching theme, and gives the
+ * themed blocks and posts the theme and text size; a change applies at once.
+ */
 export function ThemeRoot({ children }: { children: (navigationTheme: NavigationTheme) => ReactNode }) {
-  const theme = useMemo(() => quillfernTheme(), []);
+  useEffect(() => void lookStore.load(), []);
+  const kind = useThemeKind();
+  const { textSize } = useLook();
+  const base = useMemo(() => quillfernTheme(kind), [kind]);
+  const theme = useMemo<AppTheme>(() => ({ ...base, textScale: textScale(textSize) }), [base, textSize]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme.paper} settings={{ icon: (props) => <Icon {...props} /> }}>
-        <SnackProvider>
-          {children(theme.navigation)}
-          <OverlayHost />
-        </SnackProvider>
+        <AppThemeContext.Provider value={theme}>
+          <StatusBar style={kind === 'dark' ? 'light' : 'dark'} />
+          <SnackProvider>
+            {children(theme.navigation)}
+            <OverlayHost />
+          </SnackProvider>
+        </AppThemeContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -3,11 +3,12 @@
 // block sets them here. Each takes the props of the Paper component it wraps; a caller's style
 // still goes on top. Here are the blocks the first screen draws; cards, list rows, text fields, the
 // FAB and the dialog are in themedContent.tsx, so that the web build does not load them at start.
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
-import { components as c } from '#/theme/quillfernTheme';
+import { components as c, type ThemeComponents } from '#/theme/quillfernTheme';
+import { useAppTheme } from '#/ui/appTheme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
@@ -19,11 +20,12 @@ export function FilledButton({ style, ...props }: ButtonProps) {
 const FILLED_SLOP = { top: 4, bottom: 4, left: 0, right: 0 };
 
 export function OutlinedButton({ style, contentStyle, ...props }: ButtonProps) {
+  const { button } = useAppTheme().components;
   return (
     <Button
       {...props}
       mode="outlined"
-      style={[styles.outlinedButton, style]}
+      style={[styles.outlinedButton, { borderColor: button.borderColor }, style]}
       contentStyle={[styles.outlinedButtonContent, contentStyle]}
     />
   );
@@ -35,15 +37,16 @@ export function TextButton({ contentStyle, ...props }: ButtonProps) {
 }
 
 export function Spinner({ color, ...props }: ComponentProps<typeof ActivityIndicator>) {
-  return <ActivityIndicator {...props} color={color ?? c.progress.color} />;
+  const { progress } = useAppTheme().components;
+  return <ActivityIndicator {...props} color={color ?? progress.color} />;
 }
 
 // Actions, back arrow and Appbar.Content titles inside the header read the theme handed down here.
-const appBarTheme = {
+const appBarThemeOf = ({ appBar }: ThemeComponents) => ({
   colors: {
-    surface: c.appBar.background,
-    onSurface: c.appBar.foreground,
-    onSurfaceVariant: c.appBar.foreground,
+    surface: appBar.background,
+    onSurface: appBar.foreground,
+    onSurfaceVariant: appBar.foreground,
   },
   fonts: {
     titleLarge: {
@@ -53,9 +56,11 @@ const appBarTheme = {
       lineHeight: 28,
     },
   },
-};
+});
 
 export function AppBarHeader({ style, theme, ...props }: ComponentProps<typeof Appbar.Header>) {
+  const { components } = useAppTheme();
+  const appBarTheme = useMemo(() => appBarThemeOf(components), [components]);
   return (
     <Appbar.Header
       mode="small"
@@ -63,7 +68,7 @@ export function AppBarHeader({ style, theme, ...props }: ComponentProps<typeof A
       {...props}
       elevated={false}
       theme={theme ?? appBarTheme}
-      style={[styles.appBar, style]}
+      style={[styles.appBar, { backgroundColor: components.appBar.background }, style]}
     />
   );
 }
@@ -73,11 +78,10 @@ const styles = StyleSheet.create({
   rounded: { borderRadius: c.button.radius },
   outlinedButton: {
     borderRadius: c.button.radius,
-    borderColor: c.button.borderColor,
     borderWidth: c.button.borderWidth,
     minWidth: c.button.minSize,
   },
   // The 1-pixel border sits outside the content: 46 + 2 makes the 48 minimum.
   outlinedButtonContent: { minHeight: c.button.minSize - 2 * c.button.borderWidth },
-  appBar: { backgroundColor: c.appBar.background, elevation: c.appBar.elevation },
+  appBar: { elevation: c.appBar.elevation },
 });

@@ -1,21 +1,37 @@
 // The themed building blocks of content screens and overlays (see themed.tsx, which holds the ones
 // the first screen draws): cards, list rows, text fields, the FAB, the dialog and the divider.
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Card, Dialog, Divider, FAB, List, TextInput } from 'react-native-paper';
 
 import { components as c } from '#/theme/quillfernTheme';
+import { useAppTheme } from '#/ui/appTheme';
 
 type CardProps = Omit<Extract<ComponentProps<typeof Card>, { mode?: 'outlined' }>, 'mode'>;
 
 export function AppCard({ style, ...props }: CardProps) {
+  const { card } = useAppTheme().components;
   // Outlined mode draws its border inside the edge; a card never lifts or takes a tint.
-  return <Card {...props} mode="outlined" style={[styles.card, style]} />;
+  return (
+    <Card
+      {...props}
+      mode="outlined"
+      style={[styles.card, { backgroundColor: card.background, borderColor: card.borderColor }, style]}
+    />
+  );
 }
 
 export function Fab({ style, color, ...props }: ComponentProps<typeof FAB>) {
+  const { fab } = useAppTheme().components;
   // Paper fixes FAB elevation at level 3; "flat" drops it so the shadow of the style applies.
-  return <FAB {...props} mode="flat" color={color ?? c.fab.foreground} style={[styles.fab, style]} />;
+  return (
+    <FAB
+      {...props}
+      mode="flat"
+      color={color ?? fab.foreground}
+      style={[styles.fab, { backgroundColor: fab.background }, style]}
+    />
+  );
 }
 
 export function AppTextField({
@@ -24,12 +40,13 @@ export function AppTextField({
   contentStyle,
   ...props
 }: ComponentProps<typeof TextInput>) {
+  const { textField } = useAppTheme().components;
   return (
     <TextInput
       mode="outlined"
-      outlineColor={c.textField.borderColor}
+      outlineColor={textField.borderColor}
       {...props}
-      style={[styles.textField, style]}
+      style={[{ backgroundColor: textField.fill }, style]}
       outlineStyle={[styles.textFieldOutline, outlineStyle]}
       contentStyle={[styles.textFieldContent, contentStyle]}
     />
@@ -37,25 +54,30 @@ export function AppTextField({
 }
 
 export function AppDialog({ style, ...props }: ComponentProps<typeof Dialog>) {
-  return <Dialog {...props} style={[styles.dialog, style]} />;
+  const { dialog } = useAppTheme().components;
+  return <Dialog {...props} style={[styles.dialog, { backgroundColor: dialog.background }, style]} />;
 }
 
 export function AppDivider({ style, ...props }: ComponentProps<typeof Divider>) {
-  return <Divider {...props} style={[styles.divider, style]} />;
+  const { divider } = useAppTheme().components;
+  return <Divider {...props} style={[styles.divider, { backgroundColor: divider.color }, style]} />;
 }
 
 type ListItemProps = ComponentProps<typeof List.Item>;
 
-// Title and description (also when given as functions) read these colours from the theme.
-const listRowTheme = { colors: { onSurface: c.listRow.text, onSurfaceVariant: c.listRow.text } };
-
 export function ListRow({ left, right, style, containerStyle, theme, ...props }: ListItemProps) {
+  const { listRow } = useAppTheme().components;
+  // Title and description (also when given as functions) read these colours from the theme.
+  const rowTheme = useMemo(
+    () => ({ colors: { onSurface: listRow.text, onSurfaceVariant: listRow.text } }),
+    [listRow.text],
+  );
   return (
     <List.Item
       {...props}
-      theme={theme ?? listRowTheme}
-      left={left ? (p) => left({ ...p, color: c.listRow.icon }) : undefined}
-      right={right ? (p) => right({ ...p, color: c.listRow.icon }) : undefined}
+      theme={theme ?? rowTheme}
+      left={left ? (p) => left({ ...p, color: listRow.icon }) : undefined}
+      right={right ? (p) => right({ ...p, color: listRow.icon }) : undefined}
       style={[styles.listRow, style]}
       containerStyle={[styles.listRowContent, containerStyle]}
     />
@@ -64,8 +86,6 @@ export function ListRow({ left, right, style, containerStyle, theme, ...props }:
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: c.card.background,
-    borderColor: c.card.borderColor,
     borderRadius: c.card.radius,
     marginHorizontal: c.card.marginHorizontal,
     marginVertical: c.card.marginVertical,
@@ -73,7 +93,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fab: {
-    backgroundColor: c.fab.background,
     borderRadius: c.fab.radius,
     ...Platform.select({
       android: { elevation: c.fab.elevation },
@@ -81,11 +100,10 @@ const styles = StyleSheet.create({
       default: { boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 2px 4px 1px rgba(0, 0, 0, 0.15)' },
     }),
   },
-  textField: { backgroundColor: c.textField.fill },
   textFieldOutline: { borderRadius: c.textField.radius },
   textFieldContent: { paddingHorizontal: c.textField.padding },
-  dialog: { backgroundColor: c.dialog.background, borderRadius: c.dialog.radius },
-  divider: { backgroundColor: c.divider.color, height: c.divider.thickness },
+  dialog: { borderRadius: c.dialog.radius },
+  divider: { height: c.divider.thickness },
   listRow: {
     paddingLeft: 0,
     paddingRight: c.listRow.paddingHorizontal,
