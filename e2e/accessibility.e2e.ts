@@ -30,10 +30,30 @@ const button = (page: Page, name: string) =>
 // Resource failures (the favicon, the release channel turning a member down) are the network's.
 const unexpected = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
+/** Each flow runs in the default look and again in the light theme at the largest text size. */
+const LOOKS = [
+  { name: '', kept: {} },
+  { name: ' (light, largest text)', kept: { qf_theme: 'light', qf_text_size: 'largest' } },
+] as const;
+let look: (typeof LOOKS)[number] = LOOKS[0];
+
+function lookTest(name: string, flow: () => Promise<void>): void {
+  for (const each of LOOKS) {
+    test(name + each.name, async () => {
+      look = each;
+      await flow();
+    });
+  }
+}
+
 /** A 320-wide session whose `check` runs the engine and the overflow check on the screen as it is. */
 async function narrowSession(): Promise<Session & { check: (screen: string) => Promise<void> }> {
   const session = await openSession(suite.browser, NARROW);
   const { page } = session;
+  // The look is kept in the app's preferences (the origin's local storage), read at start.
+  await session.context.addInitScript(
+    `for (const [key, value] of Object.entries(${JSON.stringify(look.kept)})) localStorage.setItem(key, value);`,
+  );
   const check = async (screen: string) => {
     // Let entrance animations and the icon font settle so the engine sees the final colours.
     await page.evaluate(() => document.fonts.ready);
@@ -52,10 +72,17 @@ async function signedInAs(page: Page, username: string): Promise<void> {
 
 const back = (page: Page) => button(page, 'Back').click();
 
-test('a member reading the community: every screen passes the engine and fits 320 wide', async () => {
+lookTest('a member reading the community: every screen passes the engine and fits 320 wide', async () => {
   const { page, errors, check, context } = await narrowSession();
   await page.goto(ORIGIN + '/');
   await button(page, 'Sign in with XenForo').waitFor();
+  if (look !== LOOKS[0]) {
+    // The kept look is the one drawn: the app bar on the light scheme's surface.
+    const bar = await page.evaluate(
+      () => getComputedStyle(document.querySelector('[role="banner"]')!).backgroundColor,
+    );
+    assert.equal(bar, 'rgb(248, 249, 255)');
+  }
   await check('welcome');
 
   await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
@@ -116,11 +143,19 @@ test('a member reading the community: every screen passes the engine and fits 32
   await page.getByLabel('Message (BBCode supported)').waitFor();
   await check('composer');
   await page.keyboard.press('Escape');
+
+  // Pages opened by their address: a member's profile, and the settings with the look's choices.
+  await page.goto(ORIGIN + '/members/1');
+  await visible(page, 'Trophy points').waitFor();
+  await check('member page');
+  await page.goto(ORIGIN + '/settings');
+  await page.getByRole('radio', { name: 'Largest' }).waitFor();
+  await check('settings');
   assert.deepEqual(unexpected(errors), []);
   await context.close();
 });
 
-test('a moderator: the moderation centre and the mutation dialog pass the engine', async () => {
+lookTest('a moderator: the moderation centre and the mutation dialog pass the engine', async () => {
   const { page, errors, check, context } = await narrowSession();
   await signedInAs(page, MODERATOR);
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -138,7 +173,7 @@ test('a moderator: the moderation centre and the mutation dialog pass the engine
   await context.close();
 });
 
-test('the radio with a station playing, its station dialog and row menu pass the engine', async () => {
+lookTest('the radio with a station playing, its station dialog and row menu pass the engine', async () => {
   const { page, errors, check, context } = await narrowSession();
   await page.goto(ORIGIN + '/');
   await button(page, 'Radio player').click({ timeout: 60_000 });
@@ -165,7 +200,7 @@ test('the radio with a station playing, its station dialog and row menu pass the
   await context.close();
 });
 
-test('the update dialog and the release page pass the engine', async () => {
+lookTest('the update dialog and the release page pass the engine', async () => {
   await suite.forum.answer('GET', '/mobile/push-update.php', {
     body: JSON.stringify({
       release: { package: PACKAGE.QF_WEB_PACKAGE, build: 2, version: '1.0.1', notes: 'Faster inbox.' },
@@ -187,7 +222,7 @@ test('the update dialog and the release page pass the engine', async () => {
   await context.close();
 });
 
-test('hostile post markup still passes the engine and fits 320 wide', async () => {
+lookTest('hostile post markup still passes the engine and fits 320 wide', async () => {
   const html =
     '<blockquote data-name="Wren" class="bbCodeBlock bbCodeBlock--quote"><h3>Inside a quote</h3>Quoted words</blockquote>' +
     '<a href="https://example.com/"><img src="/nothing-here.png" /></a> <a href="https://example.com/"></a>' +

@@ -54,15 +54,16 @@ export function ThemeRoot({ children }: { children: (navigationTheme: Navigation
   const theme = useMemo<AppTheme>(() => ({ ...base, textScale: textScale(textSize) }), [base, textSize]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme.paper} settings={{ icon: (props) => <Icon {...props} /> }}>
-        <AppThemeContext.Provider value={theme}>
+      {/* Above Paper's provider: its portal (where overlays draw) is below it, and reads this too. */}
+      <AppThemeContext.Provider value={theme}>
+        <PaperProvider theme={theme.paper} settings={{ icon: (props) => <Icon {...props} /> }}>
           <StatusBar style={kind === 'dark' ? 'light' : 'dark'} />
           <SnackProvider>
             {children(theme.navigation)}
             <OverlayHost />
           </SnackProvider>
-        </AppThemeContext.Provider>
-      </PaperProvider>
+        </PaperProvider>
+      </AppThemeContext.Provider>
     </SafeAreaProvider>
   );
 }
