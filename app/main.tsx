@@ -69,6 +69,8 @@ export function App() {
               theme={navigationTheme}
               linking={linking}
               documentTitle={{ formatter: () => 'Quillfern Forums' }}
+              // An address may open the app on a page other than Home.
+              onReady={() => setPage(navigation.getCurrentRoute()?.name ?? 'Home')}
               onStateChange={() => setPage(navigation.getCurrentRoute()?.name ?? 'Home')}
             >
               <AppSession navigation={navigation}>

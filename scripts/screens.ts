@@ -1,5 +1,6 @@
 // Phone-size screenshots of the main screens against a fresh local forum, for the README:
-// docs/screens/{welcome,dashboard,reader,radio,moderation}.png. Run: npm run screens
+// docs/screens/{welcome,dashboard,reader,radio,moderation}.png (the reader in the light theme). Run:
+// npm run screens
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -53,6 +54,10 @@ async function main(): Promise<void> {
       .waitFor();
     await shoot(member, 'dashboard');
 
+    // The reader in the light theme, chosen on the settings page as a member would.
+    await member.goto(ORIGIN + '/settings');
+    await member.getByRole('radio', { name: 'Light', exact: true }).click();
+    await member.goto(ORIGIN + '/');
     await member.getByRole('tab', { name: 'Forums' }).click();
     await visible(member, 'General Discussion').click();
     await visible(member, /Show us your view from the window/).click();
