@@ -144,8 +144,8 @@ test('the dashboard, a thread, the composer and the post sheet by keyboard alone
   await blur(page);
   const reader = await tabTo(page, 'Post actions');
   assert.deepEqual(
-    reader.slice(0, 2).map((s) => s.name),
-    ['Back', 'Discussion actions'],
+    reader.slice(0, 3).map((s) => s.name),
+    ['Back', 'Share', 'Discussion actions'],
   );
   await page.keyboard.press('Enter');
   await page.getByText('Quote and reply', { exact: true }).waitFor();
