@@ -18,6 +18,7 @@ export { PostPage } from '#/community/PostPage';
 export { ModerationCenter } from '#/moderation/ModerationCenter';
 export { PublishRoute } from '#/update/PublishPage';
 export { SettingsPage } from '#/shell/SettingsPage';
+export { MemberActions } from '#/shell/MemberActions';
 
 const FORUMS: ListSource = { kind: 'nodes' };
 const INBOX: ListSource = { kind: 'conversations' };
