@@ -96,8 +96,11 @@ const reactNativeWebByExport = requireByName(
 
 // Paper's own plugin (react-native-paper/babel) imports each component from its module rather than
 // from Paper's index, which brings every component with its styles. Its table lacks the theme
-// objects, so the dark theme, which the app's theme builds on, is taken from its module first.
-const PAPER_THEMES = { MD3DarkTheme: 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' };
+// objects, so the dark and light themes, which the app's themes build on, are taken from their modules first.
+const PAPER_THEMES = {
+  MD3DarkTheme: 'react-native-paper/lib/module/styles/themes/v3/DarkTheme',
+  MD3LightTheme: 'react-native-paper/lib/module/styles/themes/v3/LightTheme',
+};
 
 function paperThemeImports({ types: t }) {
   return {
@@ -175,7 +178,9 @@ function reactQueryByName({ types: t }) {
     visitor: {
       ImportDeclaration(path, state) {
         if (!QUERY_PACKAGES.includes(path.node.source.value) || path.node.importKind === 'type') return;
-        if (state.file.opts.caller?.name !== 'metro') return;
+        // jest-expo names its caller "metro" too (and Metro's own workers are jest workers): a test
+        // run is told apart by its environment.
+        if (state.file.opts.caller?.name !== 'metro' || process.env.NODE_ENV === 'test') return;
         const own = (s) => t.isImportSpecifier(s) && s.importKind !== 'type' && QUERY_FILES.has(nameOf(s));
         const specifiers = path.node.specifiers;
         if (!specifiers.some(own)) return;

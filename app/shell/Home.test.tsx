@@ -31,6 +31,9 @@ test("the app bar's overflow opens the settings page, for a member only", async 
   secureStoreDouble.put('qf_xf_session', 'session_access', await forum.tokenFor('Fern'));
   const { pages } = renderStack({ Home, Settings: SettingsPage }, 'Home');
   await waitFor(() => expect(tab('Forums')).toBeOnTheScreen());
+  // The dashboard below finishes loading first, so none of its answers lands after the test.
+  await screen.findByText('Welcome back, Fern');
+  await waitFor(() => expect(screen.getAllByText(/\d+ replies/).length).toBeGreaterThan(0));
   fireEvent.press(screen.getByLabelText('More options'));
   fireEvent.press(await screen.findByText('Settings'));
   await waitFor(() => expect(pages().map((page) => page.name)).toEqual(['Home', 'Settings']));
