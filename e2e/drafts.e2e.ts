@@ -59,10 +59,9 @@ test('a reply survives a stray tap, Back and a restart, and "Discard" forgets it
   await button(page, 'Cancel').click();
   await page.getByLabel(MESSAGE).filter({ visible: true }).waitFor({ state: 'hidden' });
 
-  // After a restart the same thread's reply gets its text back.
+  // After a restart (the reload stays on the thread, whose address it is) the reply gets its text back.
   await page.reload();
-  await tab(page, 'Home').waitFor();
-  await openThread(page);
+  await button(page, 'Reply').waitFor();
   assert.equal(await reply(page), text);
   await tapOutside(page);
   await button(page, 'Discard').click();

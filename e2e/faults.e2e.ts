@@ -69,6 +69,13 @@ interface Screen {
 }
 
 const plainFailure = (page: Page, text: RegExp) => visible(page, text);
+// An address opened in the running app, as the browser's Forward does (a reload would need the
+// forum, which some faults take away).
+const openAddress = (page: Page, path: string) =>
+  page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
 const retryButton = (page: Page) => button(page, 'Retry');
 const pagerShown = async (page: Page) => {
   await button(page, 'Previous').waitFor();
@@ -156,6 +163,23 @@ const SCREENS: Screen[] = [
     trigger: (page) => visible(page, /quoted your post/).click(),
     failure: (page, text) =>
       visible(page, new RegExp(`^Unable to load linked content: ${text.source.replace(/^\^/, '')}`)),
+    retry: retryButton,
+    // Found: the page gives way to the reader.
+    loaded: pagerShown,
+  },
+  {
+    name: 'member page, by its address',
+    path: () => '/api/users/1/',
+    trigger: (page) => openAddress(page, '/members/1'),
+    failure: plainFailure,
+    retry: retryButton,
+    loaded: (page) => visible(page, 'Trophy points').waitFor(),
+  },
+  {
+    name: 'post, by its address',
+    path: (t) => `/api/posts/${t.alertPostId}/`,
+    trigger: (page, t) => openAddress(page, `/posts/${t.alertPostId}`),
+    failure: plainFailure,
     retry: retryButton,
     // Found: the page gives way to the reader.
     loaded: pagerShown,

@@ -42,3 +42,14 @@ test.each([
   fireEvent.press(screen.getByText('Retry'));
   await waitFor(() => expect(pages().map((page) => page.name)).toEqual(['Detail']));
 });
+
+test('a post found before is asked for again: if the forum now refuses, the failure shows, not the reader', async () => {
+  await forum.answer('GET', '/api/posts/123/', { body: FOUND });
+  const first = renderStack({ Post: PostPage }, 'Post', { postId: 123 });
+  await waitFor(() => expect(first.pages().map((page) => page.name)).toEqual(['Detail']));
+  screen.unmount();
+  await forum.answer('GET', '/api/posts/123/', { status: 500, body: '<html>down</html>' });
+  const { pages } = renderStack({ Post: PostPage }, 'Post', { postId: 123 });
+  expect(await screen.findByText('Retry')).toBeOnTheScreen();
+  expect(pages().map((page) => page.name)).toEqual(['Post']);
+});

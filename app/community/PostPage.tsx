@@ -17,7 +17,9 @@ export function PostPage({ route, navigation }: PageProps<'Post'>) {
     queryKey: forumKeys.post(postId),
     queryFn: ({ signal }) => getPost(postId, { signal }),
   });
-  const post = query.data ?? null;
+  // Only an answer of this visit counts: a kept one may point at a page the post has left since.
+  const settled = query.status === 'success' && query.fetchStatus === 'idle';
+  const post = settled ? (query.data ?? null) : null;
   const threadId = post?.threadId ?? null;
   useEffect(() => {
     if (post === null || threadId === null) return;
@@ -38,7 +40,7 @@ export function PostPage({ route, navigation }: PageProps<'Post'>) {
           query={query}
           onRetry={retry}
           render={(found) =>
-            found?.threadId == null ? (
+            settled && found?.threadId == null ? (
               <FailureView text="This post is not available." onRetry={retry} />
             ) : (
               <CenteredSpinner />
