@@ -1,6 +1,10 @@
-import { describe, expect, test } from '@jest/globals';
-
-import { boardPlace, MAX_ADDRESS_PAGE, placePath, type BoardPlace } from '#/community/boardAddress';
+import {
+  boardPlace,
+  MAX_ADDRESS_PAGE,
+  placePath,
+  splitAddress,
+  type BoardPlace,
+} from '#/community/boardAddress';
 
 const thread = (threadId: number, page = 1, postId: number | null = null, unread = false): BoardPlace => ({
   kind: 'thread',
@@ -10,6 +14,14 @@ const thread = (threadId: number, page = 1, postId: number | null = null, unread
   unread,
 });
 
+test.each([
+  ['/threads/12?page=3#post-4', { pathname: '/threads/12', search: 'page=3', fragment: 'post-4' }],
+  ['/a#b?c', { pathname: '/a', search: '', fragment: 'b?c' }],
+  ['/a?b#', { pathname: '/a', search: 'b', fragment: '' }],
+])('%s splits at its query and fragment', (path, parts) => {
+  expect(splitAddress(path)).toEqual(parts);
+});
+
 describe('boardPlace', () => {
   test.each<[string, string, string, BoardPlace]>([
     ['/threads/12', '', '', thread(12)],
@@ -17,6 +29,7 @@ describe('boardPlace', () => {
     ['/threads/seed-swap.12/page-3', 'page=7', '', thread(12, 3)],
     ['/threads/12/unread', '', '', thread(12, 1, null, true)],
     ['/threads/12', `page=${'9'.repeat(15)}`, '', thread(12, MAX_ADDRESS_PAGE)],
+    ['/threads/12', 'x=%E0&page=2&page=5', '', thread(12, 2)],
     ['/threads/12/', '', 'post-%34%30', thread(12, 1, 40)],
     ['/conversations/3', 'page=2', '', { kind: 'conversation', conversationId: 3, page: 2 }],
     ['/posts/5', '', '', { kind: 'post', postId: 5 }],
@@ -33,6 +46,8 @@ describe('boardPlace', () => {
     ['/threads/12', 'page=0'],
     ['/threads/12', 'page=-2'],
     ['/threads/12', 'page=1e3'],
+    ['/threads/12', 'page=%E0'],
+    ['/threads/12', 'page='],
     ['/threads/12', `page=${'9'.repeat(16)}`],
     ['/threads/12/page-0', ''],
     ['/threads/12/reply', ''],
@@ -55,7 +70,7 @@ describe('boardPlace', () => {
     { kind: 'member', userId: 1 },
     { kind: 'forum', nodeId: 4 },
   ])('the app path of %p reads back to it', (place) => {
-    const url = new URL(placePath(place), 'https://forum.example');
-    expect(boardPlace(url.pathname, url.search.slice(1), url.hash.slice(1))).toEqual(place);
+    const { pathname, search, fragment } = splitAddress(placePath(place));
+    expect(boardPlace(pathname, search, fragment)).toEqual(place);
   });
 });

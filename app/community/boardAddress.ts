@@ -46,8 +46,8 @@ export function boardPlace(pathname: string, search = '', fragment = ''): BoardP
   const [, section, digits, rest = ''] = match;
   const id = idFrom(digits);
   if (id === null) return null;
-  const [pageField] = new URLSearchParams(search).getAll('page');
-  const queryPage = pageField === undefined ? 1 : pageFrom(pageField);
+  const pageField = firstField(search, 'page');
+  const queryPage = pageField === null ? 1 : pageFrom(pageField);
   const pagePart = PAGE_PART.exec(rest);
   const page = pagePart !== null ? pageFrom(pagePart[1]) : queryPage;
   if (page === null) return null;
@@ -100,6 +100,28 @@ export function placePath(place: BoardPlace): string {
     case 'forum':
       return `/forums/${place.nodeId}`;
   }
+}
+
+/** A query field's first value as sent (read by hand: Android's URLSearchParams throws on bad escapes). */
+function firstField(search: string, name: string): string | null {
+  for (const field of search.split('&')) {
+    const at = field.indexOf('=');
+    if ((at < 0 ? field : field.slice(0, at)) === name) return at < 0 ? '' : field.slice(at + 1);
+  }
+  return null;
+}
+
+/** A path split at its query and fragment, as received. */
+export function splitAddress(path: string): { pathname: string; search: string; fragment: string } {
+  const hashAt = path.indexOf('#');
+  const fragment = hashAt < 0 ? '' : path.slice(hashAt + 1);
+  const beforeHash = hashAt < 0 ? path : path.slice(0, hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  return {
+    pathname: queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt),
+    search: queryAt < 0 ? '' : beforeHash.slice(queryAt + 1),
+    fragment,
+  };
 }
 
 function decodeName(raw: string): string {

@@ -3,7 +3,7 @@
 // ids are checked, and anything unknown opens Home rather than a page with made-up params.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { boardPlace, placePath } from '#/community/boardAddress';
+import { boardPlace, placePath, splitAddress } from '#/community/boardAddress';
 import type { ListSource } from '#/community/listingRows';
 import { config } from '#/forum/config';
 import { links } from '#/platform/links';
@@ -32,19 +32,15 @@ const checked = (page: number) => (page > 1 ? { page, checkPage: true } : { page
 
 /** The route an app path names (Home for any other path); `path` may carry its query and fragment. */
 export function routeOfPath(path: string, fragment = ''): Route {
-  let url: URL;
-  try {
-    url = new URL(path, 'https://app.invalid');
-  } catch {
-    return { name: 'Home' };
-  }
-  if (url.origin !== 'https://app.invalid') return { name: 'Home' };
-  const pathname = url.pathname.length > 1 ? url.pathname.replace(/\/$/, '') : url.pathname;
+  // Read by hand rather than with URL, which Android's runtime implements only roughly.
+  const address = splitAddress(path);
+  if (!address.pathname.startsWith('/') || address.pathname.startsWith('//')) return { name: 'Home' };
+  const pathname = address.pathname.length > 1 ? address.pathname.replace(/\/$/, '') : address.pathname;
   const page = PAGES[pathname];
   if (page !== undefined) return { name: page };
   const list = LISTS[pathname];
   if (list !== undefined) return { name: 'Listing', params: list };
-  const place = boardPlace(url.pathname, url.search.slice(1), url.hash.slice(1) || fragment);
+  const place = boardPlace(address.pathname, address.search, address.fragment || fragment);
   switch (place?.kind) {
     case 'thread':
       return {
@@ -135,11 +131,8 @@ export function pathOfState(state: State | NavigationState<RootStackParamList>):
 
 /** Whether a link is the sign-in callback, which the session takes rather than the navigation. */
 export function isSignInCallback(link: string): boolean {
-  try {
-    return new URL(link).pathname.replace(/\/$/, '') === CALLBACK_PATH;
-  } catch {
-    return false;
-  }
+  const path = /^https:\/\/[^/?#]+(\/[^?#]*)?/i.exec(link)?.[1] ?? '';
+  return path.replace(/\/$/, '') === CALLBACK_PATH;
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

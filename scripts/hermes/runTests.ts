@@ -15,6 +15,7 @@ export const PURE_MODULE_TESTS = [
   'app/forum/charset.test.ts',
   'app/forum/formEncoding.test.ts',
   'app/community/uriReference.test.ts',
+  'app/community/boardAddress.test.ts',
   'app/community/alertTarget.test.ts',
   'app/radio/stations.test.ts',
   'app/radio/radioStore.test.ts',
