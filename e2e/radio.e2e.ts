@@ -33,8 +33,9 @@ test('a station added to My stations is still there after a reload', async () =>
     `[{"name":"Night Owl","url":"${ORIGIN}/radio/plain.mp3"}]`,
   );
 
+  // The radio page has its own address: the reload stays there.
   await page.reload();
-  await openRadio(page);
+  assert.equal(new URL(page.url()).pathname, '/radio');
   await page.getByText('Night Owl', { exact: true }).waitFor();
   await page.getByText(`${ORIGIN}/radio/plain.mp3`, { exact: true }).waitFor();
 

@@ -157,8 +157,9 @@ test('a dropped stream reconnects; the volume survives a reload', async () => {
   await page.getByText('Stop', { exact: true }).click();
   await status(page, 'Stopped');
 
+  // The reload stays on the radio page, whose address it is.
   await page.reload();
-  await openRadio(page);
+  await slider.waitFor();
   assert.equal(await slider.getAttribute('aria-valuenow'), String(Math.round(kept * 100)));
   // The last station is shown, not played, until asked.
   await status(page, 'Stopped');
