@@ -40,6 +40,7 @@ export function Home() {
       <HomeScreen
         openRadio={() => navigation.push('Radio')}
         openSettings={() => navigation.push('Settings')}
+        openSearch={() => navigation.push('Search', {})}
       />
     </SessionProvider>
   );
@@ -47,7 +48,15 @@ export function Home() {
 
 const MEMBER_MENU: PopupMenuEntry[] = [{ title: 'Settings', value: 'settings' }];
 
-function HomeScreen({ openRadio, openSettings }: { openRadio: () => void; openSettings: () => void }) {
+function HomeScreen({
+  openRadio,
+  openSettings,
+  openSearch,
+}: {
+  openRadio: () => void;
+  openSettings: () => void;
+  openSearch: () => void;
+}) {
   const session = useSession();
   const restoring = session.status === 'restoring';
   useLayoutEffect(() => {
@@ -84,6 +93,7 @@ function HomeScreen({ openRadio, openSettings }: { openRadio: () => void; openSe
         />
         {form === 'tabs' ? (
           <>
+            <Appbar.Action icon="search" accessibilityLabel="Search" onPress={openSearch} />
             <Appbar.Action icon="logout" accessibilityLabel="Log out" onPress={() => void session.logOut()} />
             <PopupMenu
               label="More options"

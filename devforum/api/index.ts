@@ -10,4 +10,13 @@ import { search } from './search.ts';
 import { threads } from './threads.ts';
 import { users } from './users.ts';
 
-export const coreModules: RouteModule[] = [users, nodes, threads, posts, conversations, alerts, media, search];
+export const coreModules: RouteModule[] = [
+  users,
+  nodes,
+  threads,
+  posts,
+  conversations,
+  alerts,
+  media,
+  search,
+];

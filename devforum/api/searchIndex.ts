@@ -79,7 +79,7 @@ function filters(finding: Finding, viewer: Member, dateColumn: string, threadCol
   const marks = (list: readonly unknown[]) => list.map(() => '?').join(', ');
   const where = [`t.discussion_state IN (${marks(states)})`];
   const args: (string | number)[] = [...states];
-  const { nodes, thread, olderThan, userId } = finding.constraints;
+  const { nodes, thread, olderThan } = finding.constraints;
   if (nodes.length > 0) {
     where.push(`t.node_id IN (${marks(nodes)})`);
     args.push(...nodes);
