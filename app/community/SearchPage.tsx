@@ -43,6 +43,7 @@ export function SearchPage({ route }: PageProps<'Search'>) {
   );
   const [page, setPage] = useState(1);
   const [recent, setRecent] = useState<string[]>([]);
+  const [submitted, setSubmitted] = useState<string | null>(null);
   const self = useQuery({ queryKey: forumKeys.me(), queryFn: ({ signal }) => me({ signal }) });
   const selfId = self.data?.userId == null ? null : String(self.data.userId);
 
@@ -72,8 +73,20 @@ export function SearchPage({ route }: PageProps<'Search'>) {
     setText(words);
     setRequest(next);
     setPage(1);
-    if (selfId !== null) void rememberSearch(selfId, words).then(setRecent);
+    setSubmitted(words);
   };
+
+  // Kept once the member is known (the page may be quicker than "me/").
+  useEffect(() => {
+    if (selfId === null || submitted === null) return;
+    let shown = true;
+    void rememberSearch(selfId, submitted).then((kept) => {
+      if (shown) setRecent(kept);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [selfId, submitted]);
 
   const list = useRef<FlatList>(null);
   const older = (answer: SearchAnswer) => {
@@ -104,6 +117,7 @@ export function SearchPage({ route }: PageProps<'Search'>) {
             <View style={styles.fieldRow}>
               <AppTextField
                 label="Search for"
+                accessibilityLabel="Search for"
                 value={text}
                 onChangeText={setText}
                 onSubmitEditing={() => run(text)}
