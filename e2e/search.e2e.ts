@@ -70,7 +70,10 @@ test('a member finds a thread by a word of a post, opens it on that post, and na
   await page.getByRole('button', { name: 'This thread' }).filter({ visible: true }).waitFor();
   await suite.forum.resetLog();
   await searchFor(page, 'window');
-  await page.getByText(/Page 1 of \d+/).filter({ visible: true }).waitFor();
+  await page
+    .getByText(/Page 1 of \d+/)
+    .filter({ visible: true })
+    .waitFor();
   const [narrowed] = await searchForms();
   assert.equal(narrowed?.get('c[thread]'), '1');
   assert.deepEqual(errors.filter(unexpected), []);
@@ -86,6 +89,27 @@ test("a member finds their own posts from their profile and another member's fro
   assert.ok((await page.getByText(new RegExp(`^${ACCOUNTS.member.username} · `)).count()) > 0);
   const member = (await suite.forum.requests()).find((request) => request.path === '/api/search/member');
   assert.equal(new URLSearchParams(member?.body).get('user_id'), '1');
+
+  // Another member's, from one of their posts in a thread.
+  await page.goto(ORIGIN + '/');
+  await page.getByRole('tab', { name: 'Forums' }).click();
+  await page.getByText('General Discussion', { exact: true }).click();
+  await page.getByText('The great kettle debate', { exact: true }).click();
+  await page.getByRole('button', { name: 'Post actions' }).first().click();
+  const find = page.getByRole('button', { name: /^Find posts by / });
+  const name = ((await find.textContent()) ?? '').replace(/^.*Find posts by /, '').trim();
+  await find.click();
+  await page.getByText(`Posts by ${name}`).filter({ visible: true }).waitFor();
+  await page
+    .getByText(/Page 1 of \d+/)
+    .filter({ visible: true })
+    .waitFor();
+  assert.ok(
+    (await page
+      .getByText(new RegExp(`^${name} · `))
+      .filter({ visible: true })
+      .count()) > 0,
+  );
   assert.deepEqual(errors.filter(unexpected), []);
 });
 
