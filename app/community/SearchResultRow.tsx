@@ -39,7 +39,7 @@ export function SearchResultRow({ result, query }: { result: SearchResult; query
   const snippet = snippetOf(result.text, query);
   const facts = [result.author, dateText(result.date), result.forum].filter((fact) => fact !== null);
   return (
-    <AppCard style={styles.card}>
+    <AppCard style={styles.card} testID="search-result">
       <ListRow
         title={result.title ?? 'Untitled thread'}
         titleNumberOfLines={2}

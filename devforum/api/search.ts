@@ -8,8 +8,16 @@ import { DEFAULT_SEARCH_LIFETIME } from '../settings.ts';
 import type { ForumContext, ForumRequest, Member, RouteModule } from '../types.ts';
 
 import { idParam, input, isTrue } from './common.ts';
-import { nodeRecord, type NodeRow } from './nodes.ts';
-import { findPost, findThread, postRecord, postVisible, threadRecord, threadVisible } from './records.ts';
+import type { NodeRow } from './nodes.ts';
+import {
+  findPost,
+  findThread,
+  postRecord,
+  postVisible,
+  threadRecord,
+  threadVisible,
+  type ThreadRow,
+} from './records.ts';
 import {
   createSearchIndex,
   findResults,
@@ -145,18 +153,48 @@ function readSearch(ctx: ForumContext, id: number, viewer: Member, fresh = false
   return row;
 }
 
-function resultRecord(ctx: ForumContext, type: ResultType, id: number, viewer: Member) {
-  const threadId = type === 'thread' ? id : findPost(ctx, id)?.thread_id;
-  const thread = threadId === undefined ? undefined : findThread(ctx, threadId);
-  if (!thread || !threadVisible(thread, viewer)) return null;
-  const node = ctx.db.prepare<[number], NodeRow>('SELECT * FROM nodes WHERE node_id = ?').get(thread.node_id);
-  const threadAnswer = threadRecord(ctx, thread, viewer, {
-    forum: node ? nodeRecord(ctx, node, viewer) : null,
+/**
+ * The forum a result's thread is in, without its counts and last post (type_data): working those out
+ * for every forum of a page costs more than the search itself on a large board.
+ */
+const forumBrief = (node: NodeRow) => ({
+  node_id: node.node_id,
+  title: node.title,
+  node_name: node.node_name,
+  description: node.description,
+  node_type_id: node.node_type_id,
+  parent_node_id: node.parent_node_id,
+  display_order: node.display_order,
+  display_in_list: true,
+});
+
+/** Records of one page of results: a forum or thread several results share is built once. */
+function resultRecords(ctx: ForumContext, results: StoredResult[], viewer: Member) {
+  const forums = new Map<number, Record<string, unknown> | null>();
+  const threads = new Map<number, Record<string, unknown>>();
+  const forumOf = (nodeId: number) => {
+    if (!forums.has(nodeId)) {
+      const node = ctx.db.prepare<[number], NodeRow>('SELECT * FROM nodes WHERE node_id = ?').get(nodeId);
+      forums.set(nodeId, node ? forumBrief(node) : null);
+    }
+    return forums.get(nodeId) ?? null;
+  };
+  const threadOf = (thread: ThreadRow) => {
+    const known = threads.get(thread.thread_id);
+    if (known) return known;
+    const record = threadRecord(ctx, thread, viewer, { forum: forumOf(thread.node_id) });
+    threads.set(thread.thread_id, record);
+    return record;
+  };
+  return results.flatMap(([type, id]) => {
+    const post = type === 'post' ? findPost(ctx, id) : undefined;
+    const thread = findThread(ctx, type === 'thread' ? id : (post?.thread_id ?? 0));
+    // Gone or hidden since the search was made: left out, as the board does.
+    if (!thread || !threadVisible(thread, viewer)) return [];
+    if (type === 'thread') return [{ content_type: 'thread', ...threadOf(thread) }];
+    if (!post || !postVisible(post, viewer)) return [];
+    return [{ content_type: 'post', ...postRecord(ctx, post, thread, viewer, { thread: threadOf(thread) }) }];
   });
-  if (type === 'thread') return { content_type: 'thread', ...threadAnswer };
-  const post = findPost(ctx, id);
-  if (!post || !postVisible(post, viewer)) return null;
-  return { content_type: 'post', ...postRecord(ctx, post, thread, viewer, { thread: threadAnswer }) };
 }
 
 /** The search's answer to its older results: the date before which they lie, or null. */
@@ -279,10 +317,7 @@ export const search: RouteModule = {
       const page = requestedPage(req.query);
       const lastPage = Math.max(1, Math.ceil(all.length / perPage));
       if (page > lastPage) throw invalidPage();
-      const results = all
-        .slice((page - 1) * perPage, page * perPage)
-        .map(([type, id]) => resultRecord(ctx, type, id, viewer))
-        .filter((record) => record !== null);
+      const results = resultRecords(ctx, all.slice((page - 1) * perPage, page * perPage), viewer);
       sendJson(res, 200, {
         search: searchRecord(row),
         results,
