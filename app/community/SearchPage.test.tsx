@@ -71,6 +71,7 @@ test('opened from a thread, the search keeps to it unless "Everywhere" is chosen
   const [narrow, wide] = await posts();
   expect(narrow).toEqual(['/api/search/', expect.stringContaining('c[thread]=1')]);
   expect(wide?.[1]).not.toContain('c[thread]');
+  expect(await screen.findAllByText('The great kettle debate', {}, { timeout: 5000 })).toHaveLength(2);
 });
 
 test('a search the forum no longer knows is made again, not shown as a failure', async () => {
