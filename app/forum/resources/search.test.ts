@@ -5,7 +5,7 @@ import { setUpForum } from '#/testing/testForum';
 
 const forum = setUpForum();
 
-const words = (keywords: string): SearchRequest => ({ kind: 'words', keywords });
+const words = (keywords: string): Extract<SearchRequest, { kind: 'words' }> => ({ kind: 'words', keywords });
 const made = (id: number, count: number) =>
   forum.answer('POST', '/api/search/', {
     once: true,
