@@ -1,16 +1,20 @@
 // The app's one radio: its state (radioReducer.ts) in a small store that React reads with
 // useSyncExternalStore, the one player, and the work around them: playback with reconnects
-// (playback.ts), the member's stations (stationEdits.ts), cover-art lookups and the media controls.
+// (playback.ts), the member's stations (stationEdits.ts), cover-art lookups, the media controls, the
+// sleep timer (sleepTimerEffects.ts) and recently played (historyEffects.ts).
+import { config } from '#/forum/config';
 import { lifecycle } from '#/platform/lifecycle';
 import { preferences as defaultPreferences } from '#/platform/preferences';
 import { streamPlayers } from '#/platform/streamPlayer';
 import type { Preferences, StreamPlayer, StreamPlayerFactory } from '#/platform/types';
 import { searchArtwork, type ArtworkSearch } from '#/radio/artwork';
 import { ART_DELAY_MS } from '#/radio/artworkReducer';
+import { createHistory } from '#/radio/historyEffects';
 import { MediaControls, nowPlayingInfo } from '#/radio/nowPlaying';
 import { createPlayback } from '#/radio/playback';
 import { readMemory } from '#/radio/radioMemory';
 import { initialRadioState, radioReducer, type RadioAction, type RadioState } from '#/radio/radioReducer';
+import { createSleepTimer, type SleepTimerActions } from '#/radio/sleepTimerEffects';
 import { createStationEdits } from '#/radio/stationEdits';
 import type { RadioStation } from '#/radio/stations';
 
@@ -18,6 +22,8 @@ export interface RadioDependencies {
   players?: StreamPlayerFactory;
   preferences?: Preferences;
   searchArtwork?: ArtworkSearch;
+  /** How long a sleep timer minute lasts. */
+  minuteMs?: number;
 }
 
 /** What the parts of the radio share. */
@@ -31,7 +37,7 @@ export interface RadioParts {
   preferences: Preferences;
 }
 
-export interface RadioActions {
+export interface RadioActions extends SleepTimerActions {
   play(station: RadioStation): Promise<void>;
   stop(): Promise<void>;
   setVolume(volume: number): void;
@@ -82,6 +88,8 @@ export function createRadioStore(dependencies: RadioDependencies = {}): RadioSto
   };
   const playback = createPlayback(parts);
   const stations = createStationEdits(parts);
+  const sleep = createSleepTimer(parts, playback.actions.stop, dependencies.minuteMs ?? config.sleepMinuteMs);
+  const history = createHistory(parts);
   const search = dependencies.searchArtwork ?? ((title: string) => searchArtwork(title));
 
   const restoreMemory = async () => {
@@ -95,10 +103,12 @@ export function createRadioStore(dependencies: RadioDependencies = {}): RadioSto
       playback.follow(),
       followArtwork(parts, subscribe, search),
       showNowPlaying(parts, subscribe),
+      sleep.follow(subscribe),
+      history.follow(subscribe),
     ];
     // What is remembered shows nowhere on the first screen: it is read once that is drawn.
     lifecycle.afterFirstFrame(() => {
-      if (!ended) void Promise.all([stations.restore(), restoreMemory()]);
+      if (!ended) void Promise.all([stations.restore(), restoreMemory(), sleep.restore(), history.restore()]);
     });
     return () => {
       stations.closeDialog();
@@ -111,7 +121,7 @@ export function createRadioStore(dependencies: RadioDependencies = {}): RadioSto
   return {
     getState: () => state,
     subscribe,
-    actions: { ...playback.actions, ...stations.actions },
+    actions: { ...playback.actions, ...stations.actions, ...sleep.actions },
     start,
   };
 }
