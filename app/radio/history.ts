@@ -49,3 +49,17 @@ export function historyReducer(history: History, action: HistoryAction): History
     }
   }
 }
+
+/** "21:04" in the device's own clock format. */
+export const heardTime = (heard: Heard): string =>
+  new Date(heard.heardAt).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+
+/** A new discussion about a title heard: the title, and a first line naming the station and the time. */
+export function discussionDraft(heard: Heard): { title: string; message: string } {
+  const day = new Date(heard.heardAt).toLocaleDateString([], {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+  return { title: heard.title, message: `Heard on ${heard.station} at ${heardTime(heard)} on ${day}.\n\n` };
+}

@@ -23,7 +23,12 @@ export function createHistory({ getState, dispatch, preferences }: RadioParts) {
       if (heard !== title) {
         title = heard;
         if (heard !== null) {
-          dispatch({ type: 'history/heard', title: heard, station: state.selectedStation.name, at: Date.now() });
+          dispatch({
+            type: 'history/heard',
+            title: heard,
+            station: state.selectedStation.name,
+            at: Date.now(),
+          });
         }
       }
       const { artwork } = getState();

@@ -34,7 +34,14 @@ export function createSleepTimer(
   const actions: SleepTimerActions = {
     setSleepTimer(choice) {
       const { liveTitle } = getState();
-      dispatch({ type: 'sleep/set', choice, now: Date.now(), playing: playingNow(), minuteMs, title: liveTitle });
+      dispatch({
+        type: 'sleep/set',
+        choice,
+        now: Date.now(),
+        playing: playingNow(),
+        minuteMs,
+        title: liveTitle,
+      });
       void preferences.write(SLEEP_CHOICE_KEY, encodeChoice(choice)).catch(() => false);
     },
     cancelSleepTimer: () => dispatch({ type: 'sleep/cancel' }),
