@@ -40,12 +40,17 @@ export function historyReducer(history: History, action: HistoryAction): History
     }
     case 'history/read': {
       if (history.loaded) return history;
+      const stored =
+        action.entries.length > HISTORY_SIZE ? action.entries.slice(0, HISTORY_SIZE) : action.entries;
       // Titles heard before the stored list came back go in front of it.
-      let entries = action.entries.slice(0, HISTORY_SIZE);
+      let entries = stored;
       for (const heard of [...history.entries].reverse()) {
         if (!sameTitle(entries[0], heard.title, heard.station)) entries = [heard, ...entries];
       }
-      return { entries: entries.slice(0, HISTORY_SIZE), loaded: true };
+      return {
+        entries: entries.length > HISTORY_SIZE ? entries.slice(0, HISTORY_SIZE) : entries,
+        loaded: true,
+      };
     }
   }
 }

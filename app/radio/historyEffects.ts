@@ -4,13 +4,17 @@ import { decodeHeardRecords, encodeHeardRecords } from '#/forum/resources/radioH
 import { HISTORY_KEY, type History } from '#/radio/history';
 import type { RadioParts, RadioStore } from '#/radio/radioStore';
 
-export function createHistory({ getState, dispatch, preferences }: RadioParts) {
+export function createHistory({ getState, dispatch, player, preferences }: RadioParts) {
   let writes: Promise<unknown> = Promise.resolve();
+  // The list as read: it need not be written back.
+  let read: readonly unknown[] | null = null;
 
   /** A list that cannot be read starts empty. */
   const restore = async () => {
     const text = await preferences.read(HISTORY_KEY).catch(() => null);
-    dispatch({ type: 'history/read', entries: decodeHeardRecords(text) });
+    const entries = decodeHeardRecords(text);
+    read = entries;
+    dispatch({ type: 'history/read', entries });
   };
 
   const follow = (subscribe: RadioStore['subscribe']) => {
@@ -18,8 +22,10 @@ export function createHistory({ getState, dispatch, preferences }: RadioParts) {
     let saved: History = getState().history;
     return subscribe(() => {
       const state = getState();
-      // A title counts as heard while the member listens and the stream plays, not while it reconnects.
-      const heard = state.listening && !state.reconnecting ? state.liveTitle : null;
+      // A title counts as heard while the member listens and the stream plays: not while a play request
+      // runs (the title may be the last station's) nor while it reconnects.
+      const playing = state.listening && !state.busy && !state.reconnecting && player.playing;
+      const heard = playing ? state.liveTitle : null;
       if (heard !== title) {
         title = heard;
         if (heard !== null) {
@@ -38,6 +44,7 @@ export function createHistory({ getState, dispatch, preferences }: RadioParts) {
       const history = getState().history;
       if (history === saved || !history.loaded) return;
       saved = history;
+      if (history.entries === read) return;
       // One write after another, so the last list is the one kept.
       writes = writes.then(() =>
         getState().history === history
