@@ -86,6 +86,7 @@ export function createSleepTimer(
         }
         if (fade !== null) clearInterval(fade);
         fade = null;
+        player.setVolume(0).catch(() => undefined);
         void stop().finally(() => {
           if (!ended()) player.setVolume(getState().volume).catch(() => undefined);
         });
