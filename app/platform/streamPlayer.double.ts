@@ -37,6 +37,8 @@ export class ScriptedPlayer extends StreamPlayerBase {
   failVolume: string | null = null;
   /** Loads begun while another stream was still open: must stay 0 (one connection at a time). */
   overlaps = 0;
+  /** Plays the part of a player that tries broken streams again itself. */
+  selfReconnecting = false;
   /** What the media controls were last told to show. */
   nowPlaying: NowPlayingInfo | null = null;
   private pendingLoad: { reject(error: Error): void } | null = null;
@@ -136,6 +138,15 @@ export class ScriptedPlayer extends StreamPlayerBase {
     this.source = null;
     this.streams.setState({ playing: false, processingState: 'idle' });
     this.streams.setTitle(null);
+  }
+
+  override get reconnectsItself(): boolean {
+    return this.selfReconnecting;
+  }
+
+  /** What a player that reconnects itself reports. */
+  sendReconnect(reconnecting: boolean, gaveUp = false): void {
+    this.streams.reconnect({ reconnecting, gaveUp });
   }
 
   /** A button of the media controls is pressed. */

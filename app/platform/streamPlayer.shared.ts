@@ -4,6 +4,7 @@ import type {
   NowPlayingInfo,
   PlaybackError,
   PlayerState,
+  ReconnectReport,
   RemoteCommand,
   StreamPlayer,
   Subscription,
@@ -29,6 +30,7 @@ export class PlayerStreams {
   private readonly errorListeners = new Set<Listener<PlaybackError>>();
   private readonly titleListeners = new Set<Listener<string | null>>();
   private readonly commandListeners = new Set<Listener<RemoteCommand>>();
+  private readonly reconnectListeners = new Set<Listener<ReconnectReport>>();
 
   get playing(): boolean {
     return this.state.playing;
@@ -77,6 +79,14 @@ export class PlayerStreams {
     return subscribe(this.errorListeners, listener);
   }
 
+  reconnect(report: ReconnectReport): void {
+    emit(this.reconnectListeners, report);
+  }
+
+  onReconnect(listener: Listener<ReconnectReport>): Subscription {
+    return subscribe(this.reconnectListeners, listener);
+  }
+
   onIcyTitle(listener: Listener<string | null>): Subscription {
     const subscription = subscribe(this.titleListeners, listener);
     listener(this.title);
@@ -89,6 +99,7 @@ export class PlayerStreams {
     this.errorListeners.clear();
     this.titleListeners.clear();
     this.commandListeners.clear();
+    this.reconnectListeners.clear();
   }
 }
 
@@ -118,6 +129,15 @@ export abstract class StreamPlayerBase implements StreamPlayer {
 
   onRemoteCommand(listener: (command: RemoteCommand) => void): Subscription {
     return this.streams.onRemoteCommand(listener);
+  }
+
+  /** The radio tries broken streams again unless an implementation does it itself. */
+  get reconnectsItself(): boolean {
+    return false;
+  }
+
+  onReconnect(listener: (report: ReconnectReport) => void): Subscription {
+    return this.streams.onReconnect(listener);
   }
 
   abstract load(url: string): Promise<void>;

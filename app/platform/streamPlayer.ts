@@ -30,11 +30,20 @@ class NativeStreamPlayer extends StreamPlayerBase {
     NativeStreamPlayers.addListener('onMetadata', (event) => {
       if (event.id === this.id) this.streams.setTitle(event.title);
     }),
+    NativeStreamPlayers.addListener('onReconnect', (event) => {
+      if (event.id === this.id)
+        this.streams.reconnect({ reconnecting: event.reconnecting, gaveUp: event.gaveUp });
+    }),
     NativeStreamPlayers.addListener('onRemoteCommand', (event) => {
       const command = COMMANDS.find((known) => known === event.command);
       if (event.id === this.id && command !== undefined) this.streams.command(command);
     }),
   ];
+
+  // The playback service tries broken streams again, with the screen off too.
+  override get reconnectsItself(): boolean {
+    return true;
+  }
 
   load(url: string): Promise<void> {
     return NativeStreamPlayers.load(this.id, url);

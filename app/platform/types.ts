@@ -144,6 +144,20 @@ export interface StreamPlayer {
   setNowPlaying(info: NowPlayingInfo | null): void;
   /** The app acts on these as on its own buttons: "play" is Listen live, "pause" and "stop" are Stop. */
   onRemoteCommand(listener: (command: RemoteCommand) => void): Subscription;
+  /**
+   * True where the player itself tries a broken stream again while playback is wanted (Android: in
+   * the playback service, whose timers go on with the screen off) and reports it through
+   * `onReconnect`; elsewhere the radio does it.
+   */
+  readonly reconnectsItself: boolean;
+  onReconnect(listener: (report: ReconnectReport) => void): Subscription;
+}
+
+/** What a player that tries a broken stream again itself reports. */
+export interface ReconnectReport {
+  reconnecting: boolean;
+  /** Five minutes without the stream: the player gave it up and stopped. */
+  gaveUp: boolean;
 }
 
 export interface StreamPlayerFactory {

@@ -87,9 +87,13 @@ export function createPlayback({ getState, dispatch, ended, player, preferences 
   /** Follows the player's events; the function it returns ends the following and every try. */
   const follow = () => {
     const listeningNow = () => getState().listening && !getState().busy;
+    // A player that tries again itself reports it; the break is then none of the radio's business.
+    const broke = () => {
+      if (!player.reconnectsItself) keeper.broke();
+    };
     const subscriptions = [
       player.onError((error) => {
-        if (listeningNow()) return keeper.broke();
+        if (listeningNow()) return broke();
         const message = error.message === null || error.message === '' ? 'Stream unavailable' : error.message;
         dispatch({ type: 'failed', errorText: message });
       }),
@@ -99,7 +103,13 @@ export function createPlayback({ getState, dispatch, ended, player, preferences 
       }),
       player.onState((state) => {
         dispatch({ type: 'player', player: state });
-        if (state.processingState === 'completed' && listeningNow()) keeper.broke();
+        if (state.processingState === 'completed' && listeningNow()) broke();
+      }),
+      player.onReconnect(({ reconnecting, gaveUp }) => {
+        if (!getState().listening) return;
+        if (gaveUp) return dispatch({ type: 'gaveUp' });
+        dispatch({ type: 'reconnecting', reconnecting });
+        if (!reconnecting) showArtworkOfLiveTitle();
       }),
       player.onRemoteCommand((command) => {
         if (command === 'play') void play(getState().selectedStation);

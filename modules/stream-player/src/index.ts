@@ -32,11 +32,21 @@ export interface RemoteCommandPayload {
   command: NativeRemoteCommand;
 }
 
+/** The native side tries a broken stream again itself, in the playback service. */
+export interface ReconnectPayload {
+  id: number;
+  /** A try is pending or running. */
+  reconnecting: boolean;
+  /** Five minutes passed without the stream: it was given up and stopped. */
+  gaveUp: boolean;
+}
+
 export type StreamPlayerEvents = {
   onState: (event: StatePayload) => void;
   onError: (event: ErrorPayload) => void;
   onMetadata: (event: MetadataPayload) => void;
   onRemoteCommand: (event: RemoteCommandPayload) => void;
+  onReconnect: (event: ReconnectPayload) => void;
 };
 
 export declare class StreamPlayerNative extends NativeModule<StreamPlayerEvents> {

@@ -37,6 +37,7 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     fun error(code: String, message: String)
     fun metadata(title: String?)
     fun command(command: String)
+    fun reconnect(reconnecting: Boolean, gaveUp: Boolean)
   }
 
   private val player: ExoPlayer = ExoPlayer.Builder(context)
@@ -58,6 +59,7 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     .also { builder -> openApp(context)?.let { builder.setSessionActivity(it) } }
     .build()
 
+  private val reconnects = StreamReconnects(context, player, events::reconnect)
   private var pendingLoad: Promise? = null
   private var everReady = false
   private var url: String? = null
@@ -90,9 +92,11 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
       Player.STATE_ENDED -> player.seekToDefaultPosition()
     }
     player.play()
+    reconnects.listen()
   }
 
   fun stop() {
+    reconnects.stop()
     settleLoad(CodedException("ERR_LOAD_STOPPED", "Stopped while loading", null))
     player.playWhenReady = false
     // The station stays as the session's item, so its notification, and with it the foreground
@@ -131,6 +135,7 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
   }
 
   fun release() {
+    reconnects.stop()
     settleLoad(CodedException("ERR_RELEASED", "The player was released", null))
     player.removeListener(this)
     session.release()
@@ -167,8 +172,15 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
       Player.STATE_READY -> {
         everReady = true
         settleLoad(null)
+        reconnects.ready()
       }
-      Player.STATE_ENDED -> settleLoad(CodedException("ERR_STREAM_ENDED", "The stream ended before it could play", null))
+      Player.STATE_ENDED ->
+        if (pendingLoad != null) {
+          settleLoad(CodedException("ERR_STREAM_ENDED", "The stream ended before it could play", null))
+        } else {
+          // A live stream that ends has dropped.
+          reconnects.broke()
+        }
       Player.STATE_IDLE ->
         if (player.playerError == null) settleLoad(CodedException("ERR_LOAD_STOPPED", "Stopped while loading", null))
     }
@@ -182,6 +194,7 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
       else -> null
     }
     if (!playWhenReady && handedOn != null) {
+      reconnects.stop()
       settleLoad(CodedException("ERR_LOAD_STOPPED", "Stopped while loading", null))
       player.stop()
     }
@@ -193,8 +206,12 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     val message = describeFailure(error, url)
     val load = pendingLoad
     pendingLoad = null
-    if (load != null) load.reject(CodedException(error.errorCodeName, message, error))
-    else events.error(error.errorCodeName, message)
+    when {
+      load != null -> load.reject(CodedException(error.errorCodeName, message, error))
+      // Tried again here, on the schedule; JavaScript hears "reconnecting" instead of the failure.
+      reconnects.listening -> reconnects.broke()
+      else -> events.error(error.errorCodeName, message)
+    }
     reportState()
   }
 

@@ -50,6 +50,10 @@ class StreamPlayerModule : Module() {
     override fun command(command: String) {
       sendEvent("onRemoteCommand", mapOf("id" to id, "command" to command))
     }
+
+    override fun reconnect(reconnecting: Boolean, gaveUp: Boolean) {
+      sendEvent("onReconnect", mapOf("id" to id, "reconnecting" to reconnecting, "gaveUp" to gaveUp))
+    }
   }
 
   // Asked once, at the first play: refused, the radio still plays, and its media notification, which
@@ -78,7 +82,7 @@ class StreamPlayerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("StreamPlayer")
 
-    Events("onState", "onError", "onMetadata", "onRemoteCommand")
+    Events("onState", "onError", "onMetadata", "onRemoteCommand", "onReconnect")
 
     Function("create") {
       val id = nextId.getAndIncrement()
