@@ -1,6 +1,7 @@
 // A scripted stream player for tests: each stream's behaviour is set by the test, every call is recorded.
 import { StreamPlayerBase } from '#/platform/streamPlayer.shared';
 import type {
+  MediaLibraryInfo,
   NowPlayingInfo,
   PlaybackError,
   PlayerState,
@@ -39,6 +40,8 @@ export class ScriptedPlayer extends StreamPlayerBase {
   overlaps = 0;
   /** Plays the part of a player that tries broken streams again itself. */
   selfReconnecting = false;
+  /** What media browsers were last offered. */
+  library: MediaLibraryInfo | null = null;
   /** What the media controls were last told to show. */
   nowPlaying: NowPlayingInfo | null = null;
   private pendingLoad: { reject(error: Error): void } | null = null;
@@ -147,6 +150,15 @@ export class ScriptedPlayer extends StreamPlayerBase {
   /** What a player that reconnects itself reports. */
   sendReconnect(reconnecting: boolean, gaveUp = false): void {
     this.streams.reconnect({ reconnecting, gaveUp });
+  }
+
+  override setLibrary(library: MediaLibraryInfo): void {
+    this.library = library;
+  }
+
+  /** A station is chosen in a media browser. */
+  choose(station: { name: string; url: string }): void {
+    this.streams.chose(station);
   }
 
   /** A button of the media controls is pressed. */

@@ -1,6 +1,7 @@
 // What every stream player implementation shares: the event streams with their replay rules, and
 // the player's side of them, so each implementation holds only what differs.
 import type {
+  MediaLibraryInfo,
   NowPlayingInfo,
   PlaybackError,
   PlayerState,
@@ -11,6 +12,7 @@ import type {
 } from '#/platform/types';
 
 type Listener<T> = (value: T) => void;
+type ChosenStation = { name: string; url: string };
 
 function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): Subscription {
   listeners.add(listener);
@@ -31,6 +33,7 @@ export class PlayerStreams {
   private readonly titleListeners = new Set<Listener<string | null>>();
   private readonly commandListeners = new Set<Listener<RemoteCommand>>();
   private readonly reconnectListeners = new Set<Listener<ReconnectReport>>();
+  private readonly itemListeners = new Set<Listener<ChosenStation>>();
 
   get playing(): boolean {
     return this.state.playing;
@@ -87,6 +90,14 @@ export class PlayerStreams {
     return subscribe(this.reconnectListeners, listener);
   }
 
+  chose(station: ChosenStation): void {
+    emit(this.itemListeners, station);
+  }
+
+  onPlayItem(listener: Listener<ChosenStation>): Subscription {
+    return subscribe(this.itemListeners, listener);
+  }
+
   onIcyTitle(listener: Listener<string | null>): Subscription {
     const subscription = subscribe(this.titleListeners, listener);
     listener(this.title);
@@ -100,6 +111,7 @@ export class PlayerStreams {
     this.titleListeners.clear();
     this.commandListeners.clear();
     this.reconnectListeners.clear();
+    this.itemListeners.clear();
   }
 }
 
@@ -139,6 +151,13 @@ export abstract class StreamPlayerBase implements StreamPlayer {
   onReconnect(listener: (report: ReconnectReport) => void): Subscription {
     return this.streams.onReconnect(listener);
   }
+
+  onPlayItem(listener: (station: ChosenStation) => void): Subscription {
+    return this.streams.onPlayItem(listener);
+  }
+
+  /** Only Android has media browsers to offer the stations to. */
+  setLibrary(_library: MediaLibraryInfo): void {}
 
   abstract load(url: string): Promise<void>;
   abstract play(): Promise<void>;

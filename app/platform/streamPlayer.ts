@@ -3,6 +3,7 @@
 
 import { StreamPlayerBase } from '#/platform/streamPlayer.shared';
 import type {
+  MediaLibraryInfo,
   NowPlayingInfo,
   PlayerProcessingState,
   RemoteCommand,
@@ -33,6 +34,9 @@ class NativeStreamPlayer extends StreamPlayerBase {
     NativeStreamPlayers.addListener('onReconnect', (event) => {
       if (event.id === this.id)
         this.streams.reconnect({ reconnecting: event.reconnecting, gaveUp: event.gaveUp });
+    }),
+    NativeStreamPlayers.addListener('onPlayItem', (event) => {
+      if (event.id === this.id) this.streams.chose({ name: event.name, url: event.url });
     }),
     NativeStreamPlayers.addListener('onRemoteCommand', (event) => {
       const command = COMMANDS.find((known) => known === event.command);
@@ -70,6 +74,19 @@ class NativeStreamPlayer extends StreamPlayerBase {
     for (const subscription of this.nativeSubscriptions) subscription.remove();
     this.streams.clear();
     return NativeStreamPlayers.release(this.id);
+  }
+
+  override setLibrary(library: MediaLibraryInfo): void {
+    const recent = library.recent.map(({ title, station, artworkUrl }) => ({
+      title,
+      name: station,
+      artworkUrl,
+    }));
+    // Like the notification, a courtesy: a player released meanwhile has nothing to offer.
+    NativeStreamPlayers.setLibrary(
+      this.id,
+      JSON.stringify({ featured: library.featured, mine: library.mine, recent }),
+    ).catch(() => undefined);
   }
 
   setNowPlaying(info: NowPlayingInfo | null): void {

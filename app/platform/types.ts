@@ -151,6 +151,18 @@ export interface StreamPlayer {
    */
   readonly reconnectsItself: boolean;
   onReconnect(listener: (report: ReconnectReport) => void): Subscription;
+  /** Hands media browsers (Android Auto) the stations and titles to offer; nothing elsewhere. */
+  setLibrary(library: MediaLibraryInfo): void;
+  /** A station chosen in a media browser: the app plays it as if chosen on its screen. */
+  onPlayItem(listener: (station: { name: string; url: string }) => void): Subscription;
+}
+
+/** What media browsers (Android Auto) offer of the radio. */
+export interface MediaLibraryInfo {
+  featured: readonly { name: string; url: string }[];
+  mine: readonly { name: string; url: string }[];
+  /** Titles heard, newest first, each with the name of its station. */
+  recent: readonly { title: string; station: string; artworkUrl: string | null }[];
 }
 
 /** What a player that tries a broken stream again itself reports. */

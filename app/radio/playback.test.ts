@@ -1,7 +1,7 @@
 import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { streamPlayerDouble } from '#/platform/streamPlayer.double';
 import { createRadioStore } from '#/radio/radioStore';
-import { featuredStation } from '#/radio/stations';
+import { featuredStation, radioStation } from '#/radio/stations';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -47,5 +47,26 @@ describe('a player that tries broken streams again itself', () => {
     second.player.sendReconnect(true);
     expect(second.radio.getState()).toMatchObject({ listening: false, reconnecting: false, errorText: null });
     second.end();
+  });
+});
+
+describe('media browsers (Android Auto)', () => {
+  test('are offered the stations and the titles heard; a station chosen there plays through the radio', async () => {
+    const { radio, player, end } = await listening();
+    player.sendTitle('Marlow Fenn - Harbour Lights');
+    await radio.actions.save([radioStation('Dawn', 'https://dawn.example/live')]);
+    expect(player.library).toEqual({
+      featured: [{ name: 'Tarnwick Radio', url: featuredStation.url }],
+      mine: [{ name: 'Dawn', url: 'https://dawn.example/live' }],
+      recent: [{ title: 'Marlow Fenn - Harbour Lights', station: 'Tarnwick Radio', artworkUrl: null }],
+    });
+    player.choose({ name: 'Dawn', url: 'https://dawn.example/live' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(radio.getState()).toMatchObject({
+      listening: true,
+      selectedStation: radio.getState().stations[0],
+    });
+    expect(player.source).toBe('https://dawn.example/live');
+    end();
   });
 });

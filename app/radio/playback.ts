@@ -4,7 +4,7 @@ import { failureText } from '#/forum/api';
 import { encodeStation, encodeVolume, LAST_STATION_KEY, VOLUME_KEY } from '#/radio/radioMemory';
 import type { RadioParts } from '#/radio/radioStore';
 import { keepStream } from '#/radio/reconnect';
-import type { RadioStation } from '#/radio/stations';
+import { featuredStation, radioStation, type RadioStation } from '#/radio/stations';
 import { within } from '#/radio/timeLimit';
 
 export const LOAD_LIMIT_MS = 25_000;
@@ -110,6 +110,13 @@ export function createPlayback({ getState, dispatch, ended, player, preferences 
         if (gaveUp) return dispatch({ type: 'gaveUp' });
         dispatch({ type: 'reconnecting', reconnecting });
         if (!reconnecting) showArtworkOfLiveTitle();
+      }),
+      player.onPlayItem(({ name, url }) => {
+        const { stations } = getState();
+        const known = [featuredStation, ...stations].find(
+          (station) => station.name === name && station.url === url,
+        );
+        void play(known ?? radioStation(name, url));
       }),
       player.onRemoteCommand((command) => {
         if (command === 'play') void play(getState().selectedStation);

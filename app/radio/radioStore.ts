@@ -16,7 +16,7 @@ import { readMemory } from '#/radio/radioMemory';
 import { initialRadioState, radioReducer, type RadioAction, type RadioState } from '#/radio/radioReducer';
 import { createSleepTimer, type SleepTimerActions } from '#/radio/sleepTimerEffects';
 import { createStationEdits } from '#/radio/stationEdits';
-import type { RadioStation } from '#/radio/stations';
+import { featuredStation, type RadioStation } from '#/radio/stations';
 
 export interface RadioDependencies {
   players?: StreamPlayerFactory;
@@ -105,6 +105,7 @@ export function createRadioStore(dependencies: RadioDependencies = {}): RadioSto
       showNowPlaying(parts, subscribe),
       sleep.follow(subscribe),
       history.follow(subscribe),
+      offerLibrary(parts, subscribe),
     ];
     // What is remembered shows nowhere on the first screen: it is read once that is drawn.
     lifecycle.afterFirstFrame(() => {
@@ -170,5 +171,25 @@ function showNowPlaying({ getState, player }: RadioParts, subscribe: RadioStore[
   return subscribe(() => {
     const { listening, selectedStation, liveTitle, artwork } = getState();
     controls.show(listening ? nowPlayingInfo(selectedStation.name, liveTitle, artwork.url) : null);
+  });
+}
+
+/** Media browsers (Android Auto) are offered the stations and the titles heard as they change. */
+function offerLibrary({ getState, player }: RadioParts, subscribe: RadioStore['subscribe']): () => void {
+  let offered: { stations: readonly RadioStation[]; history: RadioState['history']['entries'] } | null = null;
+  return subscribe(() => {
+    const { stations, stationsLoaded, history } = getState();
+    if (!stationsLoaded || (offered?.stations === stations && offered.history === history.entries)) return;
+    offered = { stations, history: history.entries };
+    const station = ({ name, url }: RadioStation) => ({ name, url });
+    player.setLibrary({
+      featured: [station(featuredStation)],
+      mine: stations.map(station),
+      recent: history.entries.map(({ title, station: name, artworkUrl }) => ({
+        title,
+        station: name,
+        artworkUrl,
+      })),
+    });
   });
 }

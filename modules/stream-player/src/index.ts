@@ -41,12 +41,20 @@ export interface ReconnectPayload {
   gaveUp: boolean;
 }
 
+/** A station chosen in a media browser (Android Auto): the app plays it as if chosen on its screen. */
+export interface PlayItemPayload {
+  id: number;
+  name: string;
+  url: string;
+}
+
 export type StreamPlayerEvents = {
   onState: (event: StatePayload) => void;
   onError: (event: ErrorPayload) => void;
   onMetadata: (event: MetadataPayload) => void;
   onRemoteCommand: (event: RemoteCommandPayload) => void;
   onReconnect: (event: ReconnectPayload) => void;
+  onPlayItem: (event: PlayItemPayload) => void;
 };
 
 export declare class StreamPlayerNative extends NativeModule<StreamPlayerEvents> {
@@ -64,6 +72,11 @@ export declare class StreamPlayerNative extends NativeModule<StreamPlayerEvents>
     station: string | null,
     artworkUrl: string | null,
   ): Promise<void>;
+  /**
+   * What media browsers (Android Auto) offer, as JSON: {"featured":[{"name","url"}],"mine":[…],
+   * "recent":[{"title","name","artworkUrl"}]}, a title heard naming its station.
+   */
+  setLibrary(id: number, library: string): Promise<void>;
   release(id: number): Promise<void>;
 }
 

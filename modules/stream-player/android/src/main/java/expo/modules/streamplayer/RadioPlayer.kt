@@ -18,7 +18,7 @@ import androidx.media3.datasource.DefaultHttpDataSource
 import androidx.media3.exoplayer.ExoPlayer
 import androidx.media3.exoplayer.source.DefaultMediaSourceFactory
 import androidx.media3.extractor.metadata.icy.IcyInfo
-import androidx.media3.session.MediaSession
+import androidx.media3.session.MediaLibraryService.MediaLibrarySession
 import com.google.common.base.Predicate
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
@@ -38,6 +38,8 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     fun metadata(title: String?)
     fun command(command: String)
     fun reconnect(reconnecting: Boolean, gaveUp: Boolean)
+    /** A station was chosen in a media browser (a car): the app plays it as if chosen on its screen. */
+    fun playItem(name: String, url: String)
   }
 
   private val player: ExoPlayer = ExoPlayer.Builder(context)
@@ -54,10 +56,15 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     .setWakeMode(C.WAKE_MODE_NETWORK)
     .build()
 
-  val session: MediaSession = MediaSession.Builder(context, RemoteControls(player, events::command))
-    .setId("radio-$id")
-    .also { builder -> openApp(context)?.let { builder.setSessionActivity(it) } }
-    .build()
+  private val library = RadioLibrary(
+    Uri.parse("android.resource://${context.packageName}/mipmap/ic_launcher")
+  )
+
+  val session: MediaLibrarySession =
+    MediaLibrarySession.Builder(context, RemoteControls(player, events::command, ::chosen), library)
+      .setId("radio-$id")
+      .also { builder -> openApp(context)?.let { builder.setSessionActivity(it) } }
+      .build()
 
   private val reconnects = StreamReconnects(context, player, events::reconnect)
   private var pendingLoad: Promise? = null
@@ -132,6 +139,17 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     val item = player.currentMediaItem ?: return
     // The same address updates the item in place; the stream is not opened again.
     player.replaceMediaItem(player.currentMediaItemIndex, item.buildUpon().setMediaMetadata(nowPlaying).build())
+  }
+
+  /** What a media browser offers; see RadioLibrary. */
+  fun setLibrary(json: String) {
+    if (!library.update(json)) return
+    for (folder in listOf("featured", "mine", "recent")) session.notifyChildrenChanged(folder, Int.MAX_VALUE, null)
+  }
+
+  private fun chosen(item: MediaItem) {
+    val station = library.stationOf(item.mediaId) ?: return
+    events.playItem(station.name, station.url)
   }
 
   fun release() {
@@ -247,10 +265,15 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
 }
 
 // What the media session drives: the app's buttons instead of the player's. A live stream offers play
-// and stop only: no seeking, skipping, speed or playlist changes (and so no playback resumption,
-// which would need a playlist of its own).
+// and stop, and choosing a station: no seeking, skipping, speed or playlist changes. A play with
+// nothing loaded asks for playback resumption, which is not offered; Media3 then plays as asked,
+// which reaches the app as "play" (its selected station).
 @OptIn(UnstableApi::class)
-private class RemoteControls(player: Player, private val send: (String) -> Unit) : ForwardingPlayer(player) {
+private class RemoteControls(
+  player: Player,
+  private val send: (String) -> Unit,
+  private val chose: (MediaItem) -> Unit
+) : ForwardingPlayer(player) {
   override fun isCommandAvailable(command: Int): Boolean = command !in LIVE_ONLY && super.isCommandAvailable(command)
 
   override fun getAvailableCommands(): Player.Commands =
@@ -267,6 +290,25 @@ private class RemoteControls(player: Player, private val send: (String) -> Unit)
 
   override fun stop() = send("stop")
 
+  // An item chosen in a media browser: the app opens its station itself, as it does for its own
+  // buttons; the player's own item changes only through the app.
+  override fun setMediaItem(mediaItem: MediaItem) = chose(mediaItem)
+
+  override fun setMediaItem(mediaItem: MediaItem, startPositionMs: Long) = chose(mediaItem)
+
+  override fun setMediaItem(mediaItem: MediaItem, resetPosition: Boolean) = chose(mediaItem)
+
+  override fun setMediaItems(mediaItems: List<MediaItem>) = choseFirst(mediaItems)
+
+  override fun setMediaItems(mediaItems: List<MediaItem>, resetPosition: Boolean) = choseFirst(mediaItems)
+
+  override fun setMediaItems(mediaItems: List<MediaItem>, startIndex: Int, startPositionMs: Long) =
+    choseFirst(mediaItems.drop(startIndex.coerceAtLeast(0)))
+
+  private fun choseFirst(mediaItems: List<MediaItem>) {
+    mediaItems.firstOrNull()?.let(chose)
+  }
+
   private companion object {
     val LIVE_ONLY = intArrayOf(
       // Without these the session's play button asks the app rather than re-opening the stream itself.
@@ -282,7 +324,7 @@ private class RemoteControls(player: Player, private val send: (String) -> Unit)
       Player.COMMAND_SET_SPEED_AND_PITCH,
       Player.COMMAND_SET_REPEAT_MODE,
       Player.COMMAND_SET_SHUFFLE_MODE,
-      Player.COMMAND_SET_MEDIA_ITEM,
+      // Setting an item stays: it is how a car's choice arrives (see setMediaItem above).
       Player.COMMAND_CHANGE_MEDIA_ITEMS
     )
   }

@@ -51,6 +51,10 @@ class StreamPlayerModule : Module() {
       sendEvent("onRemoteCommand", mapOf("id" to id, "command" to command))
     }
 
+    override fun playItem(name: String, url: String) {
+      sendEvent("onPlayItem", mapOf("id" to id, "name" to name, "url" to url))
+    }
+
     override fun reconnect(reconnecting: Boolean, gaveUp: Boolean) {
       sendEvent("onReconnect", mapOf("id" to id, "reconnecting" to reconnecting, "gaveUp" to gaveUp))
     }
@@ -82,7 +86,7 @@ class StreamPlayerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("StreamPlayer")
 
-    Events("onState", "onError", "onMetadata", "onRemoteCommand", "onReconnect")
+    Events("onState", "onError", "onMetadata", "onRemoteCommand", "onReconnect", "onPlayItem")
 
     Function("create") {
       val id = nextId.getAndIncrement()
@@ -112,6 +116,10 @@ class StreamPlayerModule : Module() {
     AsyncFunction("setNowPlaying") { id: Int, title: String?, station: String?, artworkUrl: String? ->
       player(id).setNowPlaying(title, station, artworkUrl)
       RadioSessions.stopWhenIdle()
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setLibrary") { id: Int, library: String ->
+      player(id).setLibrary(library)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("release") { id: Int ->
