@@ -6,6 +6,7 @@ import type {
   PlaybackError,
   PlayerState,
   RemoteCommand,
+  SleepPlan,
   StreamPlayerFactory,
 } from '#/platform/types';
 
@@ -40,6 +41,10 @@ export class ScriptedPlayer extends StreamPlayerBase {
   overlaps = 0;
   /** Plays the part of a player that tries broken streams again itself. */
   selfReconnecting = false;
+  /** Plays the part of a player that runs the sleep timer itself. */
+  selfSleeping = false;
+  /** The sleep timer last handed over. */
+  sleepPlan: SleepPlan | null = null;
   /** What media browsers were last offered. */
   library: MediaLibraryInfo | null = null;
   /** What the media controls were last told to show. */
@@ -150,6 +155,19 @@ export class ScriptedPlayer extends StreamPlayerBase {
   /** What a player that reconnects itself reports. */
   sendReconnect(reconnecting: boolean, gaveUp = false): void {
     this.streams.reconnect({ reconnecting, gaveUp });
+  }
+
+  override get sleepsItself(): boolean {
+    return this.selfSleeping;
+  }
+
+  override setSleepTimer(plan: SleepPlan | null): void {
+    this.sleepPlan = plan;
+  }
+
+  /** The player's own sleep timer reports a phase. */
+  sendSleepPhase(phase: 'songEnd' | 'fading'): void {
+    this.streams.sleep(phase);
   }
 
   override setLibrary(library: MediaLibraryInfo): void {

@@ -7,12 +7,14 @@ import type {
   PlayerState,
   ReconnectReport,
   RemoteCommand,
+  SleepPlan,
   StreamPlayer,
   Subscription,
 } from '#/platform/types';
 
 type Listener<T> = (value: T) => void;
 type ChosenStation = { name: string; url: string };
+type SleepPhase = 'songEnd' | 'fading';
 
 function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): Subscription {
   listeners.add(listener);
@@ -34,6 +36,7 @@ export class PlayerStreams {
   private readonly commandListeners = new Set<Listener<RemoteCommand>>();
   private readonly reconnectListeners = new Set<Listener<ReconnectReport>>();
   private readonly itemListeners = new Set<Listener<ChosenStation>>();
+  private readonly sleepListeners = new Set<Listener<SleepPhase>>();
 
   get playing(): boolean {
     return this.state.playing;
@@ -90,6 +93,14 @@ export class PlayerStreams {
     return subscribe(this.reconnectListeners, listener);
   }
 
+  sleep(phase: SleepPhase): void {
+    emit(this.sleepListeners, phase);
+  }
+
+  onSleepPhase(listener: Listener<SleepPhase>): Subscription {
+    return subscribe(this.sleepListeners, listener);
+  }
+
   chose(station: ChosenStation): void {
     emit(this.itemListeners, station);
   }
@@ -112,6 +123,7 @@ export class PlayerStreams {
     this.commandListeners.clear();
     this.reconnectListeners.clear();
     this.itemListeners.clear();
+    this.sleepListeners.clear();
   }
 }
 
@@ -154,6 +166,17 @@ export abstract class StreamPlayerBase implements StreamPlayer {
 
   onPlayItem(listener: (station: ChosenStation) => void): Subscription {
     return this.streams.onPlayItem(listener);
+  }
+
+  /** The radio runs the sleep timer unless an implementation does it itself. */
+  get sleepsItself(): boolean {
+    return false;
+  }
+
+  setSleepTimer(_plan: SleepPlan | null): void {}
+
+  onSleepPhase(listener: (phase: SleepPhase) => void): Subscription {
+    return this.streams.onSleepPhase(listener);
   }
 
   /** Only Android has media browsers to offer the stations to. */

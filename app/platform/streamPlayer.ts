@@ -7,12 +7,14 @@ import type {
   NowPlayingInfo,
   PlayerProcessingState,
   RemoteCommand,
+  SleepPlan,
   StreamPlayerFactory,
 } from '#/platform/types';
 import NativeStreamPlayers, { type StatePayload } from 'modules/stream-player';
 
 const STATES: readonly PlayerProcessingState[] = ['idle', 'loading', 'buffering', 'ready', 'completed'];
 const COMMANDS: readonly RemoteCommand[] = ['play', 'pause', 'stop'];
+const SLEEP_PHASES = ['songEnd', 'fading'] as const;
 
 function processingState(payload: StatePayload): PlayerProcessingState {
   return STATES.find((state) => state === payload.processingState) ?? 'idle';
@@ -34,6 +36,10 @@ class NativeStreamPlayer extends StreamPlayerBase {
     NativeStreamPlayers.addListener('onReconnect', (event) => {
       if (event.id === this.id)
         this.streams.reconnect({ reconnecting: event.reconnecting, gaveUp: event.gaveUp });
+    }),
+    NativeStreamPlayers.addListener('onSleep', (event) => {
+      const phase = SLEEP_PHASES.find((known) => known === event.phase);
+      if (event.id === this.id && phase !== undefined) this.streams.sleep(phase);
     }),
     NativeStreamPlayers.addListener('onPlayItem', (event) => {
       if (event.id === this.id) this.streams.chose({ name: event.name, url: event.url });
@@ -74,6 +80,17 @@ class NativeStreamPlayer extends StreamPlayerBase {
     for (const subscription of this.nativeSubscriptions) subscription.remove();
     this.streams.clear();
     return NativeStreamPlayers.release(this.id);
+  }
+
+  // The playback service keeps the time with the screen off too.
+  override get sleepsItself(): boolean {
+    return true;
+  }
+
+  override setSleepTimer(plan: SleepPlan | null): void {
+    NativeStreamPlayers.setSleepTimer(this.id, plan?.endsInMs ?? -1, plan?.finishSong ?? false).catch(
+      () => undefined,
+    );
   }
 
   override setLibrary(library: MediaLibraryInfo): void {

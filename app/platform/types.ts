@@ -151,6 +151,14 @@ export interface StreamPlayer {
    */
   readonly reconnectsItself: boolean;
   onReconnect(listener: (report: ReconnectReport) => void): Subscription;
+  /**
+   * True where the player runs the sleep timer itself (Android: in the playback service): it reports
+   * the phases through `onSleepPhase`, fades out and ends with the remote command "stop".
+   */
+  readonly sleepsItself: boolean;
+  /** Starts (or replaces) the player's own sleep timer; null cancels it. */
+  setSleepTimer(plan: SleepPlan | null): void;
+  onSleepPhase(listener: (phase: 'songEnd' | 'fading') => void): Subscription;
   /** Hands media browsers (Android Auto) the stations and titles to offer; nothing elsewhere. */
   setLibrary(library: MediaLibraryInfo): void;
   /** A station chosen in a media browser: the app plays it as if chosen on its screen. */
@@ -163,6 +171,12 @@ export interface MediaLibraryInfo {
   mine: readonly { name: string; url: string }[];
   /** Titles heard, newest first, each with the name of its station. */
   recent: readonly { title: string; station: string; artworkUrl: string | null }[];
+}
+
+/** A sleep timer handed to the player: it ends in `endsInMs` (0: at the end of this song with `finishSong`). */
+export interface SleepPlan {
+  endsInMs: number;
+  finishSong: boolean;
 }
 
 /** What a player that tries a broken stream again itself reports. */

@@ -99,7 +99,8 @@ export function radioReducer(state: RadioState, action: RadioAction): RadioState
     case 'sleep/cancel':
     case 'sleep/playing':
     case 'sleep/due':
-    case 'sleep/title': {
+    case 'sleep/title':
+    case 'sleep/phase': {
       const sleep = sleepReducer(state.sleep, action);
       const sleepChoice = action.type === 'sleep/set' ? action.choice : state.sleepChoice;
       return sleep === state.sleep && sleepChoice === state.sleepChoice

@@ -71,6 +71,16 @@ describe('the sleep timer', () => {
       { phase: 'counting', endsAt: 45 * MIN },
     ],
     ['cancel ends it from any phase', [set(15), due(15 * MIN), cancel], sleepOff],
+    [
+      "a player's own report of time up waits for the song from then",
+      [set(15), { type: 'sleep/phase', phase: 'songEnd', now: 900_500, title: 'A' }],
+      { phase: 'songEnd', capAt: 900_500 + SONG_END_CAP_MS, title: 'A' },
+    ],
+    [
+      'a late report after Stop changes nothing',
+      [set(15), cancel, { type: 'sleep/phase', phase: 'fading', now: 1, title: null }],
+      sleepOff,
+    ],
     ['a new choice replaces the running one', [set(90), set(15)], { phase: 'counting', endsAt: 15 * MIN }],
   ])('%s', (_case, actions, expected) => {
     expect(run(...actions)).toEqual(expected);

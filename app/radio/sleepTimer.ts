@@ -33,7 +33,9 @@ export type SleepAction =
   | { type: 'sleep/playing'; now: number; minuteMs: number; title: string | null }
   /** The timer's own wake-up: `endsAt` or `capAt` has come. */
   | { type: 'sleep/due'; now: number; finishSong: boolean; title: string | null }
-  | { type: 'sleep/title'; title: string | null };
+  | { type: 'sleep/title'; title: string | null }
+  /** A player that runs the timer itself reports where it stands. */
+  | { type: 'sleep/phase'; phase: 'songEnd' | 'fading'; now: number; title: string | null };
 
 export const sleepOff: SleepTimer = { phase: 'off' };
 
@@ -63,6 +65,12 @@ export function sleepReducer(timer: SleepTimer, action: SleepAction): SleepTimer
       }
       if (timer.phase === 'songEnd' && action.now >= timer.capAt) return { phase: 'fading' };
       return timer;
+    case 'sleep/phase':
+      if (timer.phase !== 'counting' && timer.phase !== 'songEnd') return timer;
+      if (action.phase === 'fading') return { phase: 'fading' };
+      return timer.phase === 'songEnd'
+        ? timer
+        : { phase: 'songEnd', capAt: action.now + SONG_END_CAP_MS, title: action.title };
     case 'sleep/title': {
       // A reconnect brings the same title back; only another one is the next song.
       const title = (action.title ?? '').trim();

@@ -130,3 +130,48 @@ describe('the sleep timer at work', () => {
     second.end();
   });
 });
+
+describe('a player that runs the sleep timer itself', () => {
+  async function handedOver() {
+    const radio = createRadioStore({ searchArtwork: async () => null, minuteMs: MINUTE });
+    const player = streamPlayerDouble.latest();
+    player.selfSleeping = true;
+    const end = radio.start();
+    lifecycleDouble.drawFirstFrame();
+    await jest.advanceTimersByTimeAsync(0);
+    await listening(radio, player);
+    return { radio, player, end };
+  }
+
+  test('is handed the timer, and the radio shows the phases it reports until its "stop"', async () => {
+    const { radio, player, end } = await handedOver();
+    radio.actions.setSleepTimer(30);
+    expect(player.sleepPlan).toEqual({ endsInMs: 30 * MINUTE, finishSong: true });
+    radio.actions.setFinishSong(false);
+    expect(player.sleepPlan).toEqual({ endsInMs: 30 * MINUTE, finishSong: false });
+    // The radio itself neither fades nor stops, whatever the time.
+    await jest.advanceTimersByTimeAsync(30 * MINUTE + SONG_END_CAP_MS + FADE_MS);
+    expect(player.audible).toBe(true);
+    expect(volumes(player)).toEqual([]);
+    player.sendSleepPhase('songEnd');
+    expect(radio.getState().sleep.phase).toBe('songEnd');
+    player.sendSleepPhase('fading');
+    expect(radio.getState().sleep.phase).toBe('fading');
+    player.press('stop');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(player.audible).toBe(false);
+    expect(radio.getState().sleep.phase).toBe('off');
+    expect(player.sleepPlan).toBeNull();
+    expect(volumes(player).at(-1)).toBe(1);
+    end();
+  });
+
+  test('"End of this song" and "Cancel timer" reach the player', async () => {
+    const { radio, player, end } = await handedOver();
+    radio.actions.setSleepTimer('song');
+    expect(player.sleepPlan).toEqual({ endsInMs: 0, finishSong: true });
+    radio.actions.cancelSleepTimer();
+    expect(player.sleepPlan).toBeNull();
+    end();
+  });
+});

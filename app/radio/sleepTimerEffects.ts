@@ -1,5 +1,7 @@
 // The sleep timer at work: wakes up when its phase is due, follows the live title for the song's
-// end, fades out and stops. The last choice and "Let the song finish" are remembered.
+// end, fades out and stops. A player that runs the timer itself (Android's playback service, whose
+// timers go on with the screen off) is handed the timer instead and reports its phases; its "stop"
+// arrives as the remote command. The last choice and "Let the song finish" are remembered.
 import type { RadioParts, RadioStore } from '#/radio/radioStore';
 import {
   decodeChoice,
@@ -61,7 +63,49 @@ export function createSleepTimer(
   };
 
   /** Follows the radio; the function it returns cancels every timer and any fade. */
-  const follow = (subscribe: RadioStore['subscribe']) => {
+  const follow = (subscribe: RadioStore['subscribe']) =>
+    player.sleepsItself ? handOver(subscribe) : runHere(subscribe);
+
+  /** The player keeps the time; the radio shows what it reports. */
+  const handOver = (subscribe: RadioStore['subscribe']) => {
+    let seen: SleepTimer = getState().sleep;
+    let finishing = getState().finishSong;
+    // Set when the player's own report moved the phase: nothing to hand back.
+    let reported = false;
+    const phases = player.onSleepPhase((phase) => {
+      reported = true;
+      dispatch({ type: 'sleep/phase', phase, now: Date.now(), title: getState().liveTitle });
+      reported = false;
+    });
+    const unsubscribe = subscribe(() => {
+      const state = getState();
+      if (state.sleep.phase === 'armed' && playingNow()) {
+        dispatch({ type: 'sleep/playing', now: Date.now(), minuteMs, title: state.liveTitle });
+      }
+      const { sleep, finishSong } = getState();
+      const before = seen;
+      // A new "Let the song finish" matters only while the time is still counting.
+      const changed = sleep !== seen || (finishSong !== finishing && sleep.phase === 'counting');
+      seen = sleep;
+      finishing = finishSong;
+      if (!changed || reported) return;
+      if (sleep.phase === 'counting') {
+        player.setSleepTimer({ endsInMs: Math.max(0, sleep.endsAt - Date.now()), finishSong });
+      } else if (sleep.phase === 'songEnd') {
+        player.setSleepTimer({ endsInMs: 0, finishSong: true });
+      } else if (sleep.phase === 'off' && before.phase !== 'off') {
+        player.setSleepTimer(null);
+        // After a fade, the member's own volume is back for the next play.
+        if (before.phase === 'fading' && !ended()) player.setVolume(getState().volume).catch(() => undefined);
+      }
+    });
+    return () => {
+      phases.cancel();
+      unsubscribe();
+    };
+  };
+
+  const runHere = (subscribe: RadioStore['subscribe']) => {
     let wake: ReturnType<typeof setTimeout> | null = null;
     let fade: ReturnType<typeof setInterval> | null = null;
     let seen: SleepTimer | null = null;

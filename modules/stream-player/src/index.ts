@@ -48,6 +48,14 @@ export interface PlayItemPayload {
   url: string;
 }
 
+/** "songEnd" | "fading": the sleep timer's time is up (the song plays on), or it fades out. */
+export type NativeSleepPhase = string;
+
+export interface SleepPayload {
+  id: number;
+  phase: NativeSleepPhase;
+}
+
 export type StreamPlayerEvents = {
   onState: (event: StatePayload) => void;
   onError: (event: ErrorPayload) => void;
@@ -55,6 +63,7 @@ export type StreamPlayerEvents = {
   onRemoteCommand: (event: RemoteCommandPayload) => void;
   onReconnect: (event: ReconnectPayload) => void;
   onPlayItem: (event: PlayItemPayload) => void;
+  onSleep: (event: SleepPayload) => void;
 };
 
 export declare class StreamPlayerNative extends NativeModule<StreamPlayerEvents> {
@@ -72,6 +81,11 @@ export declare class StreamPlayerNative extends NativeModule<StreamPlayerEvents>
     station: string | null,
     artworkUrl: string | null,
   ): Promise<void>;
+  /**
+   * The sleep timer, run in the playback service: ends in `endsInMs` (0 with `finishSong`: at the end
+   * of this song), then fades out and sends the remote command "stop"; a negative `endsInMs` cancels.
+   */
+  setSleepTimer(id: number, endsInMs: number, finishSong: boolean): Promise<void>;
   /**
    * What media browsers (Android Auto) offer, as JSON: {"featured":[{"name","url"}],"mine":[…],
    * "recent":[{"title","name","artworkUrl"}]}, a title heard naming its station.

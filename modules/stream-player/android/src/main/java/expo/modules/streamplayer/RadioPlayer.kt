@@ -40,6 +40,8 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     fun reconnect(reconnecting: Boolean, gaveUp: Boolean)
     /** A station was chosen in a media browser (a car): the app plays it as if chosen on its screen. */
     fun playItem(name: String, url: String)
+    /** The sleep timer's phase: "songEnd" (time up, the song plays on) or "fading". */
+    fun sleep(phase: String)
   }
 
   private val player: ExoPlayer = ExoPlayer.Builder(context)
@@ -67,6 +69,9 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
       .build()
 
   private val reconnects = StreamReconnects(context, player, events::reconnect)
+  private val sleepTimer = ServiceSleepTimer(player, events::sleep, { events.command("stop") }, ::showSleepNote)
+  private var sleepNote: String? = null
+  private var shown: Triple<String?, String?, String?> = Triple(null, null, null)
   private var pendingLoad: Promise? = null
   private var everReady = false
   private var url: String? = null
@@ -104,6 +109,7 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
 
   fun stop() {
     reconnects.stop()
+    sleepTimer.cancel()
     settleLoad(CodedException("ERR_LOAD_STOPPED", "Stopped while loading", null))
     player.playWhenReady = false
     // The station stays as the session's item, so its notification, and with it the foreground
@@ -119,8 +125,21 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     player.volume = volume.coerceIn(0f, 1f)
   }
 
+  /** Starts the sleep timer (see ServiceSleepTimer), or cancels it for a negative [endsInMs]. */
+  fun setSleepTimer(endsInMs: Long, finishSong: Boolean) {
+    if (endsInMs < 0) sleepTimer.cancel() else sleepTimer.start(endsInMs, finishSong)
+  }
+
+  private fun showSleepNote(note: String?) {
+    if (note == sleepNote) return
+    sleepNote = note
+    val (title, station, artworkUrl) = shown
+    if (title != null) setNowPlaying(title, station, artworkUrl)
+  }
+
   /** What the notification and the lock screen show; a null title, once stopped, removes them. */
   fun setNowPlaying(title: String?, station: String?, artworkUrl: String?) {
+    shown = Triple(title, station, artworkUrl)
     if (title == null && !player.playWhenReady) {
       nowPlaying = MediaMetadata.Builder().build()
       player.clearMediaItems()
@@ -131,7 +150,8 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     } else {
       MediaMetadata.Builder()
         .setTitle(title)
-        .setArtist(station)
+        // The sleep timer's countdown under the station, as on the app's own screens.
+        .setArtist(sleepNote?.let { "$station · $it" } ?: station)
         .setStation(station)
         .setArtworkUri(artworkUrl?.let { Uri.parse(it) })
         .build()
@@ -154,6 +174,7 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
 
   fun release() {
     reconnects.stop()
+    sleepTimer.cancel()
     settleLoad(CodedException("ERR_RELEASED", "The player was released", null))
     player.removeListener(this)
     session.release()
@@ -183,6 +204,7 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     if (next == title) return
     title = next
     events.metadata(next)
+    sleepTimer.titleChanged(next)
   }
 
   override fun onPlaybackStateChanged(playbackState: Int) {
