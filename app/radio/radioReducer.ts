@@ -3,6 +3,7 @@
 import type { PlayerState } from '#/platform/types';
 import { artworkReducer, noArtwork, type Artwork, type ArtworkAction } from '#/radio/artworkReducer';
 import { emptyHistory, historyReducer, type History, type HistoryAction } from '#/radio/history';
+import { featuredStation, type RadioStation } from '#/radio/radioStation';
 import {
   sleepOff,
   sleepReducer,
@@ -10,7 +11,6 @@ import {
   type SleepChoice,
   type SleepTimer,
 } from '#/radio/sleepTimer';
-import { featuredStation, type RadioStation } from '#/radio/stations';
 
 /** The open dialog, drawn by the radio screen; at most one at a time. */
 export type RadioDialog =
