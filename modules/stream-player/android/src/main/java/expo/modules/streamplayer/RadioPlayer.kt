@@ -108,8 +108,8 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
   }
 
   fun stop() {
+    // The sleep timer outlives a stop: switching stations stops first. The app cancels it itself.
     reconnects.stop()
-    sleepTimer.cancel()
     settleLoad(CodedException("ERR_LOAD_STOPPED", "Stopped while loading", null))
     player.playWhenReady = false
     // The station stays as the session's item, so its notification, and with it the foreground
