@@ -21,7 +21,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // first use in the web build; a spinner shows meanwhile. The pages only a member opens come with
 // the signed-in tabs, which Home loads as soon as a session is known.
 const DetailPage = lazyPage<PageProps<'Detail'>>(async () => (await import('#/community/Detail')).Detail);
-const RadioPage = lazyPage<object>(async () => (await import('#/radio/QuillfernRadio')).QuillfernRadio);
+const RadioPage = lazyPage<object>(async () => (await import('#/shell/RadioPage')).RadioPage);
 const ListingPage = lazyPage<PageProps<'Listing'>>(async () => (await loadSignedIn()).ListingPage);
 const AlertPage = lazyPage<PageProps<'AlertPage'>>(async () => (await loadSignedIn()).AlertPage);
 const ModerationPage = lazyPage<object>(async () => (await loadSignedIn()).ModerationCenter);

@@ -21,6 +21,9 @@ export const PURE_MODULE_TESTS = [
   'app/radio/radioStore.test.ts',
   'app/radio/radioReducer.test.ts',
   'app/radio/reconnect.test.ts',
+  'app/radio/sleepTimer.test.ts',
+  'app/radio/history.test.ts',
+  'app/radio/sleepTimerEffects.test.ts',
 ];
 
 async function runFile(
