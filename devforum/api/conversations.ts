@@ -10,7 +10,7 @@ import { idInput, idParam, input, isTrue, requiredText, validMessage, viewUrl } 
 import { markDate, markRead, readDate } from './readMarks.ts';
 import { relatedUser } from './users.ts';
 
-interface ConversationRow {
+export interface ConversationRow {
   conversation_id: number;
   title: string;
   user_id: number;
@@ -42,7 +42,7 @@ function conversationFor(ctx: ForumContext, id: number, viewer: Member): Convers
   return row;
 }
 
-function conversationRecord(
+export function conversationRecord(
   ctx: ForumContext,
   row: ConversationRow,
   viewer: Member,

@@ -2,6 +2,7 @@
 import type { RouteModule } from '../types.ts';
 
 import { alerts } from './alerts.ts';
+import { conversationStart } from './conversationStart.ts';
 import { conversations } from './conversations.ts';
 import { media } from './media.ts';
 import { nodes } from './nodes.ts';
@@ -9,4 +10,13 @@ import { posts } from './posts.ts';
 import { threads } from './threads.ts';
 import { users } from './users.ts';
 
-export const coreModules: RouteModule[] = [users, nodes, threads, posts, conversations, alerts, media];
+export const coreModules: RouteModule[] = [
+  users,
+  nodes,
+  threads,
+  posts,
+  conversations,
+  conversationStart,
+  alerts,
+  media,
+];

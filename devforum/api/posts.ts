@@ -4,6 +4,7 @@ import { now } from '../db.ts';
 import { ApiError, noPermission, sendJson } from '../errors.ts';
 import type { ForumContext, Member, RouteModule } from '../types.ts';
 
+import { alertQuotesAndMentions } from './contentAlerts.ts';
 import { idInput, idParam, input, isAdmin, isStaff, isTrue, requiredText, validMessage } from './common.ts';
 import { react } from './reactions.ts';
 import { markRead } from './readMarks.ts';
@@ -85,6 +86,7 @@ export const posts: RouteModule = {
         ctx.db
           .prepare('UPDATE users SET message_count = message_count + 1 WHERE user_id = ?')
           .run(viewer.userId);
+        alertQuotesAndMentions(ctx, viewer, { postId, message, threadTitle: thread.title, time });
         return postId;
       })();
       const fresh = findThread(ctx, thread.thread_id) as ThreadRow;

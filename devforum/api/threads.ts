@@ -5,6 +5,7 @@ import { ApiError, noPermission, sendJson } from '../errors.ts';
 import { PER_PAGE, pagedRows, requestedPage } from '../pagination.ts';
 import type { ForumContext, Member, RouteModule } from '../types.ts';
 
+import { alertQuotesAndMentions } from './contentAlerts.ts';
 import {
   idInput,
   idParam,
@@ -176,11 +177,14 @@ export const threads: RouteModule = {
                 : 1,
             ).lastInsertRowid,
         );
-        ctx.db
-          .prepare(
-            'INSERT INTO posts (thread_id, user_id, username, post_date, message) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(threadId, viewer.userId, viewer.username, time, message);
+        const postId = Number(
+          ctx.db
+            .prepare(
+              'INSERT INTO posts (thread_id, user_id, username, post_date, message) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(threadId, viewer.userId, viewer.username, time, message).lastInsertRowid,
+        );
+        alertQuotesAndMentions(ctx, viewer, { postId, message, threadTitle: cleanTitle, time });
         ctx.db
           .prepare('UPDATE users SET message_count = message_count + 1 WHERE user_id = ?')
           .run(viewer.userId);
