@@ -66,7 +66,7 @@ test('a reply alerts the member it quotes and the one it mentions, never the wri
 
 test('a new discussion alerts the members its first post mentions', async () => {
   const form = new URLSearchParams({
-    node_id: '2',
+    node_id: '4',
     title: 'Hello',
     message: `[USER=${userId('Wren')}]@Wren[/USER]`,
   });
