@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { Detail } from '#/community/Detail';
+import { multiQuote } from '#/community/quotes';
 import { api } from '#/forum/api';
 import { asObject, listOf, type JsonObject } from '#/forum/json';
 import { queryClient } from '#/forum/queryClient';
@@ -414,5 +415,24 @@ describe('landing where the reading is, and marking it read', () => {
     await wait(100);
     expect(screen.queryByText(/Busy/)).toBeNull();
     expect(screen.getByText('Hello')).toBeOnTheScreen();
+  });
+
+  test('"Multi-quote (N)" appears once quotes are collected and opens a reply with all of them', async () => {
+    await answer('/api/threads/7/posts/', PAGE);
+    show(thread);
+    await screen.findByText('Fern');
+    expect(screen.queryByText(/^Multi-quote/)).toBeNull();
+    act(() => {
+      multiQuote.toggle(7, 1, '[QUOTE="Fern, post: 1, member: 1"]One[/QUOTE]\n');
+      multiQuote.toggle(7, 2, '[QUOTE="Bramble, post: 2, member: 2"]Two[/QUOTE]\n');
+    });
+    fireEvent.press(await screen.findByText('Multi-quote (2)'));
+    const field = await screen.findByLabelText('Message (BBCode supported)');
+    await waitFor(() =>
+      expect(field.props.value).toBe(
+        '[QUOTE="Fern, post: 1, member: 1"]One[/QUOTE]\n[QUOTE="Bramble, post: 2, member: 2"]Two[/QUOTE]\n',
+      ),
+    );
+    expect(screen.queryByText(/^Multi-quote/)).toBeNull();
   });
 });

@@ -66,6 +66,8 @@ interface ComposerProps {
   baseFields: FormFields;
   target: Target;
   withTitle: boolean;
+  /** Text added after the draft's message when the composer opens (collected quotes). */
+  insert: string;
   close: () => void;
   /** Told of every send, so that `compose` can wait for one still under way when the dialog closes. */
   onSend: (sending: Promise<void>) => void;
@@ -80,7 +82,7 @@ export async function compose(
   context: ScreenContext,
   apiPath: string,
   fields: FormFields,
-  { title = false }: { title?: boolean } = {},
+  { title = false, insert = '' }: { title?: boolean; insert?: string } = {},
 ): Promise<void> {
   if (context.signal.aborted) return;
   const target = targetOf(apiPath, fields);
@@ -91,6 +93,7 @@ export async function compose(
       baseFields={{ ...fields }}
       target={target}
       withTitle={title}
+      insert={insert}
       close={() => finish()}
       onSend={(send) => (sending = send)}
     />
@@ -115,9 +118,9 @@ function confirmDiscard(): Promise<boolean> {
   ));
 }
 
-function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: ComposerProps) {
+function Composer({ apiPath, baseFields, target, withTitle, insert, close, onSend }: ComposerProps) {
   const key = draftKey(apiPath, baseFields);
-  const [text, setText] = useState<Draft>({ title: '', message: '' });
+  const [text, setText] = useState<Draft>({ title: '', message: insert });
   // What was typed last, for the handlers that run before the next render.
   const latest = useRef(text);
   const [busy, setBusy] = useState(false);
@@ -134,11 +137,15 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
   // The target's draft comes back unless the member has started typing meanwhile.
   useEffect(() => {
     void readDraft(key).then((draft) => {
-      if (draft === null || typed.current) return;
-      latest.current = { title: withTitle ? draft.title : '', message: draft.message };
+      if (typed.current || (draft === null && insert === '')) return;
+      const kept = draft?.message ?? '';
+      const message =
+        kept === '' || kept.endsWith('\n') || insert === '' ? kept + insert : `${kept}\n${insert}`;
+      latest.current = { title: withTitle ? (draft?.title ?? '') : '', message };
       setText(latest.current);
+      if (insert !== '') void saveDraft(key, latest.current);
     });
-  }, [key, withTitle]);
+  }, [key, withTitle, insert]);
 
   const edit = (change: Partial<Draft>) => {
     typed.current = true;

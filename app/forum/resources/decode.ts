@@ -106,6 +106,7 @@ function bodyOf(item: JsonObject): MessageBody {
   const source = item.get('message');
   return {
     author: authorOf(item),
+    authorId: idOf(item.get('user_id')) ?? idOf(asObject(item.get('User'))?.get('user_id')),
     bbCode: typeof source === 'string' ? source : null,
     html: typeof html === 'string' ? html : null,
     shownBody: shownText(html) ?? shownText(source),

@@ -63,6 +63,8 @@ export interface Thread {
 export interface MessageBody {
   /** "username", else the "User" record's, else "Member". */
   author: string;
+  /** "user_id", else the "User" record's. */
+  authorId: ForumId | null;
   /** The BBCode source when it is text. */
   bbCode: string | null;
   /** The rendered HTML ("message_parsed") when it is text. */
