@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
+import { MessageField } from '#/community/MessageField';
 import { failureText, type FormFields } from '#/forum/api';
 import { idOf } from '#/forum/json';
 import { queryClient } from '#/forum/queryClient';
@@ -209,13 +210,9 @@ function Composer({ apiPath, baseFields, target, withTitle, insert, close, onSen
           style={styles.field}
         />
       ) : null}
-      <AppTextField
-        label="Message (BBCode supported)"
-        accessibilityLabel="Message (BBCode supported)"
+      <MessageField
         value={text.message}
         onChangeText={(message) => edit({ message })}
-        multiline
-        numberOfLines={6}
         style={[styles.field, styles.message]}
       />
       {errorText !== null ? (

@@ -25,6 +25,8 @@ export const forumKeys = {
   alertLists: () => ['forum', 'alerts'] as const,
   alerts: (page: number) => ['forum', 'alerts', page] as const,
   user: (userId: ForumId) => ['forum', 'user', id(userId)] as const,
+  /** Members whose name starts with the prefix (any case). */
+  memberNames: (prefix: string) => ['forum', 'memberNames', prefix.toLowerCase()] as const,
   /** Whether the release channel takes the member as an administrator. */
   releaseStatus: () => ['forum', 'releaseStatus'] as const,
   /** The unread counts of the tab badges. */
