@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { MENTION_PAUSE_MS, MessageField } from '#/community/MessageField';
+import { MessageField } from '#/community/MessageField';
+import { NAME_PAUSE_MS } from '#/community/useMemberNames';
 import { queryClient } from '#/forum/queryClient';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import { renderThemed } from '#/testing/render';
@@ -25,7 +26,7 @@ test('"@" and two letters offer the members found once typing pauses; one chosen
   type('Hi @W');
   type('Hi @Wr');
   type('Hi @Wre');
-  await wait(MENTION_PAUSE_MS + 50);
+  await wait(NAME_PAUSE_MS + 50);
   fireEvent.press(await screen.findByRole('button', { name: 'Mention Wren' }));
   expect(screen.getByLabelText(FIELD).props.value).toBe('Hi [USER=4]@Wren[/USER] ');
   expect(screen.queryByRole('button', { name: 'Mention Wren' })).toBeNull();
@@ -37,7 +38,7 @@ test('the suggestions follow the latest name: an older answer arriving late is n
   await forum.fault('GET', '/api/users/find-name?username=So', { delay: 600, once: true });
   renderThemed(<Field />);
   type('@So');
-  await wait(MENTION_PAUSE_MS + 50);
+  await wait(NAME_PAUSE_MS + 50);
   type('@Wr');
   expect(await screen.findByRole('button', { name: 'Mention Wren' })).toBeOnTheScreen();
   await wait(700);
@@ -47,7 +48,7 @@ test('the suggestions follow the latest name: an older answer arriving late is n
 test('a name that matches nobody stays plain text and offers nothing', async () => {
   renderThemed(<Field />);
   type('@Zzz');
-  await wait(MENTION_PAUSE_MS + 150);
+  await wait(NAME_PAUSE_MS + 150);
   expect(await lookups()).toEqual(['/api/users/find-name?username=Zzz']);
   await waitFor(() =>
     expect(queryClient.getQueryState(forumKeys.memberNames('Zzz'))?.status).toBe('success'),

@@ -1,24 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 
+import { MemberChoices } from '#/community/MemberChoices';
 import { mentionAt, withMention } from '#/community/mentions';
-import { memberNames } from '#/forum/resources/memberNames';
-import { forumKeys } from '#/forum/resources/queryKeys';
-import { AppCard, AppTextField, ListRow } from '#/ui/themedContent';
-
-/** How long typing must pause before members are looked up. */
-export const MENTION_PAUSE_MS = 250;
-
-/** The value once it has stayed the same for `ms`. */
-export function useSettled<T>(value: T, ms: number): T {
-  const [settled, setSettled] = useState(value);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(value), ms);
-    return () => clearTimeout(timer);
-  }, [value, ms]);
-  return settled;
-}
+import { useMemberNames } from '#/community/useMemberNames';
+import { AppTextField } from '#/ui/themedContent';
 
 interface MessageFieldProps {
   value: string;
@@ -35,17 +21,8 @@ interface MessageFieldProps {
 export function MessageField({ value, onChangeText, style, onCursor }: MessageFieldProps) {
   // Unknown until the field reports a selection: then the cursor is taken to be at the end.
   const [cursor, setCursor] = useState<number | null>(null);
-  const at = Math.min(cursor ?? value.length, value.length);
-  const query = mentionAt(value, at);
-  const prefix = useSettled(query?.prefix ?? null, MENTION_PAUSE_MS);
-  const current = prefix !== null && prefix === query?.prefix;
-  const names = useQuery({
-    queryKey: forumKeys.memberNames(prefix ?? ''),
-    queryFn: ({ signal }) => memberNames(prefix ?? '', { signal }),
-    enabled: current,
-    staleTime: 60_000,
-  });
-  const shown = current && names.data !== undefined ? names.data : [];
+  const query = mentionAt(value, Math.min(cursor ?? value.length, value.length));
+  const members = useMemberNames(query?.prefix ?? null);
 
   const moved = (next: number) => {
     setCursor(next);
@@ -68,27 +45,17 @@ export function MessageField({ value, onChangeText, style, onCursor }: MessageFi
         numberOfLines={6}
         style={style}
       />
-      {query !== null && shown.length > 0 ? (
-        <AppCard style={styles.list} accessibilityRole="list" accessibilityLabel="Members">
-          {shown.map((member) => (
-            <ListRow
-              key={String(member.userId)}
-              title={member.username}
-              accessibilityRole="button"
-              accessibilityLabel={`Mention ${member.username}`}
-              onPress={() => {
-                const next = withMention(value, query, member);
-                onChangeText(next.text);
-                moved(next.cursor);
-              }}
-            />
-          ))}
-        </AppCard>
-      ) : null}
+      {query === null ? null : (
+        <MemberChoices
+          members={members}
+          verb="Mention"
+          onPick={(member) => {
+            const next = withMention(value, query, member);
+            onChangeText(next.text);
+            moved(next.cursor);
+          }}
+        />
+      )}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { marginTop: -8, marginBottom: 12 },
-});
