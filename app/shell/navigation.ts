@@ -25,6 +25,7 @@ export type RootStackParamList = {
   ModerationCenter: undefined;
   Publish: { token: string };
   Settings: undefined;
+  NewConversation: undefined;
 };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

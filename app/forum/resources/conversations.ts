@@ -36,3 +36,19 @@ export async function replyToConversation(conversationId: ForumId, message: stri
 export async function markConversationRead(conversationId: ForumId): Promise<void> {
   await post(`conversations/${conversationId}/mark-read`, {});
 }
+
+/**
+ * Starts a conversation with the members named, its first message and title; the new conversation,
+ * or null when the answer holds none.
+ */
+export async function startConversation(
+  recipientIds: ForumId[],
+  title: string,
+  message: string,
+  attachmentKey?: string,
+): Promise<Conversation | null> {
+  const form: Record<string, string> = {};
+  recipientIds.forEach((id, index) => (form[`recipient_ids[${index}]`] = String(id)));
+  Object.assign(form, { title, message }, attachmentKey ? { attachment_key: attachmentKey } : {});
+  return memberObject(await post('conversations/', form), ['conversation'], conversationOf);
+}
