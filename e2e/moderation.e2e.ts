@@ -112,9 +112,9 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
 
   await page.getByRole('button', { name: 'Post actions' }).first().click();
   await page.getByText('Quote and reply', { exact: true }).click();
-  const opening = (await forumGet(suite.forum, `threads/${first.thread_id}/posts/?page=1`, MODERATOR))
-    .posts[0] as { post_id: number; user_id: number; username: string };
-  const quote = `[QUOTE="${opening.username}, post: ${opening.post_id}, member: ${opening.user_id}"]${edited}[/QUOTE]\n`;
+  const [opening] = (await forumGet(suite.forum, `threads/${first.thread_id}/posts/?page=1`, MODERATOR))
+    .posts as { post_id: number; user_id: number; username: string }[];
+  const quote = `[QUOTE="${opening!.username}, post: ${opening!.post_id}, member: ${opening!.user_id}"]${edited}[/QUOTE]\n`;
   assert.equal(await page.getByLabel('Message (BBCode)').inputValue(), quote);
   await page.getByLabel('Message (BBCode)').press('Control+End');
   await page.getByLabel('Message (BBCode)').pressSequentially('Agreed.');

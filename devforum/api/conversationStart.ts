@@ -4,8 +4,9 @@ import { now } from '../db.ts';
 import { ApiError, sendJson } from '../errors.ts';
 import type { ForumContext, Member, RouteModule } from '../types.ts';
 
-import { conversationRecord, type ConversationRow } from './conversations.ts';
+import { attachmentKeyOf } from './attachments.ts';
 import { requiredText, validMessage, validTitle } from './common.ts';
+import { conversationRecord, type ConversationRow } from './conversations.ts';
 import { markRead } from './readMarks.ts';
 import { findUser } from './users.ts';
 
@@ -67,6 +68,7 @@ export const conversationStart: RouteModule = {
       const title = validTitle(requiredText(req, 'title'));
       const message = validMessage(requiredText(req, 'message'));
       const recipients = recipientsOf(ctx, recipientIds(req.form, viewer));
+      const bind = attachmentKeyOf(req, ctx, viewer, 'conversation_message');
       const time = now();
       const id = ctx.db.transaction(() => {
         const conversationId = Number(
@@ -79,11 +81,12 @@ export const conversationStart: RouteModule = {
         );
         for (const userId of [viewer.userId, ...recipients.map((row) => row.user_id)])
           join.run(conversationId, userId);
-        ctx.db
+        const messageId = ctx.db
           .prepare(
             'INSERT INTO conversation_messages (conversation_id, user_id, username, message_date, message) VALUES (?, ?, ?, ?, ?)',
           )
-          .run(conversationId, viewer.userId, viewer.username, time, message);
+          .run(conversationId, viewer.userId, viewer.username, time, message).lastInsertRowid;
+        bind(Number(messageId));
         markRead(ctx, 'conversation', viewer.userId, conversationId, time);
         return conversationId;
       })();

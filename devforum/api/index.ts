@@ -2,8 +2,9 @@
 import type { RouteModule } from '../types.ts';
 
 import { alerts } from './alerts.ts';
-import { conversationStart } from './conversationStart.ts';
+import { attachments } from './attachments.ts';
 import { conversations } from './conversations.ts';
+import { conversationStart } from './conversationStart.ts';
 import { media } from './media.ts';
 import { nodes } from './nodes.ts';
 import { posts } from './posts.ts';
@@ -18,5 +19,6 @@ export const coreModules: RouteModule[] = [
   conversations,
   conversationStart,
   alerts,
+  attachments,
   media,
 ];
