@@ -2,11 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { AttachmentList, attachmentTag, attachPhotos } from '#/community/AttachmentList';
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
 import { MessageField } from '#/community/MessageField';
+import { useAttachments } from '#/community/useAttachments';
 import { failureText, type FormFields } from '#/forum/api';
 import { idOf } from '#/forum/json';
 import { queryClient } from '#/forum/queryClient';
+import type { AttachmentTarget } from '#/forum/resources/attachments';
 import { conversationChanged, threadChanged } from '#/forum/resources/cacheUpdates';
 import { replyToConversation } from '#/forum/resources/conversations';
 import { replyToThread } from '#/forum/resources/posts';
@@ -22,7 +25,9 @@ export const NOT_SENT = 'Your message was not sent. It is kept as a draft.';
 
 /** Where the composer's text goes, and what a sent text makes stale. */
 interface Target {
-  send(draft: Draft): Promise<unknown>;
+  send(draft: Draft, attachmentKey: string | null): Promise<unknown>;
+  /** What the draft's photos are uploaded for. */
+  attachments: AttachmentTarget;
   /** The queries that show what was sent. */
   sent(): Promise<void>;
 }
@@ -42,18 +47,24 @@ function targetOf(apiPath: string, fields: FormFields): Target {
     case 'threads/': {
       const nodeId = id('node_id');
       return {
-        send: ({ title, message }) => createThread(nodeId, title, message),
+        send: ({ title, message }, key) => createThread(nodeId, title, message, key),
+        attachments: { type: 'post', context: { node_id: String(nodeId) } },
         sent: () => queryClient.invalidateQueries({ queryKey: forumKeys.threadLists() }),
       };
     }
     case 'posts/': {
       const threadId = id('thread_id');
-      return { send: ({ message }) => replyToThread(threadId, message), sent: () => threadChanged(threadId) };
+      return {
+        send: ({ message }, key) => replyToThread(threadId, message, key),
+        attachments: { type: 'post', context: { thread_id: String(threadId) } },
+        sent: () => threadChanged(threadId),
+      };
     }
     case 'conversation-messages/': {
       const conversationId = id('conversation_id');
       return {
-        send: ({ message }) => replyToConversation(conversationId, message),
+        send: ({ message }, key) => replyToConversation(conversationId, message, key),
+        attachments: { type: 'conversation_message', context: { conversation_id: String(conversationId) } },
         sent: () => conversationChanged(conversationId),
       };
     }
@@ -132,6 +143,19 @@ function Composer({ apiPath, baseFields, target, withTitle, insert, close, onSen
   const typed = useRef(false);
   // Aborted once the dialog has closed: a failure is then told in the snack bar.
   const closed = useLifetimeSignal();
+  // Where the cursor was last: a photo's tag goes in there once it is uploaded.
+  const cursor = useRef<number | null>(null);
+  const files = useAttachments(target.attachments, key, {
+    onUploaded: (attachment) => {
+      const { message } = latest.current;
+      const at = Math.min(cursor.current ?? message.length, message.length);
+      const tag = attachmentTag(attachment);
+      edit({ message: message.slice(0, at) + tag + message.slice(at) });
+      cursor.current = at + tag.length;
+    },
+    onRemoved: (attachment) =>
+      edit({ message: latest.current.message.split(attachmentTag(attachment)).join('') }),
+  });
   const snack = useSnack();
   const theme = useTheme();
 
@@ -160,12 +184,21 @@ function Composer({ apiPath, baseFields, target, withTitle, insert, close, onSen
     if (sending.current || latest.current.message.trim() === '') return;
     sending.current = true;
     setBusy(true);
-    onSend(send({ title: withTitle ? latest.current.title : '', message: latest.current.message }));
+    onSend(send());
   };
 
-  const send = async (draft: Draft) => {
+  const send = async () => {
+    // Photos still going up are waited for; one that failed holds the post back until retried or removed.
+    const { key: attachmentKey, failed } = await files.settle();
+    if (failed.length > 0) {
+      sending.current = false;
+      setBusy(false);
+      setErrorText(`Not sent: ${failed.join(', ')} did not upload. Retry or remove it.`);
+      return;
+    }
+    const draft = { title: withTitle ? latest.current.title : '', message: latest.current.message };
     try {
-      await target.send(draft);
+      await target.send(draft, attachmentKey);
     } catch (error) {
       // The text typed is already the target's draft; a member who closed the dialog learns of it here.
       if (closed.aborted) return snack(NOT_SENT, 4000);
@@ -174,7 +207,7 @@ function Composer({ apiPath, baseFields, target, withTitle, insert, close, onSen
       setErrorText(failureText(error));
       return;
     }
-    await removeDraft(key);
+    await Promise.all([removeDraft(key), files.forget()]);
     close();
     await target.sent();
   };
@@ -188,7 +221,7 @@ function Composer({ apiPath, baseFields, target, withTitle, insert, close, onSen
     const discard = await confirmDiscard();
     asking.current = false;
     if (!discard) return;
-    await removeDraft(key);
+    await Promise.all([removeDraft(key), files.forget()]);
     close();
   };
 
@@ -213,7 +246,15 @@ function Composer({ apiPath, baseFields, target, withTitle, insert, close, onSen
       <MessageField
         value={text.message}
         onChangeText={(message) => edit({ message })}
+        onCursor={(at) => (cursor.current = at)}
         style={[styles.field, styles.message]}
+      />
+      <AttachmentList
+        uploads={files.uploads}
+        onAttach={() => void attachPhotos(files.attach)}
+        onRetry={(id) => void files.retry(id)}
+        onRemove={(id) => void files.remove(id)}
+        disabled={busy}
       />
       {errorText !== null ? (
         <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>
