@@ -17,6 +17,7 @@ export { ModerationCenter } from '#/moderation/ModerationCenter';
 export { PublishRoute } from '#/update/PublishPage';
 export { SettingsPage } from '#/shell/SettingsPage';
 export { NewConversation } from '#/community/NewConversation';
+export { MemberActions } from '#/shell/MemberActions';
 
 const FORUMS: ListSource = { kind: 'nodes' };
 const INBOX: ListSource = { kind: 'conversations' };
