@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ACCOUNTS, browserSuite, forumGet, openSession, ORIGIN, signIn } from './harness.ts';
+import { drawnJpeg, pickPhotos } from './photoPicks.ts';
 
 const suite = browserSuite();
 
@@ -15,35 +16,6 @@ const visible = (page: Page, text: string | RegExp) =>
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}\\b`) });
-
-/** A JPEG drawn by the browser itself, of this size, as a file for the file input. */
-export async function drawnJpeg(page: Page, width: number, height: number, name: string) {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w!, h!);
-      const context = canvas.getContext('2d')!;
-      for (let y = 0; y < h!; y += 50) {
-        context.fillStyle = `hsl(${(y / h!) * 360} 70% 50%)`;
-        context.fillRect(0, y, w!, 50);
-      }
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    [width, height],
-  );
-  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
-}
-
-export async function pickPhotos(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  await button(page, 'Attach photo').click();
-  const chooser = page.waitForEvent('filechooser');
-  await visible(page, 'Choose from gallery').click();
-  await (await chooser).setFiles(files);
-}
 
 test('a member attaches two photos to a reply, removes one, sends, and the reader shows the other', async () => {
   const { page, errors } = await openSession(suite.browser);
