@@ -65,6 +65,12 @@ test('a member attaches two photos to a reply, removes one, sends, and the reade
   // The reader shows the picture that stayed, from the forum's own file.
   const picture = page.locator(`img[src*="/data/attachments/"]`).last();
   await picture.waitFor({ timeout: 15_000 });
+  // Tapping it opens the viewer, which Escape closes.
+  await picture.click();
+  await page.getByText('1 of 1', { exact: true }).waitFor();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Escape');
+  await page.getByText('1 of 1', { exact: true }).waitFor({ state: 'detached' });
   const removed = await forumGet(suite.forum, `attachments/${gone}/`, 'Fern');
   assert.equal((removed.errors as { code: string }[])[0]?.code, 'requested_attachment_not_found');
   assert.deepEqual(
