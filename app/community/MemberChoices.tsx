@@ -15,7 +15,8 @@ export function MemberChoices({
 }) {
   if (members.length === 0) return null;
   return (
-    <AppCard style={styles.list} accessibilityRole="list" accessibilityLabel="Members">
+    // A group of buttons: a list role would need list items, which buttons cannot be as well.
+    <AppCard style={styles.list} role="group" aria-label="Members">
       {members.map((member) => (
         <ListRow
           key={String(member.userId)}

@@ -53,6 +53,6 @@ test('a name that matches nobody stays plain text and offers nothing', async () 
   await waitFor(() =>
     expect(queryClient.getQueryState(forumKeys.memberNames('Zzz'))?.status).toBe('success'),
   );
-  expect(screen.queryByRole('list', { name: 'Members' })).toBeNull();
+  expect(screen.queryByLabelText('Members')).toBeNull();
   expect(screen.getByLabelText(FIELD).props.value).toBe('@Zzz');
 });
