@@ -28,6 +28,7 @@ const ModerationPage = lazyPage<object>(async () => (await loadSignedIn()).Moder
 const PublishPage = lazyPage<PageProps<'Publish'>>(async () => (await loadSignedIn()).PublishRoute);
 const SettingsPage = lazyPage<object>(async () => (await loadSignedIn()).SettingsPage);
 const NewConversationPage = lazyPage<object>(async () => (await loadSignedIn()).NewConversation);
+const SearchPage = lazyPage<PageProps<'Search'>>(async () => (await loadSignedIn()).SearchPage);
 
 function GatedHome() {
   return (
@@ -81,6 +82,7 @@ export function App() {
                     <Stack.Screen name="Publish" component={PublishPage} />
                     <Stack.Screen name="Settings" component={SettingsPage} />
                     <Stack.Screen name="NewConversation" component={NewConversationPage} />
+                    <Stack.Screen name="Search" component={SearchPage} />
                   </Stack.Navigator>
                 </View>
                 {page !== 'Home' && page !== 'Radio' ? (

@@ -1,10 +1,10 @@
 import { multiQuote, quoteOf } from '#/community/quotes';
 
 test.each([
-  [{ author: 'Wren', authorId: 4, postId: 12 }, '[QUOTE="Wren, post: 12, member: 4"]Hi[/QUOTE]\n'],
+  [{ author: 'Wren', userId: 4, postId: 12 }, '[QUOTE="Wren, post: 12, member: 4"]Hi[/QUOTE]\n'],
   // A guest's post has no member to alert; a name with quote marks would end the attribution early.
-  [{ author: 'Guest', authorId: null, postId: 12 }, '[QUOTE="Guest, post: 12"]Hi[/QUOTE]\n'],
-  [{ author: 'The "Owl" [x]', authorId: 9, postId: null }, '[QUOTE="The Owl x, member: 9"]Hi[/QUOTE]\n'],
+  [{ author: 'Guest', userId: 0, postId: 12 }, '[QUOTE="Guest, post: 12"]Hi[/QUOTE]\n'],
+  [{ author: 'The "Owl" [x]', userId: 9, postId: null }, '[QUOTE="The Owl x, member: 9"]Hi[/QUOTE]\n'],
 ])('%p quotes as %p', (post, quote) => {
   expect(quoteOf(post, 'Hi')).toBe(quote);
 });

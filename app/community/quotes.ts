@@ -5,18 +5,18 @@ import { useSyncExternalStore } from 'react';
 import type { ForumId, Post } from '#/forum/resources/records';
 
 /** What a quote needs of the quoted post. */
-export type Quoted = Pick<Post, 'author' | 'authorId' | 'postId'>;
+export type Quoted = Pick<Post, 'author' | 'userId' | 'postId'>;
 
 /**
  * `[QUOTE="name, post: 1, member: 2"]` + the message + `[/QUOTE]` and a line feed. A name that would
- * break the attribution (a quote mark or a bracket) loses those characters; an id the post lacks is
- * left out.
+ * break the attribution (a quote mark or a bracket) loses those characters; an id the post lacks
+ * (a guest has member 0) is left out.
  */
 export function quoteOf(post: Quoted, message: string): string {
   const name = post.author.replace(/["\]\[]/g, '').trim();
   const parts = [name];
   if (post.postId !== null) parts.push(`post: ${String(post.postId)}`);
-  if (post.authorId !== null) parts.push(`member: ${String(post.authorId)}`);
+  if (post.userId !== null && post.userId > 0) parts.push(`member: ${String(post.userId)}`);
   return `[QUOTE="${parts.join(', ')}"]${message}[/QUOTE]\n`;
 }
 

@@ -18,6 +18,7 @@ export { PublishRoute } from '#/update/PublishPage';
 export { SettingsPage } from '#/shell/SettingsPage';
 export { NewConversation } from '#/community/NewConversation';
 export { MemberActions } from '#/shell/MemberActions';
+export { SearchPage } from '#/community/SearchPage';
 
 const FORUMS: ListSource = { kind: 'nodes' };
 const INBOX: ListSource = { kind: 'conversations' };

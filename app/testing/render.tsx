@@ -25,6 +25,7 @@ const PAGES: PageName[] = [
   'Publish',
   'Settings',
   'NewConversation',
+  'Search',
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

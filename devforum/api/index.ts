@@ -8,6 +8,7 @@ import { conversationStart } from './conversationStart.ts';
 import { media } from './media.ts';
 import { nodes } from './nodes.ts';
 import { posts } from './posts.ts';
+import { search } from './search.ts';
 import { threads } from './threads.ts';
 import { users } from './users.ts';
 
@@ -21,4 +22,5 @@ export const coreModules: RouteModule[] = [
   alerts,
   attachments,
   media,
+  search,
 ];

@@ -122,7 +122,6 @@ function bodyOf(item: JsonObject): MessageBody {
   const source = item.get('message');
   return {
     author: authorOf(item),
-    authorId: idOf(item.get('user_id')) ?? idOf(asObject(item.get('User'))?.get('user_id')),
     bbCode: typeof source === 'string' ? source : null,
     attachments: listOf(item.get('Attachments')).flatMap((entry) => {
       const object = asObject(entry);
@@ -143,6 +142,7 @@ export function postOf(item: JsonObject): Post {
     kind: 'post',
     ...bodyOf(item),
     postId: idOf(item.get('post_id')),
+    userId: idOf(item.get('user_id')) ?? idOf(asObject(item.get('User'))?.get('user_id')),
     threadId: lenientId(item.get('thread_id')) ?? thread?.threadId ?? null,
     thread,
     position: intOf(item.get('position')),

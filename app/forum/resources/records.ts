@@ -63,8 +63,6 @@ export interface Thread {
 export interface MessageBody {
   /** "username", else the "User" record's, else "Member". */
   author: string;
-  /** "user_id", else the "User" record's. */
-  authorId: ForumId | null;
   /** The BBCode source when it is text. */
   bbCode: string | null;
   /** "Attachments" that are objects with an id, in order. */
@@ -90,6 +88,8 @@ export interface Attachment {
 export interface Post extends MessageBody {
   kind: 'post';
   postId: ForumId | null;
+  /** The author's "user_id". */
+  userId: ForumId | null;
   /** "thread_id", else the embedded thread's. */
   threadId: ForumId | null;
   /** The embedded "Thread", when the answer has one. */
