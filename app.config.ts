@@ -168,6 +168,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: s.androidPackage,
       versionCode: s.buildNumber,
+      // "Take a photo" in the composers (the image picker's own manifest asks for it too).
+      permissions: ['android.permission.CAMERA'],
       // Added by Expo's defaults and some libraries, used by nothing in the app; listed so the merged
       // manifest drops them (tools:node="remove").
       blockedPermissions: [
@@ -193,7 +195,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: '#0B1120',
       favicon: './assets/favicon.png',
     },
-    plugins: ['./modules/stream-player/app.plugin.js', './plugins/withReleaseSigning.js'],
+    plugins: [
+      './modules/stream-player/app.plugin.js',
+      './plugins/withReleaseSigning.js',
+      // Photos only: no video, so no microphone.
+      ['expo-image-picker', { microphonePermission: false }],
+    ],
     experiments: { tsconfigPaths: true },
     extra: {
       forumHost: s.forumHost,

@@ -63,6 +63,7 @@ else passed.push('Android Auto (media library service, automotive_app_desc.xml, 
 
 // Permissions: exactly these are asked for; the ones Expo's defaults bring are removed from the merge.
 const NEEDED = [
+  'android.permission.CAMERA',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.INTERNET',

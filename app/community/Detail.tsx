@@ -7,6 +7,7 @@ import { compose } from '#/community/compose';
 import { LinkActionsContext, useReaderLinks } from '#/community/linkActions';
 import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
+import { multiQuote, useMultiQuoteCount } from '#/community/quotes';
 import { FIRST_PAGE, firstUnreadLanding } from '#/community/readerLanding';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
 import { usePostLanding } from '#/community/usePostLanding';
@@ -24,6 +25,7 @@ import { Pager } from '#/ui/Pager';
 import { QueryView } from '#/ui/QueryView';
 import { useScreenContext } from '#/ui/screenContext';
 import { useSnackClearance } from '#/ui/snack';
+import { TextButton } from '#/ui/themed';
 import { Fab } from '#/ui/themedContent';
 
 type Item = Post | Message;
@@ -112,11 +114,12 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
     }
   }, [shown, isConversation, contentId]);
 
-  const reply = () => {
+  const quotes = useMultiQuoteCount(contentId);
+  const reply = (insert = '') => {
     const [path, fields] = isConversation
       ? ['conversation-messages/', { conversation_id: String(contentId) }]
       : ['posts/', { thread_id: String(contentId) }];
-    void compose(context, path, fields);
+    void compose(context, path, fields, { insert });
   };
 
   const onMore = useCallback(
@@ -175,6 +178,11 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
   return (
     <View style={styles.root}>
       <PageBar title={title}>
+        {isConversation || quotes === 0 ? null : (
+          <TextButton
+            onPress={() => reply(multiQuote.take(contentId))}
+          >{`Multi-quote (${quotes})`}</TextButton>
+        )}
         {isConversation ? null : (
           <Appbar.Action
             icon="search"
@@ -197,7 +205,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
           </PostHtmlProvider>
         </LinkActionsContext.Provider>
       </Main>
-      <Fab icon="reply" label="Reply" accessibilityLabel="Reply" style={styles.fab} onPress={reply} />
+      <Fab icon="reply" label="Reply" accessibilityLabel="Reply" style={styles.fab} onPress={() => reply()} />
     </View>
   );
 }

@@ -216,3 +216,40 @@ export interface SessionLock {
   hold<T>(task: () => Promise<T>): Promise<T>;
   join(ended: () => void): () => void;
 }
+
+/** A picture the member picked, not read yet. */
+export interface PickedPhoto {
+  uri: string;
+  name: string;
+}
+
+/** A picture ready to upload: upright, its longer side within the limit, JPEG without metadata. */
+export interface PreparedPhoto {
+  uri: string;
+  /** The picked name with ".jpg" for its extension. */
+  name: string;
+  width: number;
+  height: number;
+  /** Its size in bytes. */
+  size: number;
+}
+
+/** A multipart POST of text fields and one photo, with its progress told as it goes out. */
+export interface PhotoUploadRequest {
+  url: string;
+  headers: [string, string][];
+  fields: [string, string][];
+  fileField: string;
+  photo: PreparedPhoto;
+  timeoutMs: number;
+  signal?: AbortSignal;
+  onProgress?: (sent: number, total: number) => void;
+}
+
+export interface Photos {
+  /** The pictures chosen from the gallery or taken with the camera; none when the member cancelled. */
+  pick(source: 'library' | 'camera'): Promise<PickedPhoto[]>;
+  /** Fails with an `UnreadablePhotoError` when the picture cannot be decoded. */
+  prepare(photo: PickedPhoto, longestSide: number, quality: number): Promise<PreparedPhoto>;
+  upload(request: PhotoUploadRequest): Promise<HttpResponse>;
+}
