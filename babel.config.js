@@ -178,9 +178,11 @@ function reactQueryByName({ types: t }) {
     visitor: {
       ImportDeclaration(path, state) {
         if (!QUERY_PACKAGES.includes(path.node.source.value) || path.node.importKind === 'type') return;
-        // jest-expo names its caller "metro" too (and Metro's own workers are jest workers): a test
-        // run is told apart by its environment.
-        if (state.file.opts.caller?.name !== 'metro' || process.env.NODE_ENV === 'test') return;
+        // jest-expo names itself Metro too; it is told apart by its CommonJS without import(), and
+        // by its environment (Metro's own transform workers are jest workers, so not by that).
+        const caller = state.file.opts.caller;
+        if (caller?.name !== 'metro' || caller.supportsDynamicImport === false) return;
+        if (process.env.NODE_ENV === 'test') return;
         const own = (s) => t.isImportSpecifier(s) && s.importKind !== 'type' && QUERY_FILES.has(nameOf(s));
         const specifiers = path.node.specifiers;
         if (!specifiers.some(own)) return;

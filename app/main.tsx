@@ -27,7 +27,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const DetailPage = memberPage(
   lazyPage<PageProps<'Detail'>>(async () => (await import('#/community/Detail')).Detail),
 );
-const RadioPage = lazyPage<object>(async () => (await import('#/radio/QuillfernRadio')).QuillfernRadio);
+const RadioPage = lazyPage<object>(async () => (await import('#/shell/RadioPage')).RadioPage);
 const ListingPage = memberPage(
   lazyPage<PageProps<'Listing'>>(async () => (await loadSignedIn()).ListingPage),
 );
@@ -39,6 +39,8 @@ const PublishPage = memberPage(
   lazyPage<PageProps<'Publish'>>(async () => (await loadSignedIn()).PublishRoute),
 );
 const SettingsPage = memberPage(lazyPage<object>(async () => (await loadSignedIn()).SettingsPage));
+const NewConversationPage = memberPage(lazyPage<object>(async () => (await loadSignedIn()).NewConversation));
+const SearchPage = memberPage(lazyPage<PageProps<'Search'>>(async () => (await loadSignedIn()).SearchPage));
 
 function GatedHome() {
   return (
@@ -97,6 +99,8 @@ export function App() {
                       <Stack.Screen name="ModerationCenter" component={ModerationPage} />
                       <Stack.Screen name="Publish" component={PublishPage} />
                       <Stack.Screen name="Settings" component={SettingsPage} />
+                      <Stack.Screen name="NewConversation" component={NewConversationPage} />
+                      <Stack.Screen name="Search" component={SearchPage} />
                     </Stack.Navigator>
                   </View>
                   {page !== 'Home' && page !== 'Radio' ? (

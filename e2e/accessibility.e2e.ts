@@ -116,6 +116,12 @@ lookTest('a member reading the community: every screen passes the engine and fit
   await check('conversation');
   await back(page);
 
+  await button(page, 'New conversation').click();
+  await page.getByLabel('Recipients').fill('Wr');
+  await button(page, 'Add Wren').waitFor();
+  await check('new conversation with suggestions');
+  await back(page);
+
   await page.getByRole('tab', { name: 'Forums' }).click();
   await visible(page, 'General Discussion').click();
   await button(page, 'New discussion').waitFor();
@@ -141,8 +147,15 @@ lookTest('a member reading the community: every screen passes the engine and fit
 
   await button(page, 'Reply').click();
   await page.getByLabel('Message (BBCode supported)').waitFor();
+  await button(page, 'Attach photo').waitFor();
   await check('composer');
   await page.keyboard.press('Escape');
+
+  await button(page, 'Search').click();
+  await page.getByLabel('Search for').filter({ visible: true }).fill('window');
+  await page.getByLabel('Search for').filter({ visible: true }).press('Enter');
+  await visible(page, /^Page 1 of \d+$/).waitFor();
+  await check('search page');
 
   // Pages opened by their address: a member's profile, and the settings with the look's choices.
   await page.goto(ORIGIN + '/members/1');

@@ -7,6 +7,7 @@ import { compose } from '#/community/compose';
 import { LinkActionsContext, useReaderLinks } from '#/community/linkActions';
 import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
+import { multiQuote, useMultiQuoteCount } from '#/community/quotes';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
 import { usePostLanding } from '#/community/usePostLanding';
 import { useReaderStart } from '#/community/useReaderStart';
@@ -26,6 +27,7 @@ import { QueryView } from '#/ui/QueryView';
 import { useScreenContext } from '#/ui/screenContext';
 import { shareLink } from '#/ui/shareLink';
 import { useSnackClearance } from '#/ui/snack';
+import { TextButton } from '#/ui/themed';
 import { Fab } from '#/ui/themedContent';
 
 type Item = Post | Message;
@@ -106,14 +108,21 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
     }
   }, [shown, isConversation, contentId]);
 
-  const reply = () => {
+  const quotes = useMultiQuoteCount(contentId);
+  const reply = (insert = '') => {
     const [path, fields] = isConversation
       ? ['conversation-messages/', { conversation_id: String(contentId) }]
       : ['posts/', { thread_id: String(contentId) }];
-    void compose(context, path, fields);
+    void compose(context, path, fields, { insert });
   };
 
-  const onMore = useCallback((post: Post) => void managePost(context, post, contentId), [context, contentId]);
+  const onMore = useCallback(
+    (post: Post) =>
+      void managePost(context, post, contentId, (userId, name) =>
+        navigation.push('Search', { member: { userId, name } }),
+      ),
+    [context, contentId, navigation],
+  );
   // "#name" within a message: that far below the top of its card.
   const onJump = useCallback((index: number, offset: number) => {
     list.current?.scrollToIndex({ index, viewOffset: -offset, animated: true });
@@ -172,6 +181,18 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
   return (
     <View style={styles.root}>
       <PageBar title={title}>
+        {isConversation || quotes === 0 ? null : (
+          <TextButton
+            onPress={() => reply(multiQuote.take(contentId))}
+          >{`Multi-quote (${quotes})`}</TextButton>
+        )}
+        {isConversation ? null : (
+          <Appbar.Action
+            icon="search"
+            accessibilityLabel="Search"
+            onPress={() => navigation.push('Search', { scope: { kind: 'thread', threadId: contentId } })}
+          />
+        )}
         {isConversation ? null : (
           <Appbar.Action
             icon="share"
@@ -194,7 +215,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
           </PostHtmlProvider>
         </LinkActionsContext.Provider>
       </Main>
-      <Fab icon="reply" label="Reply" accessibilityLabel="Reply" style={styles.fab} onPress={reply} />
+      <Fab icon="reply" label="Reply" accessibilityLabel="Reply" style={styles.fab} onPress={() => reply()} />
     </View>
   );
 }

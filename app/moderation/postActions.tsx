@@ -1,3 +1,4 @@
+import { multiQuote, quoteOf } from '#/community/quotes';
 import { failureText, isAbort } from '#/forum/api';
 import { forumUrl } from '#/forum/config';
 import { threadChanged } from '#/forum/resources/cacheUpdates';
@@ -9,13 +10,18 @@ import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { shareLink } from '#/ui/shareLink';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
 
-type PostAction = 'edit' | 'delete' | 'quote' | 'copy' | 'share';
+type PostAction = 'edit' | 'delete' | 'quote' | 'collect' | 'copy' | 'share' | 'posts';
 
 /**
  * The actions the forum allows on one listed post of a thread. A confirmed change makes the
  * thread's pages stale, so the reader shows it.
  */
-export async function managePost(context: ScreenContext, post: Post, threadId: ForumId): Promise<void> {
+export async function managePost(
+  context: ScreenContext,
+  post: Post,
+  threadId: ForumId,
+  findPosts?: (userId: ForumId, name: string) => void,
+): Promise<void> {
   const { postId } = post;
   if (postId === null) return;
   const { signal } = context;
@@ -24,8 +30,14 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
   if (post.canEdit) rows.push({ key: 'edit', title: 'Edit post', icon: 'edit' });
   if (post.canSoftDelete) rows.push({ key: 'delete', title: 'Delete post', icon: 'delete-outline' });
   rows.push({ key: 'quote', title: 'Quote and reply', icon: 'format-quote' });
+  // Quotes collected from several posts go into one reply ("Multi-quote" in the reader's bar).
+  const collected = multiQuote.has(threadId, postId);
+  rows.push({ key: 'collect', title: collected ? 'Remove from multi-quote' : 'Quote', icon: 'playlist-add' });
   rows.push({ key: 'copy', title: 'Copy post link', icon: 'link' });
   rows.push({ key: 'share', title: 'Share', icon: 'share' });
+  const { userId } = post;
+  if (findPosts && userId !== null && userId > 0)
+    rows.push({ key: 'posts', title: `Find posts by ${post.author}`, icon: 'search' });
 
   const changed = async (submit: Promise<boolean>) => {
     if (await submit) await threadChanged(threadId);
@@ -37,6 +49,10 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
     if (choice === 'share') {
       return await shareLink(context, forumUrl(`/posts/${postId}/`), post.thread?.title ?? 'Post');
     }
+    if (choice === 'posts') {
+      if (userId !== null) findPosts?.(userId, post.author);
+      return;
+    }
     if (choice === 'copy') {
       // A browser refuses the clipboard without permission or focus; say so rather than fail unseen.
       await clipboard.setText(forumUrl(`/posts/${postId}/`));
@@ -45,6 +61,8 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
 
     const ask = (title: string, initial: string, submit: (text: string) => Promise<ChangeAnswer>) =>
       changed(mutationDialog(context, title, 'Message (BBCode)', initial, submit));
+
+    if (choice === 'collect' && collected) return multiQuote.toggle(threadId, postId, '');
 
     if (choice === 'delete') {
       const submit = (text: string) => softDeletePost(postId, text);
@@ -59,7 +77,9 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
       if (!fresh.canEdit) throw unconfirmed('Editing is not permitted.');
       return await ask('Edit post', message, (text) => editPost(postId, text));
     }
-    await ask('Quote and reply', `[QUOTE]${message}[/QUOTE]\n`, (text) => replyToThread(threadId, text));
+    const quote = quoteOf({ ...fresh, postId }, message);
+    if (choice === 'collect') return multiQuote.toggle(threadId, postId, quote);
+    await ask('Quote and reply', quote, (text) => replyToThread(threadId, text));
   } catch (failure) {
     if (!isAbort(failure)) context.snack(failureText(failure));
   }

@@ -34,7 +34,7 @@ test("the app bar's overflow opens the settings page, for a member only", async 
   // The dashboard below finishes loading first, so none of its answers lands after the test.
   await screen.findByText('Welcome back, Fern');
   await waitFor(() => expect(screen.getAllByText(/\d+ replies/).length).toBeGreaterThan(0));
-  fireEvent.press(screen.getByLabelText('More options'));
+  fireEvent.press(await screen.findByLabelText('More options'));
   fireEvent.press(await screen.findByText('Settings'));
   await waitFor(() => expect(pages().map((page) => page.name)).toEqual(['Home', 'Settings']));
   expect(await screen.findByText('About')).toBeOnTheScreen();

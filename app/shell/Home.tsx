@@ -33,11 +33,23 @@ export const preloadSignedIn = () => signedInHome.preload();
 export function Home() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <HomeScreen openRadio={() => navigation.push('Radio')} openSettings={() => navigation.push('Settings')} />
+    <HomeScreen
+      openRadio={() => navigation.push('Radio')}
+      openSettings={() => navigation.push('Settings')}
+      openSearch={() => navigation.push('Search', {})}
+    />
   );
 }
 
-function HomeScreen({ openRadio, openSettings }: { openRadio: () => void; openSettings: () => void }) {
+function HomeScreen({
+  openRadio,
+  openSettings,
+  openSearch,
+}: {
+  openRadio: () => void;
+  openSettings: () => void;
+  openSearch: () => void;
+}) {
   const session = useSession();
   const restoring = session.status === 'restoring';
   useLayoutEffect(() => {
@@ -74,7 +86,7 @@ function HomeScreen({ openRadio, openSettings }: { openRadio: () => void; openSe
           onPress={openRadio}
         />
         {form === 'tabs' && Actions !== null ? (
-          <Actions onLogOut={() => void session.logOut()} onSettings={openSettings} />
+          <Actions onLogOut={() => void session.logOut()} onSettings={openSettings} onSearch={openSearch} />
         ) : null}
       </AppBarHeader>
       {form === 'tabs' && Tabs !== null ? (

@@ -18,7 +18,9 @@ export { PostPage } from '#/community/PostPage';
 export { ModerationCenter } from '#/moderation/ModerationCenter';
 export { PublishRoute } from '#/update/PublishPage';
 export { SettingsPage } from '#/shell/SettingsPage';
+export { NewConversation } from '#/community/NewConversation';
 export { MemberActions } from '#/shell/MemberActions';
+export { SearchPage } from '#/community/SearchPage';
 
 const FORUMS: ListSource = { kind: 'nodes' };
 const INBOX: ListSource = { kind: 'conversations' };

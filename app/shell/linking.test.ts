@@ -30,6 +30,17 @@ describe('routeOfPath', () => {
         params: { contentId: 3, title: 'Conversation', isConversation: true, page: 2, checkPage: true },
       },
     ],
+    ['/conversations/add', '', { name: 'NewConversation' }],
+    ['/search?q=seed+swap', '', { name: 'Search', params: { q: 'seed swap' } }],
+    [
+      '/search?q=%E2%9C%BF%20a&thread=12',
+      '',
+      { name: 'Search', params: { q: '✿ a', scope: { kind: 'thread', threadId: 12 } } },
+    ],
+    ['/search?forum=4', '', { name: 'Search', params: { scope: { kind: 'forum', nodeId: 4 } } }],
+    // Words are only text: bad escapes, control characters and made-up scopes fall away.
+    ['/search?q=%E0%A4&forum=x', '', { name: 'Search', params: {} }],
+    ['/search?q=a%0Ab%00', '', { name: 'Search', params: { q: 'a b' } }],
     // Unknown, malformed or made-up addresses open Home.
     ['/threads/abc', '', { name: 'Home' }],
     ['/threads/12?page=x', '', { name: 'Home' }],
@@ -56,6 +67,11 @@ describe('pathOfRoute', () => {
     // The publishing page is opened with a token, which never goes into an address.
     [{ name: 'Publish', params: { token: 'secret-token' } }, '/publish'],
     [{ name: 'AlertPage', params: { alert: {} } }, '/alerts'],
+    [
+      { name: 'Search', params: { q: 'seed & swap', scope: { kind: 'forum', nodeId: 4 } } },
+      '/search?q=seed%20%26%20swap&forum=4',
+    ],
+    [{ name: 'Search', params: { member: { userId: 1, name: 'Fern' } } }, '/search'],
   ])('%p is at %s', (route, path) => {
     expect(pathOfRoute(route as Parameters<typeof pathOfRoute>[0])).toBe(path);
   });

@@ -3,11 +3,11 @@
 // ids are checked, and anything unknown opens Home rather than a page with made-up params.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { boardPlace, placePath, splitAddress } from '#/community/boardAddress';
+import { boardPlace, idFrom, placePath, splitAddress } from '#/community/boardAddress';
 import type { ListSource } from '#/community/listingRows';
 import { config } from '#/forum/config';
 import { links } from '#/platform/links';
-import type { RootStackParamList } from '#/shell/navigation';
+import type { RootStackParamList, SearchScope } from '#/shell/navigation';
 import { CALLBACK_PATH } from '#/shell/signIn';
 
 type Name = keyof RootStackParamList;
@@ -23,6 +23,7 @@ const LISTS: Record<string, { source: ListSource; title: string }> = {
 
 const PAGES: Partial<Record<string, Name>> = {
   '/radio': 'Radio',
+  '/conversations/add': 'NewConversation',
   '/moderation': 'ModerationCenter',
   '/settings': 'Settings',
 };
@@ -40,6 +41,7 @@ export function routeOfPath(path: string, fragment = ''): Route {
   if (page !== undefined) return { name: page };
   const list = LISTS[pathname];
   if (list !== undefined) return { name: 'Listing', params: list };
+  if (pathname === '/search') return { name: 'Search', params: searchOf(address.search) };
   const place = boardPlace(address.pathname, address.search, address.fragment || fragment);
   switch (place?.kind) {
     case 'thread':
@@ -92,6 +94,10 @@ export function pathOfRoute(route: Route): string {
       return '/settings';
     case 'Publish':
       return '/publish';
+    case 'NewConversation':
+      return '/conversations/add';
+    case 'Search':
+      return searchPath(params as NonNullable<RootStackParamList['Search']>);
     case 'Post':
       return placePath({ kind: 'post', postId: (params as RootStackParamList['Post']).postId });
     case 'Member':
@@ -116,6 +122,42 @@ export function pathOfRoute(route: Route): string {
     default:
       return '/';
   }
+}
+
+/** A query field's first value, decoded as a form does ("+" a space); null when absent or not text. */
+function field(search: string, name: string): string | null {
+  for (const part of search.split('&')) {
+    const at = part.indexOf('=');
+    if ((at < 0 ? part : part.slice(0, at)) !== name) continue;
+    try {
+      return decodeURIComponent((at < 0 ? '' : part.slice(at + 1)).replace(/\+/g, ' '));
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+// Words from an address are only ever text to search for: no control characters, and no essay.
+const MAX_SEARCH_WORDS = 500;
+
+/** A search named by its address: its words, narrowed to a forum or a thread when the address says so. */
+function searchOf(search: string): RootStackParamList['Search'] {
+  const words = (field(search, 'q') ?? '').replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
+  const q = words.slice(0, MAX_SEARCH_WORDS);
+  const nodeId = idFrom(field(search, 'forum'));
+  const threadId = idFrom(field(search, 'thread'));
+  const scope: SearchScope | null =
+    threadId !== null ? { kind: 'thread', threadId } : nodeId !== null ? { kind: 'forum', nodeId } : null;
+  return { ...(q !== '' ? { q } : {}), ...(scope !== null ? { scope } : {}) };
+}
+
+function searchPath(search: NonNullable<RootStackParamList['Search']>): string {
+  const fields: string[] = [];
+  if (search.q !== undefined && search.q !== '') fields.push(`q=${encodeURIComponent(search.q)}`);
+  if (search.scope?.kind === 'forum') fields.push(`forum=${search.scope.nodeId}`);
+  if (search.scope?.kind === 'thread') fields.push(`thread=${search.scope.threadId}`);
+  return fields.length > 0 ? `/search?${fields.join('&')}` : '/search';
 }
 
 function listingPath(source: ListSource): string {

@@ -28,6 +28,8 @@ const PAGES: PageName[] = [
   'ModerationCenter',
   'Publish',
   'Settings',
+  'NewConversation',
+  'Search',
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
