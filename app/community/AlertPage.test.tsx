@@ -213,8 +213,9 @@ test('a failed request shows the failure and "Retry", which runs the search agai
   });
   const { pages } = await open('{"content_type":"post","content_id":50,"alert_text":"Ash replied."}');
   expect(
-    await screen.findByText('Unable to load linked content: Exception: Requested post not found.'),
+    await screen.findByText('Unable to load linked content: Requested post not found.'),
   ).toBeOnTheScreen();
+  expect(screen.getByText('Exception: Requested post not found.')).toBeOnTheScreen();
   expect(screen.getByText('Ash replied.')).toBeOnTheScreen();
   expect(screen.queryByText(NO_DESTINATION)).toBeNull();
 
@@ -264,6 +265,8 @@ test('each opening searches afresh', async () => {
   await forum.answer('GET', '/api/users/2/', { status: 500, body: '{"errors":[{"message":"Gone."}]}' });
   act(() => navigation.navigate('AlertPage', { alert }));
   await act(async () => lifecycleDouble.drawFirstFrame());
-  expect(await screen.findByText('Unable to load linked content: Exception: Gone.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Unable to load linked content: The forum is having trouble (error 500).'),
+  ).toBeOnTheScreen();
   expect(screen.queryByText('Bramble')).toBeNull();
 });

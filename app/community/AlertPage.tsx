@@ -6,6 +6,7 @@ import { Card, List, Text } from 'react-native-paper';
 import { findTarget, type Target } from '#/community/alertTarget';
 import { markAlertRead } from '#/community/readMarks';
 import { failureText } from '#/forum/api';
+import { plainFailure } from '#/forum/failures';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import type { Alert } from '#/forum/resources/records';
 import { lifecycle } from '#/platform/lifecycle';
@@ -66,7 +67,8 @@ export function AlertPage({ route, navigation }: PageProps<'AlertPage'>) {
           <Found
             alert={alert}
             target={target}
-            errorText={search.isError ? failurePrefix + failureText(search.error) : undefined}
+            errorText={search.isError ? failurePrefix + plainFailure(search.error) : undefined}
+            errorDetail={search.isError ? failureText(search.error) : undefined}
             onRetry={() => void retry()}
           />
         )}
@@ -79,12 +81,15 @@ function Found({
   alert,
   target,
   errorText,
+  errorDetail,
   onRetry,
 }: {
   alert: Alert;
   /** What the last search that succeeded found: it stays while a later one fails. */
   target: Target | undefined;
   errorText: string | undefined;
+  /** The failure's own text, below its plain words. */
+  errorDetail: string | undefined;
   onRetry: () => void;
 }) {
   const user = target?.linkedUser;
@@ -114,6 +119,11 @@ function Found({
       {errorText !== undefined ? (
         <View style={styles.failure}>
           <Text style={styles.centred}>{errorText}</Text>
+          {errorDetail !== undefined ? (
+            <Text variant="bodySmall" style={styles.centred}>
+              {errorDetail}
+            </Text>
+          ) : null}
           <TextButton onPress={onRetry}>Retry</TextButton>
         </View>
       ) : null}

@@ -20,7 +20,9 @@ const thread: RootStackParamList['Detail'] = { contentId: 7, title: 'Seed swap',
 const conversation: RootStackParamList['Detail'] = { contentId: 8, title: 'Plans', isConversation: true };
 const show = (params: RootStackParamList['Detail']) => renderStack({ Detail }, 'Detail', params);
 const answer = (path: string, body: string) => forum.answer('GET', path, { body });
-const gets = async () => (await forum.requests()).filter((r) => r.method === 'GET').map((r) => r.url);
+// The composer asks once who is signed in, for the draft's owner; that read is not the screen's.
+const gets = async () =>
+  (await forum.requests()).filter((r) => r.method === 'GET' && r.url !== '/api/me/').map((r) => r.url);
 const button = (name: string) => screen.getByRole('button', { name });
 const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
 

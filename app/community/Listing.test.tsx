@@ -15,7 +15,9 @@ const show = (props: ListingProps) => renderStack({ Home: () => <Listing {...pro
 const threads: ListingProps = { source: { kind: 'latest' } };
 const of = (kind: 'nodes' | 'conversations' | 'alerts'): ListingProps => ({ source: { kind } });
 const answer = (path: string, body: string, status = 200) => forum.answer('GET', path, { body, status });
-const gets = async () => (await forum.requests()).filter((r) => r.method === 'GET').map((r) => r.url);
+// The composer asks once who is signed in, for the draft's owner; that read is not the screen's.
+const gets = async () =>
+  (await forum.requests()).filter((r) => r.method === 'GET' && r.url !== '/api/me/').map((r) => r.url);
 const button = (name: string) => screen.getByRole('button', { name });
 const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
 

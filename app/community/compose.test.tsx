@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { compose, NOT_SENT } from '#/community/compose';
-import { draftKey } from '#/community/drafts';
+import { draftKey, storedDraftKey } from '#/community/drafts';
 import { preferencesDouble } from '#/platform/preferences.double';
 import { inAct, renderThemed } from '#/testing/render';
 import { testContext } from '#/testing/screenContext';
@@ -19,6 +19,9 @@ const context: ScreenContext = testContext();
 const posts = async () => (await forum.requests()).filter((r) => r.method === 'POST');
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const MESSAGE = 'Message (BBCode supported)';
+// Fern is the forum's first member.
+const fernsDraft = (apiPath: string, fields: Record<string, string>) =>
+  storedDraftKey('1', draftKey(apiPath, fields));
 const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
 
 // Two dialogs are sibling modals, each hiding the other from the query's accessibility view.
@@ -124,9 +127,9 @@ describe('compose', () => {
     expect(screen.queryByText('Exception: Late.')).toBeNull();
     if (kept) await screen.findByText(NOT_SENT);
     else expect(screen.queryByText(NOT_SENT)).toBeNull();
-    expect(preferencesDouble.get(draftKey('conversation-messages/', { conversation_id: '9' })) !== null).toBe(
-      kept,
-    );
+    expect(
+      preferencesDouble.get(fernsDraft('conversation-messages/', { conversation_id: '9' })) !== null,
+    ).toBe(kept);
     expect((await posts()).map((r) => r.body)).toEqual(['conversation_id=9&message=Hello']);
   });
 });
@@ -162,7 +165,7 @@ describe('drafts', () => {
   });
 
   test('a draft stored before a restart is put back; a successful send forgets it', async () => {
-    const key = draftKey('posts/', { thread_id: '5' });
+    const key = fernsDraft('posts/', { thread_id: '5' });
     preferencesDouble.set(key, '{"title":"","message":"Half a thought"}');
     await forum.answer('POST', '/api/posts/', { body: '{"success":true}' });
     const dialog = open('posts/', { thread_id: '5' });
@@ -175,7 +178,7 @@ describe('drafts', () => {
   });
 
   test('a tap outside asks before throwing text away: "Keep editing" keeps it, "Discard" forgets it', async () => {
-    const key = draftKey('posts/', { thread_id: '5' });
+    const key = fernsDraft('posts/', { thread_id: '5' });
     const dialog = open('posts/', { thread_id: '5' });
     await screen.findByLabelText(MESSAGE);
     type(MESSAGE, 'Long post');
@@ -185,7 +188,7 @@ describe('drafts', () => {
     await waitFor(() => expect(screen.queryByText('Discard draft?')).toBeNull());
     expect(field(MESSAGE)).toBe('Long post');
     expect(dialog.closed).toBe(false);
-    expect(preferencesDouble.get(key)).toBe('{"title":"","message":"Long post"}');
+    await waitFor(() => expect(preferencesDouble.get(key)).toBe('{"title":"","message":"Long post"}'));
 
     fireEvent.press(screen.getByLabelText('Close modal'));
     fireEvent.press(await screen.findByText('Discard', ON_TOP));
@@ -209,7 +212,7 @@ describe('drafts', () => {
     ['a list', '["x"]'],
     ['a message that is not text', '{"message":5}'],
   ])('a stored draft that is %s is ignored', async (_, stored) => {
-    preferencesDouble.set(draftKey('posts/', { thread_id: '5' }), stored);
+    preferencesDouble.set(fernsDraft('posts/', { thread_id: '5' }), stored);
     open('posts/', { thread_id: '5' });
     await screen.findByLabelText(MESSAGE);
     await wait(100);

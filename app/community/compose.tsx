@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
 import { failureText, type FormFields } from '#/forum/api';
+import { plainFailure } from '#/forum/failures';
 import { idOf } from '#/forum/json';
 import { queryClient } from '#/forum/queryClient';
 import { conversationChanged, threadChanged } from '#/forum/resources/cacheUpdates';
@@ -121,7 +122,7 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
   // What was typed last, for the handlers that run before the next render.
   const latest = useRef(text);
   const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   // The state above lags a render behind; these guard against a second press in the same frame.
   const sending = useRef(false);
   const asking = useRef(false);
@@ -163,7 +164,7 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
       if (closed.aborted) return snack(NOT_SENT, 4000);
       sending.current = false;
       setBusy(false);
-      setErrorText(failureText(error));
+      setFailure({ error });
       return;
     }
     await removeDraft(key);
@@ -211,10 +212,13 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
         numberOfLines={6}
         style={[styles.field, styles.message]}
       />
-      {errorText !== null ? (
-        <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>
-          {errorText}
-        </Text>
+      {failure !== null ? (
+        <View accessibilityLiveRegion="polite" style={styles.error}>
+          <Text style={{ color: theme.colors.error }}>{plainFailure(failure.error)}</Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+            {failureText(failure.error)}
+          </Text>
+        </View>
       ) : null}
     </DialogScaffold>
   );

@@ -5,8 +5,9 @@ import { createContext, useContext, useMemo } from 'react';
 
 import { linkTarget, type LinkTarget } from '#/community/postLinks';
 import { landingOf } from '#/community/readerLanding';
-import { failureText, isAbort } from '#/forum/api';
+import { isAbort } from '#/forum/api';
 import { config } from '#/forum/config';
+import { failureParts } from '#/forum/failures';
 import { getPost } from '#/forum/resources/posts';
 import type { ForumId } from '#/forum/resources/records';
 import { browser } from '#/platform/browser';
@@ -34,7 +35,7 @@ async function openPost(navigation: Navigation, context: ScreenContext, postId: 
   try {
     post = await getPost(postId, { signal: context.signal });
   } catch (error) {
-    if (!isAbort(error)) context.snack(failureText(error));
+    if (!isAbort(error)) context.snack(...failureParts(error));
     return;
   }
   const threadId = post?.threadId ?? null;
@@ -76,7 +77,7 @@ async function offerCopy(context: ScreenContext, href: string): Promise<void> {
     if ((await untilLeft(context.signal, sheet)) !== 'copy') return;
     await clipboard.setText(href);
   } catch (failure) {
-    if (!isAbort(failure)) context.snack(failureText(failure));
+    if (!isAbort(failure)) context.snack(...failureParts(failure));
   }
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText } from '#/forum/api';
@@ -7,6 +7,7 @@ import type { ChangeAnswer } from '#/forum/resources/records';
 import { DialogScaffold } from '#/ui/DialogScaffold';
 import { GrowingTextField } from '#/ui/GrowingTextField';
 import { showOverlay } from '#/ui/overlay';
+import { FailureLines } from '#/ui/QueryView';
 import type { ScreenContext } from '#/ui/screenContext';
 
 /** A failure the app raises itself about a forum answer; shown as "Exception: " + message. */
@@ -74,7 +75,7 @@ export function MutationDialog({
 }: MutationDialogProps) {
   const [text, setText] = useState(initialText);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
 
   const confirm = async () => {
     if (saving) return;
@@ -88,7 +89,7 @@ export function MutationDialog({
       onClose(true);
     } catch (failure) {
       setSaving(false);
-      setError(failureText(failure));
+      setFailure({ error: failure });
     }
   };
 
@@ -115,7 +116,15 @@ export function MutationDialog({
         autoFocus={false}
         accessibilityLabel={label}
       />
-      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+      {failure === null ? null : (
+        <View style={styles.error}>
+          {failure.error instanceof UnconfirmedChange ? (
+            <Text>{failureText(failure.error)}</Text>
+          ) : (
+            <FailureLines error={failure.error} />
+          )}
+        </View>
+      )}
     </DialogScaffold>
   );
 }

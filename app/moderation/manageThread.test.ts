@@ -6,14 +6,10 @@ import { manageThread } from '#/moderation/manageThread';
 import { renderThemed } from '#/testing/render';
 import { testContext } from '#/testing/screenContext';
 import { setUpForum } from '#/testing/testForum';
-import type { ScreenContext } from '#/ui/screenContext';
 
 const forum = setUpForum({ member: 'Bramble' });
 
-function context(): ScreenContext & { snacks: string[] } {
-  const snacks: string[] = [];
-  return { ...testContext(), snack: (text: string) => void snacks.push(text), snacks };
-}
+const context = testContext;
 
 describe('manageThread', () => {
   beforeEach(() => void renderThemed());
@@ -82,11 +78,11 @@ describe('manageThread', () => {
   });
 
   test.each([
-    ['{"thread":[]}', 200, 'Exception: Discussion unavailable'],
+    ['{"thread":[]}', 200, 'Discussion unavailable\nException: Discussion unavailable'],
     [
       '{"errors":[{"message":"The requested thread could not be found."}]}',
       404,
-      'Exception: The requested thread could not be found.',
+      'The requested thread could not be found.\nException: The requested thread could not be found.',
     ],
   ])('%s ends in a snack bar and no sheet', async (body, status, text) => {
     await forum.answer('GET', '/api/threads/8/', { status, body });

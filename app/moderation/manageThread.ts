@@ -1,4 +1,5 @@
-import { failureText, isAbort } from '#/forum/api';
+import { isAbort } from '#/forum/api';
+import { failureParts } from '#/forum/failures';
 import { threadChanged } from '#/forum/resources/cacheUpdates';
 import type { ChangeAnswer, ForumId } from '#/forum/resources/records';
 import {
@@ -74,6 +75,6 @@ export async function manageThread(
     await threadChanged(threadId);
     if (!signal.aborted) onChanged?.();
   } catch (failure) {
-    if (!isAbort(failure)) context.snack(failureText(failure));
+    if (!isAbort(failure)) context.snack(...failureParts(failure));
   }
 }

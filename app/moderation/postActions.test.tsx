@@ -64,7 +64,7 @@ describe('managePost', () => {
     const done = inAct(() => managePost(ctx, post('{"post_id":5}'), 3));
     fireEvent.press(await screen.findByText('Copy post link'));
     await act(() => done);
-    expect(ctx.snacks).toEqual(['Error: Clipboard unavailable']);
+    expect(ctx.snacks).toEqual(['Something went wrong.\nError: Clipboard unavailable']);
     expect(clipboardDouble.text()).toBeNull();
   });
 
@@ -76,7 +76,7 @@ describe('managePost', () => {
     const done = inAct(() => managePost(ctx, post('{"post_id":5,"can_edit":true}'), 3));
     fireEvent.press(await screen.findByText('Edit post'));
     await act(() => done);
-    expect(ctx.snacks).toEqual(['Exception: Editing is not permitted.']);
+    expect(ctx.snacks).toEqual(['Editing is not permitted.\nException: Editing is not permitted.']);
     expect(screen.queryByText('Confirm')).toBeNull();
   });
 
@@ -86,7 +86,9 @@ describe('managePost', () => {
     const done = inAct(() => managePost(ctx, post('{"post_id":5}'), 3));
     fireEvent.press(await screen.findByText('Quote and reply'));
     await act(() => done);
-    expect(ctx.snacks).toEqual(['Exception: Original post text unavailable.']);
+    expect(ctx.snacks).toEqual([
+      'Original post text unavailable.\nException: Original post text unavailable.',
+    ]);
   });
 
   test("quoting fills the exact quote and replies to the caller's thread", async () => {

@@ -1,5 +1,6 @@
-import { failureText, isAbort } from '#/forum/api';
+import { isAbort } from '#/forum/api';
 import { forumUrl } from '#/forum/config';
+import { failureParts } from '#/forum/failures';
 import { threadChanged } from '#/forum/resources/cacheUpdates';
 import { editPost, getPost, replyToThread, softDeletePost } from '#/forum/resources/posts';
 import type { ChangeAnswer, ForumId, Post } from '#/forum/resources/records';
@@ -56,6 +57,6 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
     }
     await ask('Quote and reply', `[QUOTE]${message}[/QUOTE]\n`, (text) => replyToThread(threadId, text));
   } catch (failure) {
-    if (!isAbort(failure)) context.snack(failureText(failure));
+    if (!isAbort(failure)) context.snack(...failureParts(failure));
   }
 }

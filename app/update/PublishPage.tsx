@@ -90,6 +90,7 @@ function PublishPage({ token }: { token: string }) {
               {form.message}
             </Text>
           ) : null}
+          {form.detail !== null ? <Text variant="bodySmall">{form.detail}</Text> : null}
         </ScrollView>
       </Main>
     </View>
