@@ -116,6 +116,7 @@ test("a draft is its writer's own: the next member on the device never sees it, 
   await button(page, 'Cancel').click();
 
   for (const username of ['Bramble', ACCOUNTS.member.username]) {
+    while (await button(page, 'Back').isVisible()) await button(page, 'Back').click();
     await button(page, 'Log out').click();
     await signIn(page, username, ACCOUNTS.member.password);
     await openThread(page);

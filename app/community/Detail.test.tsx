@@ -42,7 +42,8 @@ describe('Detail', () => {
     expect(await gets()).toEqual(['/api/threads/7/posts/?page=1']);
     expect(screen.getByText('Bramble')).toBeTruthy();
     expect(screen.getByText('Member')).toBeTruthy();
-    expect(screen.getAllByText(/^Edited: 2024-02-0[34] \d\d:\d\d:09\.000$/)).toHaveLength(1);
+    expect(screen.getAllByText(/^Edited \d+ Feb 2024$/)).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^Edited \w+day, \d+ February 2024 at \d\d:\d\d$/)).toHaveLength(1);
     expect(screen.getByText('Bold')).toBeTruthy();
     expect(screen.queryByText('[b]Bold[/b] words')).toBeNull();
     expect(screen.getByText('Raw [i]text[/i]')).toBeTruthy();
@@ -94,15 +95,18 @@ describe('Detail', () => {
     expect(state()).toMatchObject({ fetchStatus: 'idle', status: 'pending', error: null });
   });
 
-  test('a conversation has no edit lines and no menus', async () => {
+  test('a conversation message shows when it was written, no edit line and no menus', async () => {
     await answer(
       '/api/conversations/8/messages/',
-      '{"messages":[{"username":"Wren","last_edit_date":1706969109,"message":"Hi"}]}',
+      '{"messages":[{"username":"Wren","message_date":1706969109,"last_edit_date":1706969109,"message":"Hi"}]}',
     );
     show(conversation);
     await screen.findByText('Wren');
+    // When it was written, with the full date as its name.
+    expect(screen.getByText(/^\d+ Feb 2024$/)).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^\w+day, \d+ February 2024 at \d\d:\d\d$/)).toBeOnTheScreen();
     expect(await gets()).toEqual(['/api/conversations/8/messages/?page=1']);
-    expect(screen.queryByText(/^Edited: /)).toBeNull();
+    expect(screen.queryByText(/^Edited/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Post actions' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Discussion actions' })).toBeNull();
     expect(button('Reply')).toBeTruthy();

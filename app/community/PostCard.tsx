@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { LikeButton } from '#/community/LikeButton';
-import { editedLine } from '#/community/postFields';
 import { PostHtml, useBodyWidth } from '#/community/PostHtml';
+import { WhenText } from '#/community/WhenText';
 import type { ForumId, Message, Post } from '#/forum/resources/records';
 import type { ScreenContext } from '#/ui/screenContext';
 import { AppCard } from '#/ui/themedContent';
@@ -41,7 +41,7 @@ export const PostCard = memo(function PostCard({
   const { colors } = useTheme();
   const width = useBodyWidth();
   const post = message.kind === 'post' ? message : null;
-  const edited = post === null ? null : editedLine(post.lastEditDate);
+  const written = post === null ? message.messageDate : post.postDate;
   const jump = useCallback((offset: number) => onJump(index, offset), [onJump, index]);
   return (
     <View
@@ -55,9 +55,12 @@ export const PostCard = memo(function PostCard({
       <AppCard style={highlighted ? { backgroundColor: colors.secondaryContainer } : undefined}>
         <View style={styles.inner}>
           <View style={styles.authorRow}>
-            <Text variant="titleSmall" style={styles.author}>
-              {message.author}
-            </Text>
+            <View style={styles.fill}>
+              <Text variant="titleSmall" style={styles.author}>
+                {message.author}
+              </Text>
+              <WhenText seconds={written} />
+            </View>
             {post === null ? null : (
               <IconButton
                 icon="more-vert"
@@ -67,10 +70,8 @@ export const PostCard = memo(function PostCard({
               />
             )}
           </View>
-          {edited !== null ? (
-            <Text variant="bodySmall" style={styles.edited}>
-              {edited}
-            </Text>
+          {post !== null ? (
+            <WhenText seconds={post.lastEditDate} leading="Edited" style={styles.edited} />
           ) : null}
           {message.html !== null ? (
             <PostHtml html={message.html} messageView={card} onJump={jump} width={width} />
@@ -88,6 +89,7 @@ const styles = StyleSheet.create({
   outer: { marginHorizontal: 8, marginVertical: 4 },
   inner: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'stretch' },
   authorRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  author: { flex: 1, color: '#80B9FF' },
+  fill: { flex: 1 },
+  author: { color: '#80B9FF' },
   edited: { marginBottom: 4 },
 });

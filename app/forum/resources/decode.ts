@@ -93,6 +93,9 @@ export function threadOf(item: JsonObject): Thread {
     canEdit: item.get('can_edit') === true,
     canSoftDelete: item.get('can_soft_delete') === true,
     texts: listedTexts(item),
+    postDate: intOf(item.get('post_date')),
+    lastPostDate: intOf(item.get('last_post_date')),
+    state: textOf(item.get('discussion_state')) ?? 'visible',
   };
 }
 
@@ -131,6 +134,21 @@ export function postOf(item: JsonObject): Post {
     canEdit: item.get('can_edit') === true,
     canSoftDelete: item.get('can_soft_delete') === true,
     canReact: item.get('can_react') === true,
+    ...removalOf(item, 'message_state'),
+  };
+}
+
+/** A post's state, and who removed it and why when the answer says ("DeletionLog" or the post's own). */
+function removalOf(item: JsonObject, stateKey: string) {
+  const log = asObject(item.get('DeletionLog'));
+  const said = (key: string) => {
+    const text = shownText(log?.get(key) ?? item.get(key));
+    return text === null || text.trim() === '' ? null : text;
+  };
+  return {
+    state: textOf(item.get(stateKey)) ?? 'visible',
+    deletedBy: said('delete_username'),
+    deleteReason: said('delete_reason'),
   };
 }
 
@@ -140,6 +158,7 @@ export function messageOf(item: JsonObject): Message {
     ...bodyOf(item),
     messageId: idOf(item.get('message_id')),
     conversationId: lenientId(item.get('conversation_id')),
+    messageDate: intOf(item.get('message_date')),
   };
 }
 
@@ -162,6 +181,7 @@ export function alertOf(item: JsonObject): Alert {
     text: firstShownText(item.get('alert_text'), item.get('message'), item.get('action')) ?? 'Notification',
     isUnread: read !== null && Number(read) === 0,
     texts: listedTexts(item),
+    eventDate: intOf(item.get('event_date')),
   };
 }
 
@@ -171,7 +191,15 @@ export function nodeOf(item: JsonObject): ForumNode {
     title: shownText(item.get('title')),
     isForum: textOf(item.get('node_type_id')) === 'Forum',
     texts: listedTexts(item),
+    nodeType: textOf(item.get('node_type_id')),
+    linkUrl: linkOf(item),
   };
+}
+
+/** A link forum's address: "link_url", or its "type_data"'s. */
+function linkOf(item: JsonObject): string | null {
+  const link = item.get('link_url') ?? asObject(item.get('type_data'))?.get('link_url');
+  return typeof link === 'string' && link.trim() !== '' ? link : null;
 }
 
 const STATISTICS: [label: string, key: string][] = [
@@ -205,6 +233,7 @@ export function memberOf(item: JsonObject): Member {
       const value = item.get(key);
       return typeof value === 'string' && value.trim() !== '' ? [{ label, text: value }] : [];
     }),
+    isStaff: item.get('is_staff') === true,
   };
 }
 

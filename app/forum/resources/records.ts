@@ -57,6 +57,11 @@ export interface Thread {
   canEdit: boolean;
   canSoftDelete: boolean;
   texts: ListedTexts;
+  /** Seconds since 1970, each null when absent. */
+  postDate: ForumInt | null;
+  lastPostDate: ForumInt | null;
+  /** "discussion_state": "visible", "deleted", "moderated", or as sent; "visible" when absent. */
+  state: string;
 }
 
 /** What a post and a conversation message share: who wrote it and its body. */
@@ -90,12 +95,19 @@ export interface Post extends MessageBody {
   canEdit: boolean;
   canSoftDelete: boolean;
   canReact: boolean;
+  /** "message_state": "visible", "deleted", "moderated", or as sent; "visible" when absent. */
+  state: string;
+  /** Who removed it and why, when the answer says (staff see removed posts). */
+  deletedBy: string | null;
+  deleteReason: string | null;
 }
 
 export interface Message extends MessageBody {
   kind: 'message';
   messageId: ForumId | null;
   conversationId: ForumId | null;
+  /** Seconds since 1970, null when absent. */
+  messageDate: ForumInt | null;
 }
 
 export interface Conversation {
@@ -117,6 +129,8 @@ export interface Alert {
   /** Unread while its "read_date" is 0. */
   isUnread: boolean;
   texts: ListedTexts;
+  /** Seconds since 1970, null when absent. */
+  eventDate: ForumInt | null;
 }
 
 export interface ForumNode {
@@ -125,6 +139,10 @@ export interface ForumNode {
   /** A forum holds threads; categories and other nodes lead nowhere. */
   isForum: boolean;
   texts: ListedTexts;
+  /** "node_type_id" as sent ("Forum", "Category", "LinkForum", ...), or null. */
+  nodeType: string | null;
+  /** A link forum's address, when it is text. */
+  linkUrl: string | null;
 }
 
 export interface Member {
@@ -139,6 +157,8 @@ export interface Member {
   statistics: { label: string; value: string }[];
   /** Location, website, about and signature that say something, as received. */
   details: { label: string; text: string }[];
+  /** "is_staff": moderators and administrators. */
+  isStaff: boolean;
 }
 
 /** A thread's own answer: the thread, and where its first unread post is when there is one. */
