@@ -6,7 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List } from 'react-native-paper';
 
 import { DashboardBanner, ShortcutGrid } from '#/community/DashboardParts';
-import { keyedRows, unreadLabel, type ListedRow } from '#/community/listingRows';
+import { keyedRows, threadLine, unreadLabel, type ListedRow } from '#/community/listingRows';
 import { unreadTitle } from '#/community/unreadTitle';
 import { me } from '#/forum/resources/members';
 import { forumKeys } from '#/forum/resources/queryKeys';
@@ -142,7 +142,7 @@ function DiscussionCard({
 }) {
   const title = thread.title ?? 'Discussion';
   const { threadId, sticky, isUnread: unread } = thread;
-  const description = `${thread.author}  •  ${thread.replies} replies`;
+  const description = threadLine(thread);
   return (
     <AppCard>
       <ListRow
@@ -154,8 +154,10 @@ function DiscussionCard({
         left={() => (
           <Avatar.Icon
             size={40}
-            icon={sticky ? 'push-pin' : 'chat-bubble-outline'}
-            accessibilityLabel={sticky ? 'Pinned discussion' : 'Discussion'}
+            icon={sticky ? 'push-pin' : thread.open ? 'chat-bubble-outline' : 'lock'}
+            accessibilityLabel={
+              sticky ? 'Pinned discussion' : thread.open ? 'Discussion' : 'Locked discussion'
+            }
             style={styles.avatar}
           />
         )}

@@ -41,7 +41,7 @@ export const PostCard = memo(function PostCard({
   const { colors } = useTheme();
   const width = useBodyWidth();
   const post = message.kind === 'post' ? message : null;
-  const written = post === null ? message.messageDate : post.postDate;
+  const written = message.kind === 'post' ? message.postDate : message.messageDate;
   const jump = useCallback((offset: number) => onJump(index, offset), [onJump, index]);
   return (
     <View

@@ -13,7 +13,10 @@ const forum = setUpForum({ session: 'store' });
 const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
 const counts = async () =>
   (await forum.requests()).map((r) => r.url).filter((url) => /\?un(read|viewed)=1$/.test(url));
-const COUNTED: Record<string, string> = { alerts: 'alerts/?unviewed=1', conversations: 'conversations/?unread=1' };
+const COUNTED: Record<string, string> = {
+  alerts: 'alerts/?unviewed=1',
+  conversations: 'conversations/?unread=1',
+};
 const total = (key: string, value: string) =>
   forum.answer('GET', `/api/${COUNTED[key]}`, { body: `{"${key}":[],"pagination":{"total":${value}}}` });
 

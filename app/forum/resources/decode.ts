@@ -191,6 +191,7 @@ export function nodeOf(item: JsonObject): ForumNode {
     title: shownText(item.get('title')),
     isForum: textOf(item.get('node_type_id')) === 'Forum',
     texts: listedTexts(item),
+    parentId: idOf(item.get('parent_node_id')),
     nodeType: textOf(item.get('node_type_id')),
     linkUrl: linkOf(item),
   };

@@ -139,6 +139,8 @@ export interface ForumNode {
   /** A forum holds threads; categories and other nodes lead nowhere. */
   isForum: boolean;
   texts: ListedTexts;
+  /** "parent_node_id", null when absent (0 is the tree's root). */
+  parentId: ForumId | null;
   /** "node_type_id" as sent ("Forum", "Category", "LinkForum", ...), or null. */
   nodeType: string | null;
   /** A link forum's address, when it is text. */
