@@ -5,8 +5,8 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { Listing, ListingPage, type ListingProps } from '#/community/Listing';
 import type { ListSource } from '#/community/listingRows';
 import { queryClient } from '#/forum/queryClient';
-import { browserDouble } from '#/platform/browser.double';
 import { forumKeys } from '#/forum/resources/queryKeys';
+import { browserDouble } from '#/platform/browser.double';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
 
