@@ -16,6 +16,7 @@ export const DEFAULT_REFRESH_TOKEN_LIFETIME = 30 * 24 * 3600;
 export const DEFAULT_SIGNIN_ATTEMPTS = 5;
 export const DEFAULT_SIGNIN_WINDOW = 15 * 60;
 export const DEFAULT_SIGNIN_ADDRESS_ATTEMPTS = 20;
+export const DEFAULT_POSTS_PER_PAGE = 20;
 
 /** A positive whole number from the environment, or the default. */
 function count(text: string | undefined, fallback: number): number {
@@ -53,5 +54,6 @@ export function readSettings({
     signinAddressAttempts: count(env.QF_SIGNIN_ADDRESS_ATTEMPTS, DEFAULT_SIGNIN_ADDRESS_ATTEMPTS),
     signinWindow: count(env.QF_SIGNIN_WINDOW, DEFAULT_SIGNIN_WINDOW),
     assetLinks: readAssetLinks(env),
+    postsPerPage: count(env.QF_POSTS_PER_PAGE, DEFAULT_POSTS_PER_PAGE),
   };
 }

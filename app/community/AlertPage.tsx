@@ -6,9 +6,11 @@ import { Card, List, Text } from 'react-native-paper';
 import { findTarget, type Target } from '#/community/alertTarget';
 import { markAlertRead } from '#/community/readMarks';
 import { failureText } from '#/forum/api';
+import { forumUrl } from '#/forum/config';
 import { plainFailure } from '#/forum/failures';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import type { Alert } from '#/forum/resources/records';
+import { browser } from '#/platform/browser';
 import { lifecycle } from '#/platform/lifecycle';
 import type { PageProps } from '#/shell/navigation';
 import { Main } from '#/ui/landmarks';
@@ -18,6 +20,12 @@ import { TextButton } from '#/ui/themed';
 import { AppCard, ListRow } from '#/ui/themedContent';
 
 const failurePrefix = 'Unable to load linked content: ';
+
+/** The board's own page of the alert: its "alert_url" when that is the forum's, else the alerts page. */
+function boardPageOf(alert: Alert): string {
+  const own = forumUrl('/');
+  return alert.url !== null && alert.url.startsWith(own) ? alert.url : forumUrl('/account/alerts');
+}
 
 // Under the forum's key, so the session's end forgets it with every other answer.
 const targetKey = (alert: Alert) =>
@@ -128,7 +136,10 @@ function Found({
         </View>
       ) : null}
       {!user && !post && errorText === undefined ? (
-        <Text style={styles.note}>This notification has no supported native destination yet.</Text>
+        <View style={styles.note}>
+          <Text>This notification has no supported native destination yet.</Text>
+          <TextButton onPress={() => void browser.open(boardPageOf(alert))}>Open in browser</TextButton>
+        </View>
       ) : null}
     </ScrollView>
   );
@@ -140,5 +151,5 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 8 },
   failure: { alignItems: 'center', padding: 16, gap: 8 },
   centred: { textAlign: 'center' },
-  note: { marginHorizontal: 16, marginVertical: 12 },
+  note: { marginHorizontal: 16, marginVertical: 12, alignItems: 'flex-start', gap: 8 },
 });

@@ -95,7 +95,11 @@ describe('the discussion list', () => {
     );
     show();
     await screen.findByText('Pinned');
-    expect(cardLines()).toEqual(['Pinned  •  Ash  •  1 reply', 'Rowan  •  12 replies', 'Member  •  0 replies']);
+    expect(cardLines()).toEqual([
+      'Pinned  •  Ash  •  1 reply',
+      'Rowan  •  12 replies',
+      'Member  •  0 replies',
+    ]);
     expect(screen.getByText('Discussion')).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Pinned discussion')).toHaveLength(1);
     expect(screen.getAllByLabelText('Discussion')).toHaveLength(2);

@@ -241,7 +241,8 @@ describe('links in posts', () => {
       params: { title: 'Discussion', isConversation: false, ...params },
     });
     expect(browserDouble.opened()).toEqual([]);
-    await waitFor(async () => expect(await gets()).toHaveLength(2));
+    // The reader's page, and the thread's own title for its app bar.
+    await waitFor(async () => expect(await gets()).toHaveLength(3));
     await waitFor(() =>
       expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).toBeNull(),
     );
@@ -339,7 +340,12 @@ describe('landing where the reading is, and marking it read', () => {
     show({ contentId: 1, title: 'Long', isConversation: false, firstUnread: true });
     expect(await screen.findByText('Page 2 of 3')).toBeOnTheScreen();
     await layOutList();
-    expect(await gets()).toEqual(['/api/threads/1/', '/api/threads/1/posts/?page=2']);
+    // The thread's answer does not say how many posts a page holds: page 1 of its posts does.
+    expect(await gets()).toEqual([
+      '/api/threads/1/',
+      '/api/threads/1/posts/?page=1',
+      '/api/threads/1/posts/?page=2',
+    ]);
     expect(screen.getByTestId('highlighted-post')).toHaveTextContent(String(landing.get('username')), {
       exact: false,
     });

@@ -7,14 +7,16 @@ import { compose } from '#/community/compose';
 import { LinkActionsContext, useReaderLinks } from '#/community/linkActions';
 import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
-import { FIRST_PAGE, firstUnreadLanding } from '#/community/readerLanding';
+import { firstUnreadPlace, rememberPerPage } from '#/community/postsPerPage';
+import { FIRST_PAGE } from '#/community/readerLanding';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
 import { usePostLanding } from '#/community/usePostLanding';
+import { useShownTitle } from '#/community/useShownTitle';
 import { conversationMessages } from '#/forum/resources/conversations';
 import { lastPageOf, onLastPage } from '#/forum/resources/paging';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import type { ForumId, Message, Page, Post } from '#/forum/resources/records';
-import { threadInfo, threadPosts } from '#/forum/resources/threads';
+import { threadPosts } from '#/forum/resources/threads';
 import { manageThread } from '#/moderation/manageThread';
 import { managePost } from '#/moderation/postActions';
 import type { PageProps } from '#/shell/navigation';
@@ -50,6 +52,7 @@ const FAB_CLEARANCE = FAB_BOTTOM + 56;
 export function Detail({ route }: PageProps<'Detail'>) {
   const { contentId, title, isConversation } = route.params;
   const context = useScreenContext();
+  const shownTitle = useShownTitle(contentId, isConversation, title);
   useSnackClearance(FAB_CLEARANCE);
   const links = useReaderLinks(context);
   // null: the page is not known yet, the thread is asked for its first unread post first.
@@ -63,11 +66,11 @@ export function Detail({ route }: PageProps<'Detail'>) {
   // page 1.
   const info = useQuery({
     queryKey: forumKeys.threadInfo(contentId),
-    queryFn: ({ signal }) => threadInfo(contentId, { signal }),
+    queryFn: ({ signal }) => firstUnreadPlace(contentId, { signal }),
     enabled: place === null,
   });
   if (place === null && info.isFetchedAfterMount && info.fetchStatus === 'idle') {
-    const landing = info.status === 'success' ? firstUnreadLanding(info.data) : FIRST_PAGE;
+    const landing = info.status === 'success' ? info.data : FIRST_PAGE;
     setPlace({ page: landing.page, focus: landing.postId });
   }
 
@@ -102,6 +105,7 @@ export function Detail({ route }: PageProps<'Detail'>) {
   useEffect(() => {
     if (shown === undefined) return;
     if (!isConversation) {
+      rememberPerPage(contentId, shown, page);
       void markThreadPageRead(
         contentId,
         shown.items.filter((item) => item.kind === 'post'),
@@ -110,7 +114,7 @@ export function Detail({ route }: PageProps<'Detail'>) {
       conversationMarked.current = true;
       void markConversationRead(contentId);
     }
-  }, [shown, isConversation, contentId]);
+  }, [shown, isConversation, contentId, page]);
 
   const reply = () => {
     const [path, fields] = isConversation
@@ -168,7 +172,7 @@ export function Detail({ route }: PageProps<'Detail'>) {
 
   return (
     <View style={styles.root}>
-      <PageBar title={title}>
+      <PageBar title={shownTitle}>
         {isConversation ? null : (
           <Appbar.Action
             icon="more-vert"

@@ -74,7 +74,9 @@ describe('manageThread', () => {
     fireEvent.press(await screen.findByText('Confirm'));
     await act(() => second);
     const writes = (await forum.requests()).filter((r) => r.method !== 'GET');
-    expect(writes.map((r) => `${r.method} ${r.body}`)).toEqual(['DELETE hard_delete=0&reason=']);
+    expect(writes.map((r) => `${r.method} ${r.url} ${r.body}`)).toEqual([
+      'DELETE /api/threads/8/?hard_delete=0&reason= hard_delete=0&reason=',
+    ]);
   });
 
   test.each([

@@ -108,14 +108,16 @@ describe('managePost', () => {
     expect(sent?.body).toBe('thread_id=3&message=%5BQUOTE%5Da+%5Bb%5Dc%0A%5B%2FQUOTE%5D%0A');
   });
 
-  test('delete is a soft delete and sends an empty reason', async () => {
+  test('delete is a soft delete and sends an empty reason, in the query and the body', async () => {
     await forum.answer('DELETE', '/api/posts/5/', { body: '{"success":true}' });
     const done = inAct(() => managePost(context(), post('{"post_id":5,"can_soft_delete":true}'), 3));
     fireEvent.press(await screen.findByText('Delete post'));
     fireEvent.press(await screen.findByText('Confirm'));
     await act(() => done);
     const sent = (await wire('DELETE'))[0];
-    expect([sent?.body, sent?.headers['content-type']]).toEqual([
+    // In the query as well: a PHP board does not read a DELETE's body.
+    expect([sent?.url, sent?.body, sent?.headers['content-type']]).toEqual([
+      '/api/posts/5/?hard_delete=0&reason=',
       'hard_delete=0&reason=',
       'application/x-www-form-urlencoded',
     ]);

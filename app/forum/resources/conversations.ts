@@ -36,3 +36,15 @@ export async function replyToConversation(conversationId: ForumId, message: stri
 export async function markConversationRead(conversationId: ForumId): Promise<void> {
   await post(`conversations/${conversationId}/mark-read`, {});
 }
+
+/** The conversation of a "conversations/{id}/" answer, or null when it has none. */
+export async function conversation(
+  conversationId: ForumId,
+  options?: ReadOptions,
+): Promise<Conversation | null> {
+  return memberObject(
+    await get(`conversations/${conversationId}/`, options),
+    ['conversation'],
+    conversationOf,
+  );
+}

@@ -182,6 +182,8 @@ export function alertOf(item: JsonObject): Alert {
     isUnread: read !== null && Number(read) === 0,
     texts: listedTexts(item),
     eventDate: intOf(item.get('event_date')),
+    action: textOf(item.get('action')) ?? '',
+    url: textOf(item.get('alert_url')),
   };
 }
 

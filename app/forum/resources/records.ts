@@ -131,6 +131,10 @@ export interface Alert {
   texts: ListedTexts;
   /** Seconds since 1970, null when absent. */
   eventDate: ForumInt | null;
+  /** "action" ("reply", "quote", "mention", "reaction", ...), "" when absent. */
+  action: string;
+  /** The board's own page of it ("alert_url"), when it is text. */
+  url: string | null;
 }
 
 export interface ForumNode {
