@@ -25,9 +25,13 @@ async function landedOn(page: Page, author: string): Promise<void> {
   const highlighted = page.getByTestId('highlighted-post').filter({ visible: true });
   await highlighted.waitFor();
   assert.equal(await highlighted.getAttribute('aria-label'), `Post by ${author}`);
-  const box = await highlighted.boundingBox();
-  const height = page.viewportSize()?.height ?? 0;
-  assert.ok(box && box.y >= 0 && box.y < height * 0.6, 'the post is in view');
+  // The reader scrolls to it once the page is drawn, and again as pictures above it settle.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="highlighted-post"]')].some((card) => {
+      const box = card.getBoundingClientRect();
+      return box.height > 0 && box.top >= 0 && box.top < window.innerHeight * 0.6;
+    }),
+  );
 }
 
 async function expectedPage(suite: BrowserSuite, threadId: number, position: number, perPage: number) {

@@ -53,6 +53,34 @@ describe('Detail', () => {
     expect(button('Reply')).toBeTruthy();
   });
 
+  test.each([
+    [
+      'a reason and who',
+      '"delete_reason":"Off topic","DeletionLog":{"delete_username":"Bramble"}',
+      'Deleted by Bramble: Off topic',
+    ],
+    ['a reason', '"delete_reason":"Off topic"', 'Deleted: Off topic'],
+    ['nothing more', '"delete_reason":""', 'Deleted'],
+  ])('a removed post shown to staff says so, with %s', async (_, fields, line) => {
+    await answer(
+      '/api/threads/7/posts/',
+      `{"posts":[{"post_id":1,"username":"Ash","message":"Buy now","message_state":"deleted",${fields}},{"post_id":2,"username":"Fern","message":"Hi"}]}`,
+    );
+    show(thread);
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Deleted post by Ash')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Post by Fern')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [{ locked: true }, 'This discussion is locked: no new replies.'],
+    [{ deleted: true }, 'This discussion is deleted: members do not see it.'],
+  ])('a thread opened as %j says so above its posts', async (state, notice) => {
+    await answer('/api/threads/7/posts/', PAGE);
+    show({ ...thread, ...state });
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+  });
+
   test('a long page draws a screenful first and the rest as the list is laid out, in order', async () => {
     const posts = Array.from({ length: 20 }, (_, i) => ({
       post_id: i + 1,

@@ -10,8 +10,9 @@ import { PostHtmlProvider } from '#/community/PostHtml';
 import { firstUnreadPlace, rememberPerPage } from '#/community/postsPerPage';
 import { FIRST_PAGE } from '#/community/readerLanding';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
+import { ThreadNotice } from '#/community/ThreadNotice';
+import { useHeading } from '#/community/useHeading';
 import { usePostLanding } from '#/community/usePostLanding';
-import { useShownTitle } from '#/community/useShownTitle';
 import { conversationMessages } from '#/forum/resources/conversations';
 import { lastPageOf, onLastPage } from '#/forum/resources/paging';
 import { forumKeys } from '#/forum/resources/queryKeys';
@@ -52,7 +53,14 @@ const FAB_CLEARANCE = FAB_BOTTOM + 56;
 export function Detail({ route }: PageProps<'Detail'>) {
   const { contentId, title, isConversation } = route.params;
   const context = useScreenContext();
-  const shownTitle = useShownTitle(contentId, isConversation, title);
+  // After a change from its menu the reader asks for the thread's own state.
+  const [changed, setChanged] = useState(false);
+  const heading = useHeading(
+    contentId,
+    isConversation,
+    { title, locked: route.params.locked === true, deleted: route.params.deleted === true },
+    changed,
+  );
   useSnackClearance(FAB_CLEARANCE);
   const links = useReaderLinks(context);
   // null: the page is not known yet, the thread is asked for its first unread post first.
@@ -172,16 +180,17 @@ export function Detail({ route }: PageProps<'Detail'>) {
 
   return (
     <View style={styles.root}>
-      <PageBar title={shownTitle}>
+      <PageBar title={heading.title}>
         {isConversation ? null : (
           <Appbar.Action
             icon="more-vert"
             accessibilityLabel="Discussion actions"
-            onPress={() => void manageThread(context, contentId)}
+            onPress={() => void manageThread(context, contentId, () => setChanged(true))}
           />
         )}
       </PageBar>
       <Main>
+        <ThreadNotice locked={heading.locked} deleted={heading.deleted} />
         <LinkActionsContext.Provider value={links}>
           <PostHtmlProvider>
             <QueryView query={query} render={body} onRetry={() => void query.refetch()} />

@@ -9,6 +9,7 @@ import {
   canPageForward,
   isUnread,
   rowLines,
+  threadStateParams,
   unreadLabel,
   type ListedRow,
   type ListSource,
@@ -43,6 +44,7 @@ export function openRow(navigation: Navigation, row: ListedRow): void {
         title: title ?? '',
         isConversation: false,
         ...(unread ? { firstUnread: true } : {}),
+        ...threadStateParams(row.item),
       });
       return;
     }

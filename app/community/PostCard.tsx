@@ -42,6 +42,7 @@ export const PostCard = memo(function PostCard({
   const width = useBodyWidth();
   const post = message.kind === 'post' ? message : null;
   const written = message.kind === 'post' ? message.postDate : message.messageDate;
+  const removed = post !== null && post.state === 'deleted' ? removalLine(post) : null;
   const jump = useCallback((offset: number) => onJump(index, offset), [onJump, index]);
   return (
     <View
@@ -49,11 +50,17 @@ export const PostCard = memo(function PostCard({
       collapsable={false}
       style={styles.outer}
       role="group"
-      aria-label={`Post by ${message.author}`}
+      aria-label={removed === null ? `Post by ${message.author}` : `Deleted post by ${message.author}`}
       testID={highlighted ? 'highlighted-post' : undefined}
     >
       <AppCard style={highlighted ? { backgroundColor: colors.secondaryContainer } : undefined}>
-        <View style={styles.inner}>
+        {/* Staff see removed posts: dimmed, under who removed it and why. */}
+        <View style={[styles.inner, removed !== null ? styles.removed : null]}>
+          {removed !== null ? (
+            <Text variant="labelLarge" style={[styles.removedLine, { color: colors.error }]}>
+              {removed}
+            </Text>
+          ) : null}
           <View style={styles.authorRow}>
             <View style={styles.fill}>
               <Text variant="titleSmall" style={styles.author}>
@@ -85,7 +92,15 @@ export const PostCard = memo(function PostCard({
   );
 });
 
+/** "Deleted by Bramble: Off topic", with what the answer gives of the two. */
+export function removalLine({ deletedBy, deleteReason }: Post): string {
+  const who = deletedBy === null ? 'Deleted' : `Deleted by ${deletedBy}`;
+  return deleteReason === null ? who : `${who}: ${deleteReason}`;
+}
+
 const styles = StyleSheet.create({
+  removed: { opacity: 0.6 },
+  removedLine: { paddingTop: 12 },
   outer: { marginHorizontal: 8, marginVertical: 4 },
   inner: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'stretch' },
   authorRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },

@@ -86,6 +86,14 @@ function whenLine(seconds: Thread['postDate'], now: Date): string {
   return at === null ? '' : shortWhen(at, now);
 }
 
+/** What a thread's row knows of its state, for the reader it opens. */
+export function threadStateParams(thread: Thread): { locked?: true; deleted?: true } {
+  return {
+    ...(thread.open ? {} : { locked: true }),
+    ...(thread.state === 'deleted' ? { deleted: true } : {}),
+  };
+}
+
 /** "1 reply", "12 replies"; a count that is not a whole number is shown as sent. */
 export function repliesText(thread: Thread): string {
   return thread.lastPosition !== null && Number(thread.lastPosition) === 1

@@ -21,7 +21,10 @@ export function unconfirmed(message: string): Error {
 
 export interface MutationDialogProps {
   title: string;
-  label: string;
+  /** The text field's label; null for a change that takes no text (the dialog only confirms). */
+  label: string | null;
+  /** A line above the field naming what the change is about. */
+  note?: string;
   initialText: string;
   allowEmpty: boolean;
   submit: (text: string) => Promise<ChangeAnswer>;
@@ -37,10 +40,11 @@ export interface MutationDialogProps {
 export function mutationDialog(
   context: ScreenContext,
   title: string,
-  label: string,
+  label: string | null,
   initialText: string,
   submit: (text: string) => Promise<ChangeAnswer>,
   allowEmpty = false,
+  note?: string,
 ): Promise<boolean> {
   const { signal } = context;
   if (signal.aborted) return Promise.resolve(false);
@@ -55,6 +59,7 @@ export function mutationDialog(
       <MutationDialog
         title={title}
         label={label}
+        {...(note !== undefined ? { note } : {})}
         initialText={initialText}
         allowEmpty={allowEmpty}
         submit={submit}
@@ -68,6 +73,7 @@ export function mutationDialog(
 export function MutationDialog({
   title,
   label,
+  note,
   initialText,
   allowEmpty,
   submit,
@@ -79,7 +85,7 @@ export function MutationDialog({
 
   const confirm = async () => {
     if (saving) return;
-    if (!allowEmpty && text.trim() === '') return;
+    if (!allowEmpty && label !== null && text.trim() === '') return;
     // The last error line stays visible while this attempt runs.
     setSaving(true);
     try {
@@ -107,15 +113,18 @@ export function MutationDialog({
         { label: saving ? 'Saving…' : 'Confirm', onPress: () => void confirm(), disabled: saving },
       ]}
     >
-      <GrowingTextField
-        label={label}
-        value={text}
-        onChangeText={setText}
-        maxLines={6}
-        disabled={saving}
-        autoFocus={false}
-        accessibilityLabel={label}
-      />
+      {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
+      {label !== null ? (
+        <GrowingTextField
+          label={label}
+          value={text}
+          onChangeText={setText}
+          maxLines={6}
+          disabled={saving}
+          autoFocus={false}
+          accessibilityLabel={label}
+        />
+      ) : null}
       {failure === null ? null : (
         <View style={styles.error}>
           {failure.error instanceof UnconfirmedChange ? (
@@ -129,4 +138,4 @@ export function MutationDialog({
   );
 }
 
-const styles = StyleSheet.create({ error: { marginTop: 8 } });
+const styles = StyleSheet.create({ error: { marginTop: 8 }, note: { marginBottom: 8 } });

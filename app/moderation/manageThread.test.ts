@@ -39,22 +39,53 @@ describe('manageThread', () => {
   });
 
   test.each([
-    ['Lock discussion', '{"can_edit":true}', 'discussion_open=0'],
-    ['Unlock discussion', '{"can_edit":true,"discussion_open":false}', 'discussion_open=1'],
-    ['Pin discussion', '{"can_edit":true}', 'sticky=1'],
-    ['Unpin discussion', '{"can_edit":true,"sticky":true}', 'sticky=0'],
-  ])('%s sends only its one field, whatever reason is typed', async (row, thread, body) => {
-    await forum.answer('GET', '/api/threads/8/', { body: `{"thread":${thread}}` });
-    await forum.answer('POST', '/api/threads/8/', { body: '{"success":true}' });
-    const changed = jest.fn();
-    const done = manageThread(context(), 8, changed);
-    fireEvent.press(await screen.findByText(row));
-    fireEvent.changeText(await screen.findByLabelText('Reason (optional; not saved)'), 'because');
-    fireEvent.press(screen.getByText('Confirm'));
+    ['Lock discussion', '{"can_edit":true,"title":"Seeds"}', 'discussion_open=0', '"Seeds" will be locked.'],
+    [
+      'Unlock discussion',
+      '{"can_edit":true,"discussion_open":false}',
+      'discussion_open=1',
+      '"Discussion" will be unlocked.',
+    ],
+    ['Pin discussion', '{"can_edit":true,"title":"Seeds"}', 'sticky=1', '"Seeds" will be pinned.'],
+    [
+      'Unpin discussion',
+      '{"can_edit":true,"sticky":true,"title":"Seeds"}',
+      'sticky=0',
+      '"Seeds" will be unpinned.',
+    ],
+  ])(
+    '%s names the discussion, asks no reason, sends its one field and says Done',
+    async (row, thread, body, note) => {
+      await forum.answer('GET', '/api/threads/8/', { body: `{"thread":${thread}}` });
+      await forum.answer('POST', '/api/threads/8/', { body: '{"success":true}' });
+      const changed = jest.fn();
+      const ctx = context();
+      const done = manageThread(ctx, 8, changed);
+      fireEvent.press(await screen.findByText(row));
+      expect(await screen.findByText(note)).toBeOnTheScreen();
+      expect(screen.queryByRole('textbox')).toBeNull();
+      fireEvent.press(screen.getByText('Confirm'));
+      await act(() => done);
+      const posts = (await forum.requests()).filter((r) => r.method === 'POST');
+      expect(posts.map((r) => r.body)).toEqual([body]);
+      expect(changed).toHaveBeenCalledTimes(1);
+      expect(ctx.snacks).toEqual(['Done']);
+    },
+  );
+
+  test('a deleted discussion offers Undelete instead of a second removal, and undeleting says Done', async () => {
+    await forum.answer('GET', '/api/threads/8/', {
+      body: '{"thread":{"can_soft_delete":true,"discussion_state":"deleted","title":"Gone"}}',
+    });
+    await forum.answer('POST', '/api/threads/8/undelete', { body: '{"success":true}' });
+    const ctx = context();
+    const done = manageThread(ctx, 8, () => undefined);
+    fireEvent.press(await screen.findByText('Undelete discussion'));
+    expect(screen.queryByText('Soft-delete discussion')).toBeNull();
     await act(() => done);
     const posts = (await forum.requests()).filter((r) => r.method === 'POST');
-    expect(posts.map((r) => r.body)).toEqual([body]);
-    expect(changed).toHaveBeenCalledTimes(1);
+    expect(posts.map((r) => r.url)).toEqual(['/api/threads/8/undelete']);
+    expect(ctx.snacks).toEqual(['Done']);
   });
 
   test('a blank title is refused; soft-delete sends an empty reason', async () => {
@@ -71,6 +102,7 @@ describe('manageThread', () => {
 
     const second = manageThread(context(), 8, () => undefined);
     fireEvent.press(await screen.findByText('Soft-delete discussion'));
+    expect(await screen.findByText('"Old" will be hidden from members.')).toBeOnTheScreen();
     fireEvent.press(await screen.findByText('Confirm'));
     await act(() => second);
     const writes = (await forum.requests()).filter((r) => r.method !== 'GET');

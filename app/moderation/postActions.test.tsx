@@ -28,7 +28,7 @@ describe('managePost', () => {
   const rowsFor = async (listed: string) => {
     void inAct(() => managePost(context(), post(listed), 3));
     await screen.findByText('Quote and reply');
-    return ['Edit post', 'Delete post', 'Quote and reply', 'Copy post link'].filter(
+    return ['Edit post', 'Delete post', 'Undelete', 'Quote and reply', 'Copy post link'].filter(
       (title) => screen.queryByText(title) !== null,
     );
   };
@@ -41,6 +41,11 @@ describe('managePost', () => {
       '{"post_id":5,"can_edit":true,"can_soft_delete":true}',
       ['Edit post', 'Delete post', 'Quote and reply', 'Copy post link'],
     ],
+    [
+      '{"post_id":5,"can_edit":true,"can_soft_delete":true,"message_state":"deleted"}',
+      ['Edit post', 'Undelete', 'Quote and reply', 'Copy post link'],
+    ],
+    ['{"post_id":5,"message_state":"deleted"}', ['Quote and reply', 'Copy post link']],
   ])('%s offers %j', async (listed, rows) => {
     expect(await rowsFor(listed)).toEqual(rows);
   });
@@ -108,10 +113,26 @@ describe('managePost', () => {
     expect(sent?.body).toBe('thread_id=3&message=%5BQUOTE%5Da+%5Bb%5Dc%0A%5B%2FQUOTE%5D%0A');
   });
 
-  test('delete is a soft delete and sends an empty reason, in the query and the body', async () => {
+  test('undelete brings the post back at once and says Done', async () => {
+    await forum.answer('POST', '/api/posts/5/undelete', { body: '{"success":true}' });
+    const ctx = context();
+    const listed = '{"post_id":5,"can_soft_delete":true,"message_state":"deleted"}';
+    const done = inAct(() => managePost(ctx, post(listed), 3));
+    fireEvent.press(await screen.findByText('Undelete'));
+    await act(() => done);
+    expect((await wire('POST')).map((r) => r.url)).toEqual(['/api/posts/5/undelete']);
+    expect(ctx.snacks).toEqual(['Done']);
+    expect(threadStale()).toBe(true);
+  });
+
+  test('delete is a soft delete naming the author and sends an empty reason, in the query and the body', async () => {
     await forum.answer('DELETE', '/api/posts/5/', { body: '{"success":true}' });
-    const done = inAct(() => managePost(context(), post('{"post_id":5,"can_soft_delete":true}'), 3));
+    const ctx = context();
+    const done = inAct(() =>
+      managePost(ctx, post('{"post_id":5,"can_soft_delete":true,"username":"Wren"}'), 3),
+    );
     fireEvent.press(await screen.findByText('Delete post'));
+    expect(await screen.findByText('The post by Wren will be hidden from members.')).toBeOnTheScreen();
     fireEvent.press(await screen.findByText('Confirm'));
     await act(() => done);
     const sent = (await wire('DELETE'))[0];
@@ -122,6 +143,7 @@ describe('managePost', () => {
       'application/x-www-form-urlencoded',
     ]);
     expect(threadStale()).toBe(true);
+    expect(ctx.snacks).toEqual(['Done']);
   });
 
   test('dismissing the sheet does nothing further', async () => {

@@ -2,14 +2,17 @@ import { isAbort } from '#/forum/api';
 import { forumUrl } from '#/forum/config';
 import { failureParts } from '#/forum/failures';
 import { threadChanged } from '#/forum/resources/cacheUpdates';
-import { editPost, getPost, replyToThread, softDeletePost } from '#/forum/resources/posts';
+import { editPost, getPost, replyToThread, softDeletePost, undeletePost } from '#/forum/resources/posts';
 import type { ChangeAnswer, ForumId, Post } from '#/forum/resources/records';
 import { mutationDialog, unconfirmed } from '#/moderation/MutationDialog';
 import { clipboard } from '#/platform/clipboard';
 import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
 
-type PostAction = 'edit' | 'delete' | 'quote' | 'copy';
+type PostAction = 'edit' | 'delete' | 'undelete' | 'quote' | 'copy';
+
+/** What a confirmed moderation change says in the snack bar. */
+export const DONE = 'Done';
 
 /**
  * The actions the forum allows on one listed post of a thread. A confirmed change makes the
@@ -22,12 +25,17 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
 
   const rows: SheetRow<PostAction>[] = [];
   if (post.canEdit) rows.push({ key: 'edit', title: 'Edit post', icon: 'edit' });
-  if (post.canSoftDelete) rows.push({ key: 'delete', title: 'Delete post', icon: 'delete-outline' });
+  // Staff see removed posts: the way back in place of a second removal.
+  if (post.canSoftDelete && post.state === 'deleted')
+    rows.push({ key: 'undelete', title: 'Undelete', icon: 'restore' });
+  else if (post.canSoftDelete) rows.push({ key: 'delete', title: 'Delete post', icon: 'delete-outline' });
   rows.push({ key: 'quote', title: 'Quote and reply', icon: 'format-quote' });
   rows.push({ key: 'copy', title: 'Copy post link', icon: 'link' });
 
-  const changed = async (submit: Promise<boolean>) => {
-    if (await submit) await threadChanged(threadId);
+  const changed = async (submit: Promise<boolean>, done?: string) => {
+    if (!(await submit)) return;
+    if (done !== undefined) context.snack(done);
+    await threadChanged(threadId);
   };
   try {
     const choice = await untilLeft(signal, showSheet(rows, 'Post actions'));
@@ -39,12 +47,23 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
       return;
     }
 
-    const ask = (title: string, initial: string, submit: (text: string) => Promise<ChangeAnswer>) =>
-      changed(mutationDialog(context, title, 'Message (BBCode)', initial, submit));
+    const ask = (
+      title: string,
+      initial: string,
+      submit: (text: string) => Promise<ChangeAnswer>,
+      done?: string,
+    ) => changed(mutationDialog(context, title, 'Message (BBCode)', initial, submit), done);
 
     if (choice === 'delete') {
       const submit = (text: string) => softDeletePost(postId, text);
-      return await changed(mutationDialog(context, 'Delete post', 'Reason (optional)', '', submit, true));
+      const note = `The post by ${post.author} will be hidden from members.`;
+      const dialog = mutationDialog(context, 'Delete post', 'Reason (optional)', '', submit, true, note);
+      return await changed(dialog, DONE);
+    }
+    if (choice === 'undelete') {
+      const answer = await untilLeft(signal, undeletePost(postId));
+      if (!answer.success) throw unconfirmed('Server did not confirm success');
+      return await changed(Promise.resolve(true), DONE);
     }
 
     const fresh = await getPost(postId, { signal });
@@ -53,7 +72,7 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
 
     if (choice === 'edit') {
       if (!fresh.canEdit) throw unconfirmed('Editing is not permitted.');
-      return await ask('Edit post', message, (text) => editPost(postId, text));
+      return await ask('Edit post', message, (text) => editPost(postId, text), DONE);
     }
     await ask('Quote and reply', `[QUOTE]${message}[/QUOTE]\n`, (text) => replyToThread(threadId, text));
   } catch (failure) {
