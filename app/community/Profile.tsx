@@ -80,7 +80,8 @@ function Account({
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
           onPress={() => openList('Alerts', { kind: 'alerts' })}
         />
-        <ModerationTile />
+        {/* Only staff have anything to do there; the forum still decides each action. */}
+        {member.isStaff ? <ModerationTile /> : null}
         <AdminUpdateTile token={api.sessionToken} />
         <ListRow
           title="Refresh profile"
