@@ -4,6 +4,8 @@ import { BackHandler } from 'react-native';
 
 import { compose, NOT_SENT } from '#/community/compose';
 import { draftKey, storedDraftKey } from '#/community/drafts';
+import { conversations } from '#/forum/resources/conversations';
+import { latestThreads } from '#/forum/resources/threads';
 import { preferencesDouble } from '#/platform/preferences.double';
 import { inAct, renderThemed } from '#/testing/render';
 import { testContext } from '#/testing/screenContext';
@@ -230,5 +232,54 @@ describe('drafts', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
     await waitFor(() => expect(dialog.closed).toBe(true), { timeout: 3000 });
     expect((await posts())[0]?.body).toBe('thread_id=5&message=Still+works');
+  });
+});
+
+describe('a send whose answer is lost', () => {
+  const sent = async (path: string) => (await posts()).filter((r) => r.path === path);
+
+  /** A target of the seed that Fern can write to: a thread's reply, a conversation's, a new discussion. */
+  async function target(kind: string): Promise<[string, Record<string, string>, boolean]> {
+    if (kind === 'reply') {
+      const thread = (await latestThreads(1)).items.find((t) => t.open);
+      return ['posts/', { thread_id: String(thread?.threadId) }, false];
+    }
+    if (kind === 'conversation') {
+      const found = (await conversations(1)).items[0];
+      return ['conversation-messages/', { conversation_id: String(found?.conversationId) }, false];
+    }
+    return ['threads/', { node_id: '3' }, true];
+  }
+
+  test.each(['reply', 'conversation', 'new discussion'])(
+    'a %s the forum stored before the connection dropped is a success, sent once',
+    async (kind) => {
+      const [apiPath, fields, title] = await target(kind);
+      await forum.fault('POST', `/api/${apiPath}`, { dropAfter: true, once: true });
+      const dialog = track(inAct(() => compose(context, apiPath, fields, { title })));
+      await screen.findByLabelText(MESSAGE);
+      const text = `Stored once at ${Date.now()}`;
+      if (title) type('Title', text);
+      type(MESSAGE, text);
+      fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
+      await waitFor(() => expect(dialog.closed).toBe(true), { timeout: 5000 });
+      expect(await sent(`/api/${apiPath}`)).toHaveLength(1);
+      expect(preferencesDouble.get(fernsDraft(apiPath, fields))).toBeNull();
+    },
+  );
+
+  test('a reply that never reached the forum is reported, once the thread shows it is not there', async () => {
+    const [apiPath, fields] = await target('reply');
+    await forum.fault('POST', `/api/${apiPath}`, { drop: true, once: true });
+    const dialog = track(inAct(() => compose(context, apiPath, fields)));
+    await screen.findByLabelText(MESSAGE);
+    type(MESSAGE, `Lost at ${Date.now()}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
+    expect(await screen.findByText("Can't reach the forum. Check your connection.")).toBeOnTheScreen();
+    expect(dialog.closed).toBe(false);
+    const looked = (await forum.requests()).filter(
+      (r) => r.path === `/api/threads/${fields.thread_id}/posts/`,
+    );
+    expect(looked.length).toBeGreaterThan(0);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
+import { answerLost, messageStored, replyStored, threadStored } from '#/community/sentCheck';
 import { failureText, type FormFields } from '#/forum/api';
 import { plainFailure } from '#/forum/failures';
 import { idOf } from '#/forum/json';
@@ -23,6 +24,8 @@ export const NOT_SENT = 'Your message was not sent. It is kept as a draft.';
 /** Where the composer's text goes, and what a sent text makes stale. */
 interface Target {
   send(draft: Draft): Promise<unknown>;
+  /** After a send whose answer was lost: whether the forum holds it all the same. */
+  stored(draft: Draft): Promise<boolean>;
   /** The queries that show what was sent. */
   sent(): Promise<void>;
 }
@@ -43,17 +46,23 @@ function targetOf(apiPath: string, fields: FormFields): Target {
       const nodeId = id('node_id');
       return {
         send: ({ title, message }) => createThread(nodeId, title, message),
+        stored: ({ title }) => threadStored(nodeId, title),
         sent: () => queryClient.invalidateQueries({ queryKey: forumKeys.threadLists() }),
       };
     }
     case 'posts/': {
       const threadId = id('thread_id');
-      return { send: ({ message }) => replyToThread(threadId, message), sent: () => threadChanged(threadId) };
+      return {
+        send: ({ message }) => replyToThread(threadId, message),
+        stored: ({ message }) => replyStored(threadId, message),
+        sent: () => threadChanged(threadId),
+      };
     }
     case 'conversation-messages/': {
       const conversationId = id('conversation_id');
       return {
         send: ({ message }) => replyToConversation(conversationId, message),
+        stored: ({ message }) => messageStored(conversationId, message),
         sent: () => conversationChanged(conversationId),
       };
     }
@@ -97,6 +106,18 @@ export async function compose(
     />
   ));
   await sending;
+}
+
+/**
+ * Sends the draft. A send whose answer was lost counts as sent when the forum shows it stored: sending
+ * again would post it twice.
+ */
+async function sendOnce(target: Target, draft: Draft): Promise<void> {
+  try {
+    await target.send(draft);
+  } catch (error) {
+    if (!answerLost(error) || !(await target.stored(draft).catch(() => false))) throw error;
+  }
 }
 
 /** Asks before a dismissal throws written text away; resolves true for "Discard". */
@@ -158,7 +179,7 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
 
   const send = async (draft: Draft) => {
     try {
-      await target.send(draft);
+      await sendOnce(target, draft);
     } catch (error) {
       // The text typed is already the target's draft; a member who closed the dialog learns of it here.
       if (closed.aborted) return snack(NOT_SENT, 4000);

@@ -3,12 +3,10 @@
 // member signed in on the same device never sees it, and logout forgets them all. Storage never gets
 // in the way of writing: failures are swallowed, and a stored value that cannot be read counts as no
 // draft.
+import { forgetSignedInMember, signedInMemberId } from '#/community/signedInMember';
 import { api } from '#/forum/api';
 import { encodeForm, type FormPairs } from '#/forum/formEncoding';
-import { queryClient } from '#/forum/queryClient';
 import { draftJson, draftOf, type Draft } from '#/forum/resources/drafts';
-import { me } from '#/forum/resources/members';
-import { forumKeys } from '#/forum/resources/queryKeys';
 import { preferences } from '#/platform/preferences';
 
 export type { Draft };
@@ -29,24 +27,18 @@ export function isBlank(draft: Draft): boolean {
   return draft.title.trim() === '' && draft.message.trim() === '';
 }
 
-// The member of the session the owner was last asked for: a renewed token asks again, an answer
-// cached for the session does not cost a request.
-let owner: { token: string; id: string } | null = null;
+/** The signed-in member's id, once per session: drafts kept before they had an owner go then. */
+let ownedSince: string | null = null;
 
 async function ownerId(): Promise<string | null> {
+  const id = await signedInMemberId();
   const token = api.sessionToken;
-  if (token === null) return null;
-  if (owner?.token === token) return owner.id;
-  const member = await queryClient.fetchQuery({
-    queryKey: forumKeys.me(),
-    queryFn: ({ signal }) => me({ signal }),
-    staleTime: Infinity,
-  });
-  if (member?.userId == null) return null;
-  owner = { token, id: String(member.userId) };
-  // Drafts kept before they had an owner cannot be told apart by member: dropped unread.
-  await removeKeys((key) => !/^\d+:/.test(key.slice(PREFIX.length))).catch(() => undefined);
-  return owner.id;
+  if (id !== null && token !== ownedSince) {
+    ownedSince = token;
+    // Drafts kept before they had an owner cannot be told apart by member: dropped unread.
+    await removeKeys((key) => !/^\d+:/.test(key.slice(PREFIX.length))).catch(() => undefined);
+  }
+  return id;
 }
 
 async function removeKeys(which: (key: string) => boolean): Promise<void> {
@@ -94,6 +86,7 @@ export async function readDraft(key: string): Promise<Draft | null> {
 
 /** At logout: no draft stays on the device, whoever wrote it. */
 export async function forgetDrafts(): Promise<void> {
-  owner = null;
+  forgetSignedInMember();
+  ownedSince = null;
   await removeKeys(() => true).catch(() => undefined);
 }

@@ -85,6 +85,7 @@ export function threadOf(item: JsonObject): Thread {
     threadId: lenientIdIfText(item.get('thread_id')),
     title: shownText(item.get('title')),
     author: authorOf(item),
+    userId: idOf(item.get('user_id')),
     replies: shownText(item.get('reply_count')) ?? '0',
     lastPosition: intOf(item.get('reply_count')),
     isUnread: item.get('is_unread') === true,
@@ -109,6 +110,7 @@ function bodyOf(item: JsonObject): MessageBody {
   const source = item.get('message');
   return {
     author: authorOf(item),
+    userId: idOf(item.get('user_id')),
     bbCode: typeof source === 'string' ? source : null,
     html: typeof html === 'string' ? html : null,
     shownBody: shownText(html) ?? shownText(source),

@@ -46,6 +46,8 @@ export interface Thread {
   title: string | null;
   /** "username", else the "User" record's, else "Member". */
   author: string;
+  /** Who started it ("user_id"), null when absent. */
+  userId: ForumId | null;
   /** The reply count as shown, "0" when absent. */
   replies: string;
   /** "reply_count" as an integer: the position of the thread's last post. */
@@ -68,6 +70,8 @@ export interface Thread {
 export interface MessageBody {
   /** "username", else the "User" record's, else "Member". */
   author: string;
+  /** Who wrote it ("user_id"), null when absent. */
+  userId: ForumId | null;
   /** The BBCode source when it is text. */
   bbCode: string | null;
   /** The rendered HTML ("message_parsed") when it is text. */
