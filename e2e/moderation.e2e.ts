@@ -114,10 +114,16 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
 
   await page.getByRole('button', { name: 'Post actions' }).first().click();
   await page.getByText('Quote and reply', { exact: true }).click();
-  assert.equal(await page.getByLabel('Message (BBCode)').inputValue(), `[QUOTE]${edited}[/QUOTE]\n`);
-  await page.getByLabel('Message (BBCode)').press('Control+End');
-  await page.getByLabel('Message (BBCode)').pressSequentially('Agreed.');
-  await confirm(page);
+  // The thread's Reply, the quote in it: Cancel would keep it as the draft.
+  const reply = page.getByLabel('Message (BBCode supported)');
+  await page.waitForFunction(
+    (quote) => [...document.querySelectorAll('textarea')].some((field) => field.value === quote),
+    `[QUOTE]${edited}[/QUOTE]\n`,
+  );
+  await reply.press('Control+End');
+  await reply.pressSequentially('Agreed.');
+  await page.getByRole('button', { name: 'Publish' }).click();
+  await reply.waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Discussion actions' }).click();
   await page.getByText('Soft-delete discussion', { exact: true }).click();

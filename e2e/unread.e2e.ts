@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, browserSuite, openSession, ORIGIN, signIn } from './harness.ts';
+import { ACCOUNTS, browserSuite, forumGet, openSession, ORIGIN, signIn } from './harness.ts';
 
 const suite = browserSuite();
 
@@ -78,8 +78,12 @@ test('what is new: badges, the first unread post, an alert on page 3, links, a l
   await placeholder.waitFor();
   const otherThread = postsPage(page, 1);
   await visible(page, "This month's photo competition").click();
-  await otherThread;
-  await visible(page, 'Discussion').waitFor();
+  const opened = Number(/\/threads\/(\d+)\//.exec((await otherThread).url())?.[1]);
+  // Opened from a link, the reader takes the discussion's own title once the forum has said it.
+  const own = (await forumGet(suite.forum, `threads/${opened}/`, ACCOUNTS.member.username)).thread as {
+    title: string;
+  };
+  await page.getByRole('heading', { name: own.title, exact: true }).filter({ visible: true }).waitFor();
   await back(page);
 
   await context.route('https://www.example.org/**', (route) =>

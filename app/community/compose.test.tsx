@@ -235,6 +235,19 @@ describe('drafts', () => {
   });
 });
 
+test('a composer whose screen has gone (the session ended) closes, its text kept as the draft', async () => {
+  const screenOf = testContext();
+  const dialog = track(inAct(() => compose(screenOf, 'posts/', { thread_id: '5' })));
+  await screen.findByLabelText(MESSAGE);
+  type(MESSAGE, 'Half a thought');
+  const key = fernsDraft('posts/', { thread_id: '5' });
+  await waitFor(() => expect(preferencesDouble.get(key)).toBe('{"title":"","message":"Half a thought"}'));
+  act(() => screenOf.leave());
+  await waitFor(() => expect(dialog.closed).toBe(true));
+  expect(screen.queryByRole('button', { name: 'Publish' })).toBeNull();
+  expect(preferencesDouble.get(key)).toBe('{"title":"","message":"Half a thought"}');
+});
+
 describe('a send whose answer is lost', () => {
   const sent = async (path: string) => (await posts()).filter((r) => r.path === path);
 

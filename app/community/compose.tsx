@@ -76,6 +76,8 @@ interface ComposerProps {
   baseFields: FormFields;
   target: Target;
   withTitle: boolean;
+  /** Put after the target's draft when the dialog opens ("Quote and reply"). */
+  quote: string;
   close: () => void;
   /** Told of every send, so that `compose` can wait for one still under way when the dialog closes. */
   onSend: (sending: Promise<void>) => void;
@@ -90,21 +92,27 @@ export async function compose(
   context: ScreenContext,
   apiPath: string,
   fields: FormFields,
-  { title = false }: { title?: boolean } = {},
+  { title = false, quote = '' }: { title?: boolean; quote?: string } = {},
 ): Promise<void> {
-  if (context.signal.aborted) return;
+  const { signal } = context;
+  if (signal.aborted) return;
   const target = targetOf(apiPath, fields);
   let sending: Promise<void> = Promise.resolve();
-  await showOverlay<void>((finish) => (
-    <Composer
-      apiPath={apiPath}
-      baseFields={{ ...fields }}
-      target={target}
-      withTitle={title}
-      close={() => finish()}
-      onSend={(send) => (sending = send)}
-    />
-  ));
+  await showOverlay<void>((finish) => {
+    // The screen that opened it has gone (the session ended): the text typed stays the draft.
+    signal.addEventListener('abort', () => finish(), { once: true });
+    return (
+      <Composer
+        apiPath={apiPath}
+        baseFields={{ ...fields }}
+        target={target}
+        withTitle={title}
+        quote={quote}
+        close={() => finish()}
+        onSend={(send) => (sending = send)}
+      />
+    );
+  });
   await sending;
 }
 
@@ -137,7 +145,7 @@ function confirmDiscard(): Promise<boolean> {
   ));
 }
 
-function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: ComposerProps) {
+function Composer({ apiPath, baseFields, target, withTitle, quote, close, onSend }: ComposerProps) {
   const key = draftKey(apiPath, baseFields);
   const [text, setText] = useState<Draft>({ title: '', message: '' });
   // What was typed last, for the handlers that run before the next render.
@@ -153,14 +161,18 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
   const snack = useSnack();
   const theme = useTheme();
 
-  // The target's draft comes back unless the member has started typing meanwhile.
+  // The target's draft comes back unless the member has started typing meanwhile; a quote goes after
+  // it and is kept as the draft at once, as if typed.
   useEffect(() => {
     void readDraft(key).then((draft) => {
-      if (draft === null || typed.current) return;
-      latest.current = { title: withTitle ? draft.title : '', message: draft.message };
+      if (typed.current || (draft === null && quote === '')) return;
+      const message =
+        draft === null ? quote : draft.message + (quote !== '' && draft.message !== '' ? '\n' : '') + quote;
+      latest.current = { title: withTitle && draft !== null ? draft.title : '', message };
       setText(latest.current);
+      if (quote !== '') void saveDraft(key, latest.current);
     });
-  }, [key, withTitle]);
+  }, [key, withTitle, quote]);
 
   const edit = (change: Partial<Draft>) => {
     typed.current = true;

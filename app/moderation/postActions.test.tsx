@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { draftKey, storedDraftKey } from '#/community/drafts';
 import { JsonObject } from '#/forum/json';
 import { parseJson } from '#/forum/jsonParser';
 import { queryClient } from '#/forum/queryClient';
@@ -7,6 +8,7 @@ import { postOf } from '#/forum/resources/decode';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import { managePost } from '#/moderation/postActions';
 import { clipboardDouble } from '#/platform/clipboard.double';
+import { preferencesDouble } from '#/platform/preferences.double';
 import { inAct, renderThemed } from '#/testing/render';
 import { testContext as context } from '#/testing/screenContext';
 import { setUpForum } from '#/testing/testForum';
@@ -103,14 +105,34 @@ describe('managePost', () => {
     await forum.answer('POST', '/api/posts/', { body: '{"success":true}' });
     const done = inAct(() => managePost(context(), post('{"post_id":5}'), 3));
     fireEvent.press(await screen.findByText('Quote and reply'));
-    const field = await screen.findByLabelText('Message (BBCode)');
-    expect(field.props.value).toBe('[QUOTE]a [b]c\n[/QUOTE]\n');
-    fireEvent.press(screen.getByText('Confirm'));
+    const field = () => screen.getByLabelText('Message (BBCode supported)');
+    await waitFor(() => expect(field().props.value).toBe('[QUOTE]a [b]c\n[/QUOTE]\n'));
+    fireEvent.press(screen.getByText('Publish'));
     await act(() => done);
     expect(threadStale()).toBe(true);
     const sent = (await wire('POST'))[0];
     expect(sent?.url).toBe('/api/posts/');
     expect(sent?.body).toBe('thread_id=3&message=%5BQUOTE%5Da+%5Bb%5Dc%0A%5B%2FQUOTE%5D%0A');
+  });
+
+  test('a quote goes after the reply already drafted, and Cancel keeps both as the draft', async () => {
+    await forum.answer('GET', '/api/posts/5/', {
+      body: '{"post":{"post_id":5,"thread_id":3,"message":"Q"}}',
+    });
+    const key = storedDraftKey('2', draftKey('posts/', { thread_id: '3' }));
+    preferencesDouble.set(key, '{"title":"","message":"My start"}');
+    const done = inAct(() => managePost(context(), post('{"post_id":5}'), 3));
+    fireEvent.press(await screen.findByText('Quote and reply'));
+    const field = () => screen.getByLabelText('Message (BBCode supported)');
+    await waitFor(() => expect(field().props.value).toBe('My start\n[QUOTE]Q[/QUOTE]\n'));
+    fireEvent.changeText(field(), 'My start\n[QUOTE]Q[/QUOTE]\nAnd more');
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(() => done);
+    await waitFor(() =>
+      expect(preferencesDouble.get(key)).toBe(
+        '{"title":"","message":"My start\\n[QUOTE]Q[/QUOTE]\\nAnd more"}',
+      ),
+    );
   });
 
   test('undelete brings the post back at once and says Done', async () => {

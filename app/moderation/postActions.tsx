@@ -1,8 +1,9 @@
+import { compose } from '#/community/compose';
 import { isAbort } from '#/forum/api';
 import { forumUrl } from '#/forum/config';
 import { failureParts } from '#/forum/failures';
 import { threadChanged } from '#/forum/resources/cacheUpdates';
-import { editPost, getPost, replyToThread, softDeletePost, undeletePost } from '#/forum/resources/posts';
+import { editPost, getPost, softDeletePost, undeletePost } from '#/forum/resources/posts';
 import type { ChangeAnswer, ForumId, Post } from '#/forum/resources/records';
 import { mutationDialog, unconfirmed } from '#/moderation/MutationDialog';
 import { clipboard } from '#/platform/clipboard';
@@ -74,7 +75,13 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
       if (!fresh.canEdit) throw unconfirmed('Editing is not permitted.');
       return await ask('Edit post', message, (text) => editPost(postId, text), DONE);
     }
-    await ask('Quote and reply', `[QUOTE]${message}[/QUOTE]\n`, (text) => replyToThread(threadId, text));
+    // The thread's own Reply, the quote after its draft: Cancel keeps both as the draft.
+    await compose(
+      context,
+      'posts/',
+      { thread_id: String(threadId) },
+      { quote: `[QUOTE]${message}[/QUOTE]\n` },
+    );
   } catch (failure) {
     if (!isAbort(failure)) context.snack(...failureParts(failure));
   }
