@@ -82,6 +82,13 @@ export function canPublish(state: PublishFormState): boolean {
   return !state.busy && state.status?.apk != null;
 }
 
+/** What the confirmation before publishing names: "Version 2.0.0 (build 9)", and "Mandatory" when set. */
+export function publishQuestion(state: Pick<PublishFormState, 'status' | 'mandatory'>): string {
+  const apk = state.status?.apk;
+  const named = `Version ${apk?.version ?? 'Unavailable'} (build ${apk?.buildText ?? '-'})`;
+  return state.mandatory ? `${named}\nMandatory: members cannot use the app until they update.` : named;
+}
+
 /** The publishing page's form as the page draws it. */
 export interface PublishForm {
   notes: string;
@@ -91,6 +98,8 @@ export interface PublishForm {
   detail: string | null;
   uploadedLine: string;
   announcedLine: string;
+  /** The confirmation's text for what would be published. */
+  question: string;
   canPublish: boolean;
   setNotes(text: string): void;
   setMandatory(value: boolean): void;
@@ -146,6 +155,7 @@ export function usePublishForm(token: string): PublishForm {
     detail: state.detail,
     uploadedLine: uploadedLine(state.status),
     announcedLine: announcedLine(state.status),
+    question: publishQuestion(state),
     canPublish: canPublish(state),
     setNotes: (text) => dispatch({ type: 'notesChanged', text }),
     setMandatory: (value) => dispatch({ type: 'mandatoryChanged', value }),
