@@ -75,11 +75,13 @@ describe('compose', () => {
   test('a refusal is shown; it stays while the next attempt is sending; success closes the dialog', async () => {
     const dialog = track(inAct(() => compose(context, 'threads/', { node_id: '2' }, { title: true })));
     await screen.findByText('New discussion');
-    type(MESSAGE, 'An empty title is sent as it is');
+    // Announcements take new discussions from staff only: the forum refuses.
+    type('Title', 'News');
+    type(MESSAGE, 'From a member');
     fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
     const refusal = await screen.findByText(/^Exception: /);
     const text = refusal.props.children as string;
-    expect((await posts())[0]?.body).toBe('node_id=2&title=&message=An+empty+title+is+sent+as+it+is');
+    expect((await posts())[0]?.body).toBe('node_id=2&title=News&message=From+a+member');
 
     await forum.fault('POST', '/api/threads/', { delay: 600, once: true });
     await forum.answer('POST', '/api/threads/', { body: '{"success":true}' });
@@ -134,6 +136,22 @@ describe('compose', () => {
     ).toBe(kept);
     expect((await posts()).map((r) => r.body)).toEqual(['conversation_id=9&message=Hello']);
   });
+});
+
+test.each([
+  ['no title', '', 'Seeds'],
+  ['no message', 'Seed swap', ' \n'],
+  ['neither', ' ', ''],
+])('a new discussion with %s says what it needs and sends nothing', async (_, title, message) => {
+  const dialog = track(inAct(() => compose(context, 'threads/', { node_id: '3' }, { title: true })));
+  await screen.findByText('New discussion');
+  type('Title', title);
+  type(MESSAGE, message);
+  fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
+  expect(await screen.findByText('Please enter a title and a message.')).toBeOnTheScreen();
+  await wait(100);
+  expect(await posts()).toEqual([]);
+  expect(dialog.closed).toBe(false);
 });
 
 describe('drafts', () => {

@@ -20,6 +20,7 @@ import { useSnack } from '#/ui/snack';
 import { AppTextField } from '#/ui/themedContent';
 
 export const NOT_SENT = 'Your message was not sent. It is kept as a draft.';
+export const MISSING_TEXT = 'Please enter a title and a message.';
 
 /** Where the composer's text goes, and what a sent text makes stale. */
 interface Target {
@@ -152,6 +153,7 @@ function Composer({ apiPath, baseFields, target, withTitle, quote, close, onSend
   const latest = useRef(text);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [missing, setMissing] = useState(false);
   // The state above lags a render behind; these guard against a second press in the same frame.
   const sending = useRef(false);
   const asking = useRef(false);
@@ -183,7 +185,14 @@ function Composer({ apiPath, baseFields, target, withTitle, quote, close, onSend
   };
 
   const publish = () => {
-    if (sending.current || latest.current.message.trim() === '') return;
+    if (sending.current) return;
+    // A discussion needs both; a reply of nothing is simply not sent.
+    if (withTitle && (latest.current.title.trim() === '' || latest.current.message.trim() === '')) {
+      setMissing(true);
+      return;
+    }
+    if (latest.current.message.trim() === '') return;
+    setMissing(false);
     sending.current = true;
     setBusy(true);
     onSend(send({ title: withTitle ? latest.current.title : '', message: latest.current.message }));
@@ -245,6 +254,11 @@ function Composer({ apiPath, baseFields, target, withTitle, quote, close, onSend
         numberOfLines={6}
         style={[styles.field, styles.message]}
       />
+      {missing ? (
+        <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>
+          {MISSING_TEXT}
+        </Text>
+      ) : null}
       {failure !== null ? (
         <View accessibilityLiveRegion="polite" style={styles.error}>
           <Text style={{ color: theme.colors.error }}>{plainFailure(failure.error)}</Text>
