@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '#/forum/api';
 import { latestThreads } from '#/forum/resources/threads';
 import { manageThread } from '#/moderation/manageThread';
+import { browserDouble } from '#/platform/browser.double';
 import { renderThemed } from '#/testing/render';
 import { testContext } from '#/testing/screenContext';
 import { setUpForum } from '#/testing/testForum';
@@ -73,19 +74,17 @@ describe('manageThread', () => {
     },
   );
 
-  test('a deleted discussion offers Undelete instead of a second removal, and undeleting says Done', async () => {
+  test("a deleted discussion offers Undelete instead of a second removal, on the board's own page", async () => {
     await forum.answer('GET', '/api/threads/8/', {
       body: '{"thread":{"can_soft_delete":true,"discussion_state":"deleted","title":"Gone"}}',
     });
-    await forum.answer('POST', '/api/threads/8/undelete', { body: '{"success":true}' });
     const ctx = context();
     const done = manageThread(ctx, 8, () => undefined);
     fireEvent.press(await screen.findByText('Undelete discussion'));
     expect(screen.queryByText('Soft-delete discussion')).toBeNull();
     await act(() => done);
-    const posts = (await forum.requests()).filter((r) => r.method === 'POST');
-    expect(posts.map((r) => r.url)).toEqual(['/api/threads/8/undelete']);
-    expect(ctx.snacks).toEqual(['Done']);
+    expect(browserDouble.urls()).toEqual([`https://${forum.host}/threads/8/undelete`]);
+    expect(ctx.snacks).toEqual(["Finish undeleting on the forum's page."]);
   });
 
   test('a blank title is refused; soft-delete sends an empty reason', async () => {

@@ -7,10 +7,9 @@ import {
   setThreadFlag,
   softDeleteThread,
   thread as fetchThread,
-  undeleteThread,
 } from '#/forum/resources/threads';
 import { mutationDialog, unconfirmed } from '#/moderation/MutationDialog';
-import { DONE } from '#/moderation/postActions';
+import { DONE, undeleteOnBoard } from '#/moderation/postActions';
 import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
 
@@ -76,9 +75,7 @@ export async function manageThread(
         note,
       );
     } else if (choice === 'undelete') {
-      const answer = await untilLeft(signal, undeleteThread(threadId));
-      if (!answer.success) throw unconfirmed('Server did not confirm success');
-      done = true;
+      return await undeleteOnBoard(context, `/threads/${threadId}/undelete`);
     } else {
       // Fixed now from the copy just fetched. The board keeps no reason for these, so none is asked.
       const [flag, on, title, what] =

@@ -7,6 +7,7 @@ import { queryClient } from '#/forum/queryClient';
 import { postOf } from '#/forum/resources/decode';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import { managePost } from '#/moderation/postActions';
+import { browserDouble } from '#/platform/browser.double';
 import { clipboardDouble } from '#/platform/clipboard.double';
 import { preferencesDouble } from '#/platform/preferences.double';
 import { inAct, renderThemed } from '#/testing/render';
@@ -135,16 +136,15 @@ describe('managePost', () => {
     );
   });
 
-  test('undelete brings the post back at once and says Done', async () => {
-    await forum.answer('POST', '/api/posts/5/undelete', { body: '{"success":true}' });
+  test("undelete opens the board's own page for it, which the API has no way to do", async () => {
     const ctx = context();
     const listed = '{"post_id":5,"can_soft_delete":true,"message_state":"deleted"}';
     const done = inAct(() => managePost(ctx, post(listed), 3));
     fireEvent.press(await screen.findByText('Undelete'));
     await act(() => done);
-    expect((await wire('POST')).map((r) => r.url)).toEqual(['/api/posts/5/undelete']);
-    expect(ctx.snacks).toEqual(['Done']);
-    expect(threadStale()).toBe(true);
+    expect(browserDouble.urls()).toEqual([`https://${forum.host}/posts/5/undelete`]);
+    expect(ctx.snacks).toEqual(["Finish undeleting on the forum's page."]);
+    expect(await forum.requests()).toEqual([]);
   });
 
   test('delete is a soft delete naming the author and sends an empty reason, in the query and the body', async () => {

@@ -3,9 +3,10 @@ import { isAbort } from '#/forum/api';
 import { forumUrl } from '#/forum/config';
 import { failureParts } from '#/forum/failures';
 import { threadChanged } from '#/forum/resources/cacheUpdates';
-import { editPost, getPost, softDeletePost, undeletePost } from '#/forum/resources/posts';
+import { editPost, getPost, softDeletePost } from '#/forum/resources/posts';
 import type { ChangeAnswer, ForumId, Post } from '#/forum/resources/records';
 import { mutationDialog, unconfirmed } from '#/moderation/MutationDialog';
+import { browser } from '#/platform/browser';
 import { clipboard } from '#/platform/clipboard';
 import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
@@ -14,6 +15,17 @@ type PostAction = 'edit' | 'delete' | 'undelete' | 'quote' | 'copy';
 
 /** What a confirmed moderation change says in the snack bar. */
 export const DONE = 'Done';
+
+export const UNDELETE_ON_BOARD = "Finish undeleting on the forum's page.";
+
+/**
+ * The board's API has no way back from a soft delete: its own page for it (which asks to confirm)
+ * opens in the browser.
+ */
+export async function undeleteOnBoard(context: ScreenContext, path: string): Promise<void> {
+  const opened = await browser.open(forumUrl(path)).catch(() => false);
+  context.snack(opened ? UNDELETE_ON_BOARD : 'Could not open the browser.');
+}
 
 /**
  * The actions the forum allows on one listed post of a thread. A confirmed change makes the
@@ -61,11 +73,7 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
       const dialog = mutationDialog(context, 'Delete post', 'Reason (optional)', '', submit, true, note);
       return await changed(dialog, DONE);
     }
-    if (choice === 'undelete') {
-      const answer = await untilLeft(signal, undeletePost(postId));
-      if (!answer.success) throw unconfirmed('Server did not confirm success');
-      return await changed(Promise.resolve(true), DONE);
-    }
+    if (choice === 'undelete') return await undeleteOnBoard(context, `/posts/${postId}/undelete`);
 
     const fresh = await getPost(postId, { signal });
     const message = fresh?.bbCode ?? null;

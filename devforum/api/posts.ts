@@ -144,19 +144,5 @@ export const posts: RouteModule = {
       }
       sendJson(res, 200, { success: true });
     });
-
-    // Staff bring a soft-deleted post back, as the board's own "Undelete" does.
-    router.add('POST', '/api/posts/:id/undelete', (req, res, ctx) => {
-      const viewer = requireMember(req, ctx, 'thread:write');
-      const { post, thread } = visiblePost(ctx, idParam(req, 'id', 'post'), viewer);
-      if (!isStaff(viewer)) throw noPermission();
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare("UPDATE posts SET message_state = 'visible', delete_reason = '' WHERE post_id = ?")
-          .run(post.post_id);
-        rebuildLastPost(ctx, thread.thread_id);
-      })();
-      sendJson(res, 200, { success: true });
-    });
   },
 };

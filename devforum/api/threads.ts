@@ -228,16 +228,6 @@ export const threads: RouteModule = {
       }
       sendJson(res, 200, { success: true });
     });
-
-    router.add('POST', '/api/threads/:id/undelete', (req, res, ctx) => {
-      const viewer = requireMember(req, ctx, 'thread:write');
-      const thread = visibleThread(ctx, idParam(req, 'id', 'thread'), viewer);
-      if (!isStaff(viewer)) throw noPermission();
-      ctx.db
-        .prepare("UPDATE threads SET discussion_state = 'visible', delete_reason = '' WHERE thread_id = ?")
-        .run(thread.thread_id);
-      sendJson(res, 200, { success: true });
-    });
   },
 };
 

@@ -21,11 +21,6 @@ export async function softDeletePost(postId: ForumId, reason: string): Promise<C
   return changeOf(await remove(`posts/${postId}/`, { hard_delete: '0', reason }));
 }
 
-/** Brings a soft-deleted post back (staff). */
-export async function undeletePost(postId: ForumId): Promise<ChangeAnswer> {
-  return changeOf(await post(`posts/${postId}/undelete`, {}));
-}
-
 /** The one reaction the app gives: "Like". */
 export const LIKE_REACTION_ID = '1';
 

@@ -55,11 +55,6 @@ export async function softDeleteThread(threadId: ForumId, reason: string): Promi
   return changeOf(await remove(`threads/${threadId}/`, { hard_delete: '0', reason }));
 }
 
-/** Brings a soft-deleted thread back (staff). */
-export async function undeleteThread(threadId: ForumId): Promise<ChangeAnswer> {
-  return changeOf(await post(`threads/${threadId}/undelete`, {}));
-}
-
 /** Marks the thread read up to `date` (seconds since 1970). */
 export async function markThreadRead(threadId: ForumId, date: bigint | number): Promise<void> {
   await post(`threads/${threadId}/mark-read`, { date: date.toString() });
