@@ -16,7 +16,7 @@ afterAll(() => server.close());
 async function failureOf(reply: ScriptedReply | null): Promise<unknown> {
   if (reply) server.answer(reply);
   try {
-    await new Api({ timeoutMs: 300 }).request('me/');
+    await new Api({ timeoutMs: 1500 }).request('me/');
   } catch (error) {
     return error;
   }
@@ -69,7 +69,7 @@ test.each<[string, ScriptedReply, string, RegExp]>([
   ],
   [
     'no answer in time',
-    { headers: JSON_TYPE, body: '{}', delayMs: 800 },
+    { headers: JSON_TYPE, body: '{}', delayMs: 2500 },
     'The forum took too long to answer. Try again in a moment.',
     /^TimeoutError: /,
   ],

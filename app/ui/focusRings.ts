@@ -4,7 +4,8 @@
 import { Platform } from 'react-native';
 
 const ID = 'qf-focus-rings';
-export const FOCUS_RING_RULE = ':focus-visible { outline-offset: -3px; }';
+// Above the toolkit's own rules, which come later in the page.
+export const FOCUS_RING_RULE = ':focus-visible { outline-offset: -4px !important; }';
 
 export function drawFocusRingsInside(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined' || document.getElementById(ID) !== null)
