@@ -9,7 +9,7 @@ import { failureText } from '#/forum/api';
 import { forumUrl } from '#/forum/config';
 import { plainFailure } from '#/forum/failures';
 import { forumKeys } from '#/forum/resources/queryKeys';
-import type { Alert } from '#/forum/resources/records';
+import type { Alert, ForumId } from '#/forum/resources/records';
 import { browser } from '#/platform/browser';
 import { lifecycle } from '#/platform/lifecycle';
 import type { PageProps } from '#/shell/navigation';
@@ -78,6 +78,7 @@ export function AlertPage({ route, navigation }: PageProps<'AlertPage'>) {
             errorText={search.isError ? failurePrefix + plainFailure(search.error) : undefined}
             errorDetail={search.isError ? failureText(search.error) : undefined}
             onRetry={() => void retry()}
+            onFindPosts={(userId, name) => navigation.push('Search', { member: { userId, name } })}
           />
         )}
       </Main>
@@ -91,7 +92,9 @@ function Found({
   errorText,
   errorDetail,
   onRetry,
+  onFindPosts,
 }: {
+  onFindPosts: (userId: ForumId, name: string) => void;
   alert: Alert;
   /** What the last search that succeeded found: it stays while a later one fails. */
   target: Target | undefined;
@@ -115,6 +118,14 @@ function Found({
           title={user.name}
           description={user.title}
           left={(props) => <List.Icon {...props} icon="person" />}
+        />
+      ) : null}
+      {user?.userId != null && user.userId > 0 ? (
+        <ListRow
+          title={`Find posts by ${user.name}`}
+          left={(props) => <List.Icon {...props} icon="search" />}
+          accessibilityRole="button"
+          onPress={() => onFindPosts(user.userId as ForumId, user.name)}
         />
       ) : null}
       {post ? (

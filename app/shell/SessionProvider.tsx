@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { forgetDrafts } from '#/community/drafts';
+import { forgetRecentSearches } from '#/community/recentSearches';
 import { api } from '#/forum/api';
 import { forgetSession } from '#/forum/resources/cacheUpdates';
 import { sessionStore } from '#/forum/sessionStore';
@@ -102,6 +103,7 @@ export function SessionProvider({
       show({ type: 'loggedOut' });
       forgetSession();
       await forgetDrafts();
+      void forgetRecentSearches();
       return true;
     };
     return {
