@@ -9,8 +9,11 @@ import { SettingsPage } from '#/shell/SettingsPage';
 import { consent } from '#/testing/forumBrowser';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
+import { renewUnreadAlerts } from '#/testing/unviewedAlerts';
 
 const forum = setUpForum({ member: null });
+// Looking at the alerts list marks them viewed; the next test starts from the seed's badge.
+afterEach(async () => renewUnreadAlerts(await forum.tokenFor('Fern')));
 
 const tab = (name: string) => screen.queryByRole('tab', { name });
 

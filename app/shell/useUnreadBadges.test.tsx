@@ -7,8 +7,11 @@ import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { Home } from '#/shell/Home';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
+import { renewUnreadAlerts } from '#/testing/unviewedAlerts';
 
 const forum = setUpForum({ session: 'store' });
+// Looking at the alerts list marks them viewed; the next test starts from the seed's badge.
+afterEach(async () => renewUnreadAlerts(await forum.tokenFor('Fern')));
 
 const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
 const counts = async () =>
