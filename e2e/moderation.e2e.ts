@@ -114,11 +114,14 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
 
   await page.getByRole('button', { name: 'Post actions' }).first().click();
   await page.getByText('Quote and reply', { exact: true }).click();
+  const [opening] = (await forumGet(suite.forum, `threads/${first.thread_id}/posts/?page=1`, MODERATOR))
+    .posts as { post_id: number; user_id: number; username: string }[];
+  const quote = `[QUOTE="${opening!.username}, post: ${opening!.post_id}, member: ${opening!.user_id}"]${edited}[/QUOTE]\n`;
   // The thread's Reply, the quote in it: Cancel would keep it as the draft.
   const reply = page.getByLabel('Message (BBCode supported)');
   await page.waitForFunction(
-    (quote) => [...document.querySelectorAll('textarea')].some((field) => field.value === quote),
-    `[QUOTE]${edited}[/QUOTE]\n`,
+    (text) => [...document.querySelectorAll('textarea')].some((field) => field.value === text),
+    quote,
   );
   await reply.press('Control+End');
   await reply.pressSequentially('Agreed.');
@@ -150,7 +153,7 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
     messages.push(...posts.map((p: { message: string }) => p.message));
   }
   assert.equal(messages[0], edited);
-  assert.equal(messages.at(-1), `[QUOTE]${edited}[/QUOTE]\nAgreed.`);
+  assert.equal(messages.at(-1), `${quote}Agreed.`);
   // The administrators' tile asks the release channel once and is refused for a moderator.
   assert.deepEqual(
     errors.filter((e) => !e.includes('/mobile/push-update.php?action=admin')),

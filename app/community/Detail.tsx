@@ -8,6 +8,7 @@ import { LinkActionsContext, useReaderLinks } from '#/community/linkActions';
 import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
 import { firstUnreadPlace, rememberPerPage } from '#/community/postsPerPage';
+import { multiQuote, useMultiQuoteCount } from '#/community/quotes';
 import { FIRST_PAGE } from '#/community/readerLanding';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
 import { ThreadNotice } from '#/community/ThreadNotice';
@@ -27,6 +28,7 @@ import { Pager } from '#/ui/Pager';
 import { QueryView } from '#/ui/QueryView';
 import { useScreenContext } from '#/ui/screenContext';
 import { useSnackClearance } from '#/ui/snack';
+import { TextButton } from '#/ui/themed';
 import { Fab } from '#/ui/themedContent';
 
 type Item = Post | Message;
@@ -124,11 +126,12 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
     }
   }, [shown, isConversation, contentId, page]);
 
-  const reply = () => {
+  const quotes = useMultiQuoteCount(contentId);
+  const reply = (insert = '') => {
     const [path, fields] = isConversation
       ? ['conversation-messages/', { conversation_id: String(contentId) }]
       : ['posts/', { thread_id: String(contentId) }];
-    void compose(context, path, fields);
+    void compose(context, path, fields, { insert });
   };
 
   const onMore = useCallback(
@@ -187,6 +190,11 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
   return (
     <View style={styles.root}>
       <PageBar title={heading.title}>
+        {isConversation || quotes === 0 ? null : (
+          <TextButton
+            onPress={() => reply(multiQuote.take(contentId))}
+          >{`Multi-quote (${quotes})`}</TextButton>
+        )}
         {isConversation ? null : (
           <Appbar.Action
             icon="search"
@@ -210,7 +218,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
           </PostHtmlProvider>
         </LinkActionsContext.Provider>
       </Main>
-      <Fab icon="reply" label="Reply" accessibilityLabel="Reply" style={styles.fab} onPress={reply} />
+      <Fab icon="reply" label="Reply" accessibilityLabel="Reply" style={styles.fab} onPress={() => reply()} />
     </View>
   );
 }

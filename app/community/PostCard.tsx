@@ -1,10 +1,14 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { LikeButton } from '#/community/LikeButton';
+import { showPictures } from '#/community/PictureViewer';
 import { PostHtml, useBodyWidth } from '#/community/PostHtml';
+import { picturesOf, PostPicturesContext, unshownAttachments } from '#/community/postPictures';
+import { Thumbnails } from '#/community/Thumbnails';
 import { WhenText } from '#/community/WhenText';
+import { config } from '#/forum/config';
 import type { ForumId, Message, Post } from '#/forum/resources/records';
 import type { ScreenContext } from '#/ui/screenContext';
 import { AppCard } from '#/ui/themedContent';
@@ -44,6 +48,20 @@ export const PostCard = memo(function PostCard({
   const written = message.kind === 'post' ? message.postDate : message.messageDate;
   const removed = post !== null && post.state === 'deleted' ? removalLine(post) : null;
   const jump = useCallback((offset: number) => onJump(index, offset), [onJump, index]);
+  const { html, attachments } = message;
+  const pictures = useMemo(() => picturesOf(html, attachments, config.forumHost), [html, attachments]);
+  const thumbnails = useMemo(() => unshownAttachments(html, attachments), [html, attachments]);
+  const open = useCallback(
+    (url: string) =>
+      void showPictures(
+        pictures,
+        Math.max(
+          0,
+          pictures.findIndex((p) => p.url === url),
+        ),
+      ),
+    [pictures],
+  );
   return (
     <View
       ref={card}
@@ -80,11 +98,14 @@ export const PostCard = memo(function PostCard({
           {post !== null ? (
             <WhenText seconds={post.lastEditDate} leading="Edited" style={styles.edited} />
           ) : null}
-          {message.html !== null ? (
-            <PostHtml html={message.html} messageView={card} onJump={jump} width={width} />
-          ) : (
-            <Text selectable>{message.shownBody ?? ''}</Text>
-          )}
+          <PostPicturesContext.Provider value={open}>
+            {message.html !== null ? (
+              <PostHtml html={message.html} messageView={card} onJump={jump} width={width} />
+            ) : (
+              <Text selectable>{message.shownBody ?? ''}</Text>
+            )}
+          </PostPicturesContext.Provider>
+          <Thumbnails attachments={thumbnails} onOpen={open} />
           {post === null ? null : <LikeButton post={post} threadId={contentId} context={context} />}
         </View>
       </AppCard>

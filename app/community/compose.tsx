@@ -2,17 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { AttachmentList, attachmentTag, attachPhotos } from '#/community/AttachmentList';
+import { sendOnce, targetOf, type Target } from '#/community/composeTargets';
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
-import { answerLost, messageStored, replyStored, threadStored } from '#/community/sentCheck';
+import { MessageField } from '#/community/MessageField';
+import { useAttachments } from '#/community/useAttachments';
 import { failureText, type FormFields } from '#/forum/api';
 import { plainFailure } from '#/forum/failures';
-import { idOf } from '#/forum/json';
-import { queryClient } from '#/forum/queryClient';
-import { conversationChanged, threadChanged } from '#/forum/resources/cacheUpdates';
-import { replyToConversation } from '#/forum/resources/conversations';
-import { replyToThread } from '#/forum/resources/posts';
-import { forumKeys } from '#/forum/resources/queryKeys';
-import { createThread } from '#/forum/resources/threads';
 import { DialogScaffold } from '#/ui/DialogScaffold';
 import { showOverlay } from '#/ui/overlay';
 import { useLifetimeSignal, type ScreenContext } from '#/ui/screenContext';
@@ -22,63 +18,15 @@ import { AppTextField } from '#/ui/themedContent';
 export const NOT_SENT = 'Your message was not sent. It is kept as a draft.';
 export const MISSING_TEXT = 'Please enter a title and a message.';
 
-/** Where the composer's text goes, and what a sent text makes stale. */
-interface Target {
-  send(draft: Draft): Promise<unknown>;
-  /** After a send whose answer was lost: whether the forum holds it all the same. */
-  stored(draft: Draft): Promise<boolean>;
-  /** The queries that show what was sent. */
-  sent(): Promise<void>;
-}
-
-/**
- * The target named by its API path and fields: a new discussion in a forum ("threads/", "node_id"),
- * a reply in a thread ("posts/", "thread_id") or in a conversation ("conversation-messages/",
- * "conversation_id").
- */
-function targetOf(apiPath: string, fields: FormFields): Target {
-  const id = (name: string) => {
-    const value = idOf(fields[name], { fromText: true });
-    if (value === null) throw new Error(`The composer needs "${name}"`);
-    return value;
-  };
-  switch (apiPath) {
-    case 'threads/': {
-      const nodeId = id('node_id');
-      return {
-        send: ({ title, message }) => createThread(nodeId, title, message),
-        stored: ({ title }) => threadStored(nodeId, title),
-        sent: () => queryClient.invalidateQueries({ queryKey: forumKeys.threadLists() }),
-      };
-    }
-    case 'posts/': {
-      const threadId = id('thread_id');
-      return {
-        send: ({ message }) => replyToThread(threadId, message),
-        stored: ({ message }) => replyStored(threadId, message),
-        sent: () => threadChanged(threadId),
-      };
-    }
-    case 'conversation-messages/': {
-      const conversationId = id('conversation_id');
-      return {
-        send: ({ message }) => replyToConversation(conversationId, message),
-        stored: ({ message }) => messageStored(conversationId, message),
-        sent: () => conversationChanged(conversationId),
-      };
-    }
-    default:
-      throw new Error(`The composer cannot send to ${apiPath}`);
-  }
-}
-
 interface ComposerProps {
   apiPath: string;
   baseFields: FormFields;
   target: Target;
   withTitle: boolean;
-  /** Put after the target's draft when the dialog opens ("Quote and reply"). */
-  quote: string;
+  /** The text to start with instead of the target's draft. */
+  prefill: Draft | null;
+  /** Text added after the draft's message when the composer opens (collected quotes). */
+  insert: string;
   close: () => void;
   /** Told of every send, so that `compose` can wait for one still under way when the dialog closes. */
   onSend: (sending: Promise<void>) => void;
@@ -93,7 +41,11 @@ export async function compose(
   context: ScreenContext,
   apiPath: string,
   fields: FormFields,
-  { title = false, quote = '' }: { title?: boolean; quote?: string } = {},
+  {
+    title = false,
+    prefill = null,
+    insert = '',
+  }: { title?: boolean; prefill?: Draft | null; insert?: string } = {},
 ): Promise<void> {
   const { signal } = context;
   if (signal.aborted) return;
@@ -108,25 +60,14 @@ export async function compose(
         baseFields={{ ...fields }}
         target={target}
         withTitle={title}
-        quote={quote}
+        prefill={prefill}
+        insert={insert}
         close={() => finish()}
         onSend={(send) => (sending = send)}
       />
     );
   });
   await sending;
-}
-
-/**
- * Sends the draft. A send whose answer was lost counts as sent when the forum shows it stored: sending
- * again would post it twice.
- */
-async function sendOnce(target: Target, draft: Draft): Promise<void> {
-  try {
-    await target.send(draft);
-  } catch (error) {
-    if (!answerLost(error) || !(await target.stored(draft).catch(() => false))) throw error;
-  }
 }
 
 /** Asks before a dismissal throws written text away; resolves true for "Discard". */
@@ -146,35 +87,49 @@ function confirmDiscard(): Promise<boolean> {
   ));
 }
 
-function Composer({ apiPath, baseFields, target, withTitle, quote, close, onSend }: ComposerProps) {
+function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, close, onSend }: ComposerProps) {
   const key = draftKey(apiPath, baseFields);
-  const [text, setText] = useState<Draft>({ title: '', message: '' });
+  const [text, setText] = useState<Draft>(prefill ?? { title: '', message: insert });
   // What was typed last, for the handlers that run before the next render.
   const latest = useRef(text);
   const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const [missing, setMissing] = useState(false);
+  // A line under the fields: what is missing, or a failure (plain words over its own text).
+  const [notice, setNotice] = useState<{ text: string } | { error: unknown } | null>(null);
   // The state above lags a render behind; these guard against a second press in the same frame.
   const sending = useRef(false);
   const asking = useRef(false);
   const typed = useRef(false);
   // Aborted once the dialog has closed: a failure is then told in the snack bar.
   const closed = useLifetimeSignal();
+  // Where the cursor was last: a photo's tag goes in there once it is uploaded.
+  const cursor = useRef<number | null>(null);
+  const files = useAttachments(target.attachments, key, {
+    onUploaded: (attachment) => {
+      const { message } = latest.current;
+      const at = Math.min(cursor.current ?? message.length, message.length);
+      const tag = attachmentTag(attachment);
+      edit({ message: message.slice(0, at) + tag + message.slice(at) });
+      cursor.current = at + tag.length;
+    },
+    onRemoved: (attachment) =>
+      edit({ message: latest.current.message.split(attachmentTag(attachment)).join('') }),
+  });
   const snack = useSnack();
   const theme = useTheme();
 
-  // The target's draft comes back unless the member has started typing meanwhile; a quote goes after
-  // it and is kept as the draft at once, as if typed.
+  // The target's draft comes back unless the member has started typing meanwhile.
   useEffect(() => {
+    if (prefill !== null) return;
     void readDraft(key).then((draft) => {
-      if (typed.current || (draft === null && quote === '')) return;
+      if (typed.current || (draft === null && insert === '')) return;
+      const kept = draft?.message ?? '';
       const message =
-        draft === null ? quote : draft.message + (quote !== '' && draft.message !== '' ? '\n' : '') + quote;
-      latest.current = { title: withTitle && draft !== null ? draft.title : '', message };
+        kept === '' || kept.endsWith('\n') || insert === '' ? kept + insert : `${kept}\n${insert}`;
+      latest.current = { title: withTitle ? (draft?.title ?? '') : '', message };
       setText(latest.current);
-      if (quote !== '') void saveDraft(key, latest.current);
+      if (insert !== '') void saveDraft(key, latest.current);
     });
-  }, [key, withTitle, quote]);
+  }, [key, withTitle, prefill, insert]);
 
   const edit = (change: Partial<Draft>) => {
     typed.current = true;
@@ -187,29 +142,35 @@ function Composer({ apiPath, baseFields, target, withTitle, quote, close, onSend
   const publish = () => {
     if (sending.current) return;
     // A discussion needs both; a reply of nothing is simply not sent.
-    if (withTitle && (latest.current.title.trim() === '' || latest.current.message.trim() === '')) {
-      setMissing(true);
-      return;
-    }
-    if (latest.current.message.trim() === '') return;
-    setMissing(false);
+    const { title, message } = latest.current;
+    if (withTitle && (title.trim() === '' || message.trim() === '')) return setNotice({ text: MISSING_TEXT });
+    if (message.trim() === '') return;
     sending.current = true;
     setBusy(true);
-    onSend(send({ title: withTitle ? latest.current.title : '', message: latest.current.message }));
+    onSend(send());
   };
 
-  const send = async (draft: Draft) => {
+  const send = async () => {
+    // Photos still going up are waited for; one that failed holds the post back until retried or removed.
+    const { key: attachmentKey, failed } = await files.settle();
+    if (failed.length > 0) {
+      sending.current = false;
+      setBusy(false);
+      setNotice({ text: `Not sent: ${failed.join(', ')} did not upload. Retry or remove it.` });
+      return;
+    }
+    const draft = { title: withTitle ? latest.current.title : '', message: latest.current.message };
     try {
-      await sendOnce(target, draft);
+      await sendOnce(target, draft, attachmentKey);
     } catch (error) {
       // The text typed is already the target's draft; a member who closed the dialog learns of it here.
       if (closed.aborted) return snack(NOT_SENT, 4000);
       sending.current = false;
       setBusy(false);
-      setFailure({ error });
+      setNotice({ error });
       return;
     }
-    await removeDraft(key);
+    await Promise.all([removeDraft(key), files.forget()]);
     close();
     await target.sent();
   };
@@ -223,7 +184,7 @@ function Composer({ apiPath, baseFields, target, withTitle, quote, close, onSend
     const discard = await confirmDiscard();
     asking.current = false;
     if (!discard) return;
-    await removeDraft(key);
+    await Promise.all([removeDraft(key), files.forget()]);
     close();
   };
 
@@ -245,26 +206,29 @@ function Composer({ apiPath, baseFields, target, withTitle, quote, close, onSend
           style={styles.field}
         />
       ) : null}
-      <AppTextField
-        label="Message (BBCode supported)"
-        accessibilityLabel="Message (BBCode supported)"
+      <MessageField
         value={text.message}
         onChangeText={(message) => edit({ message })}
-        multiline
-        numberOfLines={6}
+        onCursor={(at) => (cursor.current = at)}
         style={[styles.field, styles.message]}
       />
-      {missing ? (
-        <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>
-          {MISSING_TEXT}
-        </Text>
-      ) : null}
-      {failure !== null ? (
+      <AttachmentList
+        uploads={files.uploads}
+        onAttach={() => void attachPhotos(files.attach)}
+        onRetry={(id) => void files.retry(id)}
+        onRemove={(id) => void files.remove(id)}
+        disabled={busy}
+      />
+      {notice !== null ? (
         <View accessibilityLiveRegion="polite" style={styles.error}>
-          <Text style={{ color: theme.colors.error }}>{plainFailure(failure.error)}</Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.error }}>
-            {failureText(failure.error)}
+          <Text style={{ color: theme.colors.error }}>
+            {'text' in notice ? notice.text : plainFailure(notice.error)}
           </Text>
+          {'error' in notice ? (
+            <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+              {failureText(notice.error)}
+            </Text>
+          ) : null}
         </View>
       ) : null}
     </DialogScaffold>

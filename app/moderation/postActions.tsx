@@ -1,4 +1,5 @@
 import { compose } from '#/community/compose';
+import { multiQuote, quoteOf } from '#/community/quotes';
 import { isAbort } from '#/forum/api';
 import { forumUrl } from '#/forum/config';
 import { failureParts } from '#/forum/failures';
@@ -11,7 +12,7 @@ import { clipboard } from '#/platform/clipboard';
 import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
 
-type PostAction = 'edit' | 'delete' | 'undelete' | 'quote' | 'copy' | 'posts';
+type PostAction = 'edit' | 'delete' | 'undelete' | 'quote' | 'collect' | 'copy' | 'posts';
 
 /** What a confirmed moderation change says in the snack bar. */
 export const DONE = 'Done';
@@ -48,6 +49,9 @@ export async function managePost(
     rows.push({ key: 'undelete', title: 'Undelete', icon: 'restore' });
   else if (post.canSoftDelete) rows.push({ key: 'delete', title: 'Delete post', icon: 'delete-outline' });
   rows.push({ key: 'quote', title: 'Quote and reply', icon: 'format-quote' });
+  // Quotes collected from several posts go into one reply ("Multi-quote" in the reader's bar).
+  const collected = multiQuote.has(threadId, postId);
+  rows.push({ key: 'collect', title: collected ? 'Remove from multi-quote' : 'Quote', icon: 'playlist-add' });
   rows.push({ key: 'copy', title: 'Copy post link', icon: 'link' });
   const { userId } = post;
   if (findPosts && userId !== null && userId > 0)
@@ -79,6 +83,8 @@ export async function managePost(
       done?: string,
     ) => changed(mutationDialog(context, title, 'Message (BBCode)', initial, submit), done);
 
+    if (choice === 'collect' && collected) return multiQuote.toggle(threadId, postId, '');
+
     if (choice === 'delete') {
       const submit = (text: string) => softDeletePost(postId, text);
       const note = `The post by ${post.author} will be hidden from members.`;
@@ -96,12 +102,9 @@ export async function managePost(
       return await ask('Edit post', message, (text) => editPost(postId, text), DONE);
     }
     // The thread's own Reply, the quote after its draft: Cancel keeps both as the draft.
-    await compose(
-      context,
-      'posts/',
-      { thread_id: String(threadId) },
-      { quote: `[QUOTE]${message}[/QUOTE]\n` },
-    );
+    const quote = quoteOf({ ...fresh, postId }, message);
+    if (choice === 'collect') return multiQuote.toggle(threadId, postId, quote);
+    await compose(context, 'posts/', { thread_id: String(threadId) }, { insert: quote });
   } catch (failure) {
     if (!isAbort(failure)) context.snack(...failureParts(failure));
   }
