@@ -27,6 +27,8 @@ export interface Fault {
   charset?: string;
   /** Destroys the connection without any answer. */
   drop?: boolean;
+  /** Runs the request (a post is stored), then destroys the connection: the answer is lost. */
+  dropAfter?: boolean;
   /** Announces the whole body's length, sends half of it and closes the connection. */
   cut?: boolean;
   /** For the radio streams: drops the connection after this many bytes of the stream. */
@@ -181,6 +183,11 @@ export class TestHooks {
     const produce = async () => (answer ? writeScripted(res, answer) : proceed());
     if (fault?.delay) await new Promise((done) => setTimeout(done, fault.delay));
     if (fault?.drop) {
+      req.raw.socket.destroy();
+      return;
+    }
+    if (fault?.dropAfter) {
+      await capture(res, produce);
       req.raw.socket.destroy();
       return;
     }

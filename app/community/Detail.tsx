@@ -7,15 +7,18 @@ import { compose } from '#/community/compose';
 import { LinkActionsContext, useReaderLinks } from '#/community/linkActions';
 import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
+import { firstUnreadPlace, rememberPerPage } from '#/community/postsPerPage';
 import { multiQuote, useMultiQuoteCount } from '#/community/quotes';
-import { FIRST_PAGE, firstUnreadLanding } from '#/community/readerLanding';
+import { FIRST_PAGE } from '#/community/readerLanding';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
+import { ThreadNotice } from '#/community/ThreadNotice';
+import { useHeading } from '#/community/useHeading';
 import { usePostLanding } from '#/community/usePostLanding';
 import { conversationMessages } from '#/forum/resources/conversations';
 import { lastPageOf, onLastPage } from '#/forum/resources/paging';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import type { ForumId, Message, Page, Post } from '#/forum/resources/records';
-import { threadInfo, threadPosts } from '#/forum/resources/threads';
+import { threadPosts } from '#/forum/resources/threads';
 import { manageThread } from '#/moderation/manageThread';
 import { managePost } from '#/moderation/postActions';
 import type { PageProps } from '#/shell/navigation';
@@ -52,6 +55,14 @@ const FAB_CLEARANCE = FAB_BOTTOM + 56;
 export function Detail({ route, navigation }: PageProps<'Detail'>) {
   const { contentId, title, isConversation } = route.params;
   const context = useScreenContext();
+  // After a change from its menu the reader asks for the thread's own state.
+  const [changed, setChanged] = useState(false);
+  const heading = useHeading(
+    contentId,
+    isConversation,
+    { title, locked: route.params.locked === true, deleted: route.params.deleted === true },
+    changed,
+  );
   useSnackClearance(FAB_CLEARANCE);
   const links = useReaderLinks(context);
   // null: the page is not known yet, the thread is asked for its first unread post first.
@@ -65,11 +76,11 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
   // page 1.
   const info = useQuery({
     queryKey: forumKeys.threadInfo(contentId),
-    queryFn: ({ signal }) => threadInfo(contentId, { signal }),
+    queryFn: ({ signal }) => firstUnreadPlace(contentId, { signal }),
     enabled: place === null,
   });
   if (place === null && info.isFetchedAfterMount && info.fetchStatus === 'idle') {
-    const landing = info.status === 'success' ? firstUnreadLanding(info.data) : FIRST_PAGE;
+    const landing = info.status === 'success' ? info.data : FIRST_PAGE;
     setPlace({ page: landing.page, focus: landing.postId });
   }
 
@@ -104,6 +115,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
   useEffect(() => {
     if (shown === undefined) return;
     if (!isConversation) {
+      rememberPerPage(contentId, shown, page);
       void markThreadPageRead(
         contentId,
         shown.items.filter((item) => item.kind === 'post'),
@@ -112,7 +124,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
       conversationMarked.current = true;
       void markConversationRead(contentId);
     }
-  }, [shown, isConversation, contentId]);
+  }, [shown, isConversation, contentId, page]);
 
   const quotes = useMultiQuoteCount(contentId);
   const reply = (insert = '') => {
@@ -177,7 +189,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
 
   return (
     <View style={styles.root}>
-      <PageBar title={title}>
+      <PageBar title={heading.title}>
         {isConversation || quotes === 0 ? null : (
           <TextButton
             onPress={() => reply(multiQuote.take(contentId))}
@@ -194,11 +206,12 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
           <Appbar.Action
             icon="more-vert"
             accessibilityLabel="Discussion actions"
-            onPress={() => void manageThread(context, contentId)}
+            onPress={() => void manageThread(context, contentId, () => setChanged(true))}
           />
         )}
       </PageBar>
       <Main>
+        <ThreadNotice locked={heading.locked} deleted={heading.deleted} />
         <LinkActionsContext.Provider value={links}>
           <PostHtmlProvider>
             <QueryView query={query} render={body} onRetry={() => void query.refetch()} />

@@ -20,6 +20,9 @@ export type RootStackParamList = {
     page?: number;
     postId?: ForumId;
     firstUnread?: boolean;
+    /** What the list it was opened from knew of the thread. */
+    locked?: boolean;
+    deleted?: boolean;
   };
   AlertPage: { alert: Alert };
   ModerationCenter: undefined;
