@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { precompress } from '../scripts/precompress.ts';
+
 export const ROOT = resolve(__dirname, '..');
 
 /** `CHROMIUM_PATH` when set, else `chromium` on PATH. */
@@ -46,7 +48,7 @@ export interface ExportOptions {
   env?: Record<string, string>;
 }
 
-/** `expo export` of a project into `outDir` (emptied first). */
+/** `expo export` of a project into `outDir` (emptied first); a web build gets its compressed copies. */
 export function exportApp(platform: 'web' | 'android', outDir: string, options: ExportOptions = {}): void {
   rmSync(outDir, { recursive: true, force: true });
   execFileSync(
@@ -58,6 +60,7 @@ export function exportApp(platform: 'web' | 'android', outDir: string, options: 
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  if (platform === 'web') precompress(outDir);
 }
 
 /**
@@ -96,6 +99,8 @@ function sourceStamp(): string {
       'app',
       'modules',
       'assets',
+      'public',
+      'scripts/precompress.ts',
       'app.config.ts',
       'package-lock.json',
       'babel.config.js',
