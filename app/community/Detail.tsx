@@ -9,6 +9,7 @@ import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
 import { FIRST_PAGE, firstUnreadLanding } from '#/community/readerLanding';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
+import { readerStaleTime } from '#/community/readerRequests';
 import { usePostLanding } from '#/community/usePostLanding';
 import { conversationMessages } from '#/forum/resources/conversations';
 import { lastPageOf, onLastPage } from '#/forum/resources/paging';
@@ -65,8 +66,11 @@ export function Detail({ route }: PageProps<'Detail'>) {
     queryKey: forumKeys.threadInfo(contentId),
     queryFn: ({ signal }) => threadInfo(contentId, { signal }),
     enabled: place === null,
+    staleTime: readerStaleTime,
   });
-  if (place === null && info.isFetchedAfterMount && info.fetchStatus === 'idle') {
+  // The answer to the request made as the thread was opened counts as asked afresh.
+  const freshInfo = info.isFetchedAfterMount || (info.status === 'success' && !info.isStale);
+  if (place === null && freshInfo && info.fetchStatus === 'idle') {
     const landing = info.status === 'success' ? firstUnreadLanding(info.data) : FIRST_PAGE;
     setPlace({ page: landing.page, focus: landing.postId });
   }
@@ -82,6 +86,7 @@ export function Detail({ route }: PageProps<'Detail'>) {
         : threadPosts(contentId, page, { signal }),
     enabled: place !== null,
     placeholderData: keepPreviousData,
+    staleTime: readerStaleTime,
   });
   const shown = query.isPlaceholderData ? undefined : query.data;
 
