@@ -101,6 +101,7 @@ function sourceStamp(): string {
       'assets',
       'public',
       'scripts/precompress.ts',
+      'scripts/metro',
       'app.config.ts',
       'package-lock.json',
       'babel.config.js',
