@@ -22,8 +22,11 @@ export function chromiumPath(): string {
   throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
 }
 
-/** Headless Chromium, quiet on the network. playwright passes --no-sandbox itself (needed as root). */
-export function launchBrowser(): Promise<Browser> {
+/**
+ * Headless Chromium, quiet on the network. playwright passes --no-sandbox itself (needed as root).
+ * `extraArgs` go on the command line too.
+ */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -35,6 +38,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }
