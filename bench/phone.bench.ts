@@ -61,13 +61,19 @@ interface Start {
   traffic: Traffic;
 }
 
-async function coldStart(browser: Browser, origin: string, profile: Profile): Promise<Start> {
+/** A cold start, then a second start of the same profile (its HTTP cache as the first left it). */
+async function coldStart(browser: Browser, origin: string, profile: Profile): Promise<[Start, Start]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const phone = await phonePage(context, profile);
-    await phone.page.addInitScript(READY_PROBE);
-    await phone.page.goto(origin + '/', { waitUntil: 'commit' });
-    return { ms: await stamp(phone.page, '__readyAt'), traffic: phone.traffic() };
+    const once = async () => {
+      const phone = await phonePage(context, profile);
+      await phone.page.addInitScript(READY_PROBE);
+      await phone.page.goto(origin + '/', { waitUntil: 'commit' });
+      const start = { ms: await stamp(phone.page, '__readyAt'), traffic: phone.traffic() };
+      await phone.page.close();
+      return start;
+    };
+    return [await once(), await once()];
   } finally {
     await context.close();
   }
@@ -169,13 +175,11 @@ async function main(): Promise<void> {
   const lines: string[] = [];
   try {
     for (const profile of PROFILES) {
-      const runs: { app: Start; blank: Start; signed: SignedIn }[] = [];
+      const runs: { app: Start; blank: Start; blankAgain: Start; signed: SignedIn }[] = [];
       for (let run = 0; run < RUNS; run++) {
-        runs.push({
-          blank: await coldStart(browser, blank.origin, profile),
-          app: await coldStart(browser, ORIGIN, profile),
-          signed: await signedIn(browser, profile),
-        });
+        const [blankStart, blankAgain] = await coldStart(browser, blank.origin, profile);
+        const [app] = await coldStart(browser, ORIGIN, profile);
+        runs.push({ blank: blankStart, blankAgain, app, signed: await signedIn(browser, profile) });
       }
       const of = <T>(pick: (run: (typeof runs)[number]) => T) => runs.map(pick);
       const row = (what: string, values: number[], format: (n: number) => string, ratios?: number[]) =>
@@ -202,7 +206,7 @@ async function main(): Promise<void> {
           'signed-in second start, first card',
           of((r) => r.signed.secondStart.ms),
           seconds,
-          of((r) => r.signed.secondStart.ms / r.blank.ms),
+          of((r) => r.signed.secondStart.ms / r.blankAgain.ms),
         ),
         row(
           'thread opened, first time: press to first post',
@@ -255,7 +259,7 @@ async function main(): Promise<void> {
           kb,
         ),
       );
-      console.log(lines.slice(-14).join('\n'));
+      console.log(lines.slice(-16).join('\n'));
     }
     const memory = await memoryPerThread(browser, [30, 90]);
     const per = (pick: (m: { heap: number; nodes: number; listeners: number }) => number) =>
@@ -263,7 +267,7 @@ async function main(): Promise<void> {
     const section = [
       '## Phone profiles',
       '',
-      `The web build as the local forum serves it (Brotli where accepted, validators) beside the blank Expo + Paper + React Navigation app served by a forum the same way, in headless Chromium (${VIEWPORT.width}\u00d7${VIEWPORT.height}) with the CPU slowed through the DevTools protocol (A: 4\u00d7, B: 6\u00d7) and a mobile network (150 ms round trip, 1.6 Mbps down, 750 kbps up). Each run starts a fresh browser profile; a cold start runs until the first frame with "Sign in with XenForo", a signed-in start until the first discussion card (the first visit with the browser cache emptied, the second start with it as the first left it); a thread is opened from the dashboard, from the press to the first frame with a post drawn. Ratios are per run against the blank app's cold start in the same run (the blank app makes no request, so for signed-in starts it is a floor below the real one). Median (range) of ${RUNS} runs. Command: \`npx tsx bench/phone.bench.ts\` (run by \`npm run bench\`).`,
+      `The web build as the local forum serves it (Brotli where accepted, validators) beside the blank Expo + Paper + React Navigation app served by a forum the same way, in headless Chromium (${VIEWPORT.width}\u00d7${VIEWPORT.height}) with the CPU slowed through the DevTools protocol (A: 4\u00d7, B: 6\u00d7) and a mobile network (150 ms round trip, 1.6 Mbps down, 750 kbps up). Each run starts a fresh browser profile; a cold start runs until the first frame with "Sign in with XenForo", a signed-in start until the first discussion card (the first visit with the browser cache emptied, the second start with it as the first left it); a thread is opened from the dashboard, from the press to the first frame with a post drawn. Ratios are per run against the blank app in the same run: a cold start and a signed-in first visit against its cold start, a second start against its second start (the blank app makes no request, so for signed-in starts it is a floor below the dashboard's). Median (range) of ${RUNS} runs. Command: \`npx tsx bench/phone.bench.ts\` (run by \`npm run bench\`).`,
       '',
       `Machine: ${availableParallelism()} CPUs (${cpus()[0]?.model ?? 'unknown'}), load average at the end ${loadavg()
         .map((n) => n.toFixed(1))
