@@ -181,85 +181,44 @@ async function main(): Promise<void> {
         const [app] = await coldStart(browser, ORIGIN, profile);
         runs.push({ blank: blankStart, blankAgain, app, signed: await signedIn(browser, profile) });
       }
-      const of = <T>(pick: (run: (typeof runs)[number]) => T) => runs.map(pick);
-      const row = (what: string, values: number[], format: (n: number) => string, ratios?: number[]) =>
-        `| ${profile.name} | ${what} | ${spread(values, format)} | ${ratios ? spread(ratios, times) : ''} |`;
-      lines.push(
-        row(
-          'cold start to the welcome view',
-          of((r) => r.app.ms),
-          seconds,
-          of((r) => r.app.ms / r.blank.ms),
-        ),
-        row(
-          'blank app, the same way',
-          of((r) => r.blank.ms),
-          seconds,
-        ),
-        row(
+      type Run = (typeof runs)[number];
+      const figures: [string, (run: Run) => number, (n: number) => string, ((run: Run) => number)?][] = [
+        ['cold start to the welcome view', (r) => r.app.ms, seconds, (r) => r.app.ms / r.blank.ms],
+        ['blank app, cold start', (r) => r.blank.ms, seconds],
+        ['blank app, second start', (r) => r.blankAgain.ms, seconds],
+        [
           'signed-in first visit, first card',
-          of((r) => r.signed.firstVisit.ms),
+          (r) => r.signed.firstVisit.ms,
           seconds,
-          of((r) => r.signed.firstVisit.ms / r.blank.ms),
-        ),
-        row(
+          (r) => r.signed.firstVisit.ms / r.blank.ms,
+        ],
+        [
           'signed-in second start, first card',
-          of((r) => r.signed.secondStart.ms),
+          (r) => r.signed.secondStart.ms,
           seconds,
-          of((r) => r.signed.secondStart.ms / r.blankAgain.ms),
-        ),
-        row(
-          'thread opened, first time: press to first post',
-          of((r) => r.signed.threadFirst),
-          seconds,
-        ),
-        row(
-          'thread opened again: press to first post',
-          of((r) => r.signed.threadAgain),
-          seconds,
-        ),
-        row(
-          'bytes, cold start (requests)',
-          of((r) => r.app.traffic.bytes),
+          (r) => r.signed.secondStart.ms / r.blankAgain.ms,
+        ],
+        ['thread opened, first time: press to first post', (r) => r.signed.threadFirst, seconds],
+        ['thread opened again: press to first post', (r) => r.signed.threadAgain, seconds],
+        [
+          'bytes, cold start',
+          (r) => r.app.traffic.bytes,
           kb,
-        ),
-        row(
-          'bytes, blank app cold start',
-          of((r) => r.blank.traffic.bytes),
-          kb,
-        ),
-        row(
-          'bytes, signed-in first visit',
-          of((r) => r.signed.firstVisit.traffic.bytes),
-          kb,
-        ),
-        row(
-          'requests, signed-in first visit',
-          of((r) => r.signed.firstVisit.traffic.requests),
-          count,
-        ),
-        row(
-          'bytes, signed-in second start',
-          of((r) => r.signed.secondStart.traffic.bytes),
-          kb,
-        ),
-        row(
-          'code fetched, signed-in second start',
-          of((r) => r.signed.secondStart.traffic.codeBytes),
-          kb,
-        ),
-        row(
-          'requests, signed-in second start',
-          of((r) => r.signed.secondStart.traffic.requests),
-          count,
-        ),
-        row(
-          'bytes per thread opened (first time)',
-          of((r) => r.signed.thread.bytes),
-          kb,
-        ),
-      );
-      console.log(lines.slice(-16).join('\n'));
+          (r) => r.app.traffic.bytes / r.blank.traffic.bytes,
+        ],
+        ['requests, cold start', (r) => r.app.traffic.requests, count],
+        ['bytes, signed-in first visit', (r) => r.signed.firstVisit.traffic.bytes, kb],
+        ['requests, signed-in first visit', (r) => r.signed.firstVisit.traffic.requests, count],
+        ['bytes, signed-in second start', (r) => r.signed.secondStart.traffic.bytes, kb],
+        ['code fetched, signed-in second start', (r) => r.signed.secondStart.traffic.codeBytes, kb],
+        ['bytes per thread opened (first time)', (r) => r.signed.thread.bytes, kb],
+        ['requests per thread opened (first time)', (r) => r.signed.thread.requests, count],
+      ];
+      for (const [what, pick, format, ratio] of figures)
+        lines.push(
+          `| ${profile.name} | ${what} | ${spread(runs.map(pick), format)} | ${ratio ? spread(runs.map(ratio), times) : ''} |`,
+        );
+      console.log(lines.slice(-figures.length).join('\n'));
     }
     const memory = await memoryPerThread(browser, [30, 90]);
     const per = (pick: (m: { heap: number; nodes: number; listeners: number }) => number) =>
