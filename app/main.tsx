@@ -14,7 +14,6 @@ import { Home, loadSignedIn } from '#/shell/Home';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
 import { lazyPage } from '#/ui/lazyComponent';
 import { ThemeRoot } from '#/ui/ThemeRoot';
-import { sendInstallPing } from '#/update/installPing';
 import { MobileUpdateGate } from '#/update/MobileUpdateGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,12 +49,16 @@ const navigation = createNavigationContainerRef<RootStackParamList>();
  */
 export function App() {
   const [page, setPage] = useState<string>('Home');
-  // The install ping waits until the first frame is drawn; nothing waits for it or looks at its outcome.
-  // The reader's code follows, so the first thread opened waits only for its posts.
+  // The install ping waits until the first frame is drawn, and its code with it; nothing waits for
+  // it or looks at its outcome. The reader's code follows, so the first thread opened waits only for
+  // its posts.
   useEffect(
     () =>
       lifecycle.afterFirstFrame(() => {
-        void sendInstallPing();
+        void import('#/update/installPing')
+          .then(({ sendInstallPing }) => sendInstallPing())
+          // A ping that cannot even be loaded is as good as one that failed: nobody looks.
+          .catch(() => undefined);
         DetailPage.preload();
       }),
     [],
