@@ -126,8 +126,10 @@ async function signedIn(browser: Browser, profile: Profile): Promise<SignedIn> {
   }
 }
 
+type Memory = Awaited<ReturnType<typeof memoryOf>>;
+
 /** Heap, nodes and listeners after opening and closing the dashboard's threads in turn. */
-async function memoryPerThread(browser: Browser, counts: number[]) {
+async function memoryPerThread(browser: Browser): Promise<Record<'base' | 'at30' | 'at90', Memory>> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const phone = await phonePage(context, null);
@@ -149,13 +151,12 @@ async function memoryPerThread(browser: Browser, counts: number[]) {
     // Every thread once first, so caches and first-use code are in before the baseline.
     for (let n = 0; n < cards; n++) await openOne(n);
     const base = await memoryOf(phone.cdp);
-    const after: { opened: number; heap: number; nodes: number; listeners: number }[] = [];
     let opened = 0;
-    for (const count of counts) {
+    const openedUpTo = async (count: number) => {
       for (; opened < count; opened++) await openOne(opened);
-      after.push({ opened, ...(await memoryOf(phone.cdp)) });
-    }
-    return { base, after };
+      return memoryOf(phone.cdp);
+    };
+    return { base, at30: await openedUpTo(30), at90: await openedUpTo(90) };
   } finally {
     await context.close();
   }
@@ -220,9 +221,11 @@ async function main(): Promise<void> {
         );
       console.log(lines.slice(-figures.length).join('\n'));
     }
-    const memory = await memoryPerThread(browser, [30, 90]);
-    const per = (pick: (m: { heap: number; nodes: number; listeners: number }) => number) =>
-      memory.after.map((m) => ((pick(m) - pick(memory.base)) / m.opened).toFixed(1));
+    const memory = await memoryPerThread(browser);
+    // Per thread opened over the first 30 (first uses, the engine's compiled code), then from 30 to 90.
+    const { at30, at90 } = memory;
+    const per = (pick: (m: Memory) => number) =>
+      [(pick(at30) - pick(memory.base)) / 30, (pick(at90) - pick(at30)) / 60].map((n) => n.toFixed(1));
     const section = [
       '## Phone profiles',
       '',
@@ -236,7 +239,7 @@ async function main(): Promise<void> {
       '|---|---|---|---|',
       ...lines,
       '',
-      `Memory, unthrottled: the dashboard's first ${5} threads opened and closed in turn, after a first round; per thread opened, after ${memory.after.map((m) => m.opened).join(' and ')} opens: heap ${per((m) => m.heap).join(' and ')} bytes, DOM nodes ${per((m) => m.nodes).join(' and ')}, listeners ${per((m) => m.listeners).join(' and ')}.`,
+      `Memory, unthrottled, the network not watched: the dashboard's first 5 threads opened and closed in turn after a first round of them, measured after a full collection; per thread opened over the first 30 opens, then from 30 to 90: heap ${per((m) => m.heap).join(' and ')} bytes, DOM nodes ${per((m) => m.nodes).join(' and ')}, listeners ${per((m) => m.listeners).join(' and ')} (after 90: ${Math.round(at90.heap / 1024)} KB heap, ${at90.nodes} nodes, ${at90.listeners} listeners).`,
       '',
     ].join('\n');
     console.log(section);

@@ -42,11 +42,15 @@ export interface PhonePage {
   reset(): void;
 }
 
-/** A new page of `context` slowed down to `profile`, counting its traffic from the start. */
+/**
+ * A new page of `context` slowed down to `profile`, counting its traffic from the start. Without a
+ * profile the network is left alone and not watched: DevTools keeps every response it watched, which
+ * would count as the page's memory.
+ */
 export async function phonePage(context: BrowserContext, profile: Profile | null): Promise<PhonePage> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  if (profile !== null) await cdp.send('Network.enable');
   if (profile !== null) {
     await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
@@ -71,8 +75,12 @@ export async function phonePage(context: BrowserContext, profile: Profile | null
   };
 }
 
-/** Heap in use after a full collection, DOM nodes and event listeners of the page. */
+/**
+ * Heap in use after a full collection, DOM nodes and event listeners of the page. The browser's own
+ * timeline of resource timings (up to 250 entries) is emptied first: it is not the app's.
+ */
 export async function memoryOf(cdp: CDPSession): Promise<{ heap: number; nodes: number; listeners: number }> {
+  await cdp.send('Runtime.evaluate', { expression: 'performance.clearResourceTimings()' });
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
