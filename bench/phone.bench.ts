@@ -17,15 +17,8 @@ import { ACCOUNTS, buildWeb, ORIGIN, signIn, startForum } from '../e2e/harness.t
 
 import { writeDocSection } from './docSection.ts';
 import { CARD_PROBE } from './firstContent.ts';
-import {
-  memoryOf,
-  phonePage,
-  PROFILES,
-  spread,
-  trustingBrowser,
-  type Profile,
-  type Traffic,
-} from './phoneProfile.ts';
+import { memoryOf, phonePage, PROFILES, spread, trustingBrowser, type Profile } from './phoneProfile.ts';
+import { targetLines, type Memory, type PhoneRun, type SignedIn, type Start } from './phoneTargets.ts';
 import { READY_PROBE } from './startup.ts';
 import { stageApp } from './webTools.ts';
 
@@ -56,11 +49,6 @@ async function stamp(page: Page, name: string): Promise<number> {
   return (await page.evaluate(read, name)) as number;
 }
 
-interface Start {
-  ms: number;
-  traffic: Traffic;
-}
-
 /** A cold start, then a second start of the same profile (its HTTP cache as the first left it). */
 async function coldStart(browser: Browser, origin: string, profile: Profile): Promise<[Start, Start]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -86,14 +74,6 @@ async function openThread(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText(CARD).first().waitFor();
   return ms;
-}
-
-interface SignedIn {
-  firstVisit: Start;
-  secondStart: Start;
-  threadFirst: number;
-  threadAgain: number;
-  thread: Traffic;
 }
 
 async function signedIn(browser: Browser, profile: Profile): Promise<SignedIn> {
@@ -125,8 +105,6 @@ async function signedIn(browser: Browser, profile: Profile): Promise<SignedIn> {
     await context.close();
   }
 }
-
-type Memory = Awaited<ReturnType<typeof memoryOf>>;
 
 /** Heap, nodes and listeners after opening and closing the dashboard's threads in turn. */
 async function memoryPerThread(browser: Browser): Promise<Record<'base' | 'at30' | 'at90', Memory>> {
@@ -174,16 +152,21 @@ async function main(): Promise<void> {
   const blank = await startTestForum({ web: blankOut });
   const browser = await trustingBrowser([forum.port, blank.port]);
   const lines: string[] = [];
+  let atA: PhoneRun[] = [];
   try {
     for (const profile of PROFILES) {
-      const runs: { app: Start; blank: Start; blankAgain: Start; signed: SignedIn }[] = [];
+      const runs: PhoneRun[] = [];
       for (let run = 0; run < RUNS; run++) {
         const [blankStart, blankAgain] = await coldStart(browser, blank.origin, profile);
         const [app] = await coldStart(browser, ORIGIN, profile);
         runs.push({ blank: blankStart, blankAgain, app, signed: await signedIn(browser, profile) });
       }
-      type Run = (typeof runs)[number];
-      const figures: [string, (run: Run) => number, (n: number) => string, ((run: Run) => number)?][] = [
+      const figures: [
+        string,
+        (run: PhoneRun) => number,
+        (n: number) => string,
+        ((run: PhoneRun) => number)?,
+      ][] = [
         ['cold start to the welcome view', (r) => r.app.ms, seconds, (r) => r.app.ms / r.blank.ms],
         ['blank app, cold start', (r) => r.blank.ms, seconds],
         ['blank app, second start', (r) => r.blankAgain.ms, seconds],
@@ -215,6 +198,7 @@ async function main(): Promise<void> {
         ['bytes per thread opened (first time)', (r) => r.signed.thread.bytes, kb],
         ['requests per thread opened (first time)', (r) => r.signed.thread.requests, count],
       ];
+      if (profile.name === 'A') atA = runs;
       for (const [what, pick, format, ratio] of figures)
         lines.push(
           `| ${profile.name} | ${what} | ${spread(runs.map(pick), format)} | ${ratio ? spread(runs.map(ratio), times) : ''} |`,
@@ -240,6 +224,10 @@ async function main(): Promise<void> {
       ...lines,
       '',
       `Memory, unthrottled, the network not watched: the dashboard's first 5 threads opened and closed in turn after a first round of them, measured after a full collection; per thread opened over the first 30 opens, then from 30 to 90: heap ${per((m) => m.heap).join(' and ')} bytes, DOM nodes ${per((m) => m.nodes).join(' and ')}, listeners ${per((m) => m.listeners).join(' and ')} (after 90: ${Math.round(at90.heap / 1024)} KB heap, ${at90.nodes} nodes, ${at90.listeners} listeners).`,
+      '',
+      'Targets at A:',
+      '',
+      ...targetLines(atA, memory),
       '',
     ].join('\n');
     console.log(section);
