@@ -175,7 +175,9 @@ function reactQueryByName({ types: t }) {
     visitor: {
       ImportDeclaration(path, state) {
         if (!QUERY_PACKAGES.includes(path.node.source.value) || path.node.importKind === 'type') return;
-        if (state.file.opts.caller?.name !== 'metro') return;
+        const caller = state.file.opts.caller;
+        // Jest says it is Metro too, but runs CommonJS and leaves the packages' ES modules untransformed.
+        if (caller?.name !== 'metro' || caller.supportsStaticESM === false) return;
         const own = (s) => t.isImportSpecifier(s) && s.importKind !== 'type' && QUERY_FILES.has(nameOf(s));
         const specifiers = path.node.specifiers;
         if (!specifiers.some(own)) return;
