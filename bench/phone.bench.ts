@@ -17,8 +17,24 @@ import { ACCOUNTS, buildWeb, ORIGIN, signIn, startForum } from '../e2e/harness.t
 
 import { writeDocSection } from './docSection.ts';
 import { CARD_PROBE } from './firstContent.ts';
-import { memoryOf, phonePage, PROFILES, spread, trustingBrowser, type Profile } from './phoneProfile.ts';
-import { targetLines, type Memory, type PhoneRun, type SignedIn, type Start } from './phoneTargets.ts';
+import {
+  memoryOf,
+  phonePage,
+  PROFILES,
+  scrollJank,
+  spread,
+  staticRowsJank,
+  trustingBrowser,
+  type Profile,
+} from './phoneProfile.ts';
+import {
+  scrollTargetLine,
+  targetLines,
+  type Memory,
+  type PhoneRun,
+  type SignedIn,
+  type Start,
+} from './phoneTargets.ts';
 import { READY_PROBE } from './startup.ts';
 import { stageApp } from './webTools.ts';
 
@@ -96,11 +112,22 @@ async function signedIn(browser: Browser, profile: Profile): Promise<SignedIn> {
     const second = await start(false);
     // A member looks at the dashboard for a moment before opening a thread.
     await second.phone.page.waitForTimeout(2000);
+    const scroll = await scrollJank(second.phone.page);
+    const staticRows = await staticRowsJank(context, profile);
+    await second.phone.page.mouse.wheel(0, -100_000);
     second.phone.reset();
     const threadFirst = await openThread(second.phone.page);
     const thread = second.phone.traffic();
     const threadAgain = await openThread(second.phone.page);
-    return { firstVisit: first.start, secondStart: second.start, threadFirst, threadAgain, thread };
+    return {
+      firstVisit: first.start,
+      secondStart: second.start,
+      threadFirst,
+      threadAgain,
+      thread,
+      scroll,
+      staticRows,
+    };
   } finally {
     await context.close();
   }
@@ -153,6 +180,7 @@ async function main(): Promise<void> {
   const browser = await trustingBrowser([forum.port, blank.port]);
   const lines: string[] = [];
   let atA: PhoneRun[] = [];
+  let atB: PhoneRun[] = [];
   try {
     for (const profile of PROFILES) {
       const runs: PhoneRun[] = [];
@@ -197,8 +225,13 @@ async function main(): Promise<void> {
         ['code fetched, signed-in second start', (r) => r.signed.secondStart.traffic.codeBytes, kb],
         ['bytes per thread opened (first time)', (r) => r.signed.thread.bytes, kb],
         ['requests per thread opened (first time)', (r) => r.signed.thread.requests, count],
+        ['dashboard scrolled 6 s: frame gaps over 33 ms', (r) => r.signed.scroll.gaps, count],
+        ['dashboard scrolled 6 s: long tasks', (r) => r.signed.scroll.longTasks, count],
+        ['100 static rows scrolled 6 s: frame gaps over 33 ms', (r) => r.signed.staticRows.gaps, count],
+        ['100 static rows scrolled 6 s: long tasks', (r) => r.signed.staticRows.longTasks, count],
       ];
       if (profile.name === 'A') atA = runs;
+      if (profile.name === 'B') atB = runs;
       for (const [what, pick, format, ratio] of figures)
         lines.push(
           `| ${profile.name} | ${what} | ${spread(runs.map(pick), format)} | ${ratio ? spread(runs.map(ratio), times) : ''} |`,
@@ -228,6 +261,7 @@ async function main(): Promise<void> {
       'Targets at A:',
       '',
       ...targetLines(atA, memory),
+      scrollTargetLine(atB),
       '',
     ].join('\n');
     console.log(section);

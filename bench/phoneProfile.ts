@@ -118,3 +118,50 @@ export async function trustingBrowser(ports: number[]): Promise<Browser> {
   const hashes = await Promise.all(ports.map(publicKeyHash));
   return launchBrowser([`--ignore-certificate-errors-spki-list=${hashes.join(',')}`]);
 }
+
+/** Frame gaps over 33 ms and long tasks during 6 s of scripted wheel scrolling over the page's middle. */
+export async function scrollJank(page: Page): Promise<{ gaps: number; longTasks: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __jank: { gaps: number; longTasks: number; done: boolean } };
+    w.__jank = { gaps: 0, longTasks: 0, done: false };
+    new PerformanceObserver((list) => {
+      w.__jank.longTasks += list.getEntries().length;
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const tick = (now: number) => {
+      if (now - last > 33) w.__jank.gaps++;
+      last = now;
+      if (!w.__jank.done) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const box = page.viewportSize() ?? { width: 412, height: 892 };
+  await page.mouse.move(box.width / 2, box.height / 2);
+  const end = Date.now() + 6000;
+  for (let step = 0; Date.now() < end; step++) {
+    // Down for a while, then back up, as a reader skims.
+    await page.mouse.wheel(0, step % 30 < 15 ? 120 : -120);
+    await page.waitForTimeout(100);
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { __jank: { gaps: number; longTasks: number; done: boolean } };
+    w.__jank.done = true;
+    return { gaps: w.__jank.gaps, longTasks: w.__jank.longTasks };
+  });
+}
+
+/** The same scrolling over 100 static rows of text: the floor of a long list. */
+export async function staticRowsJank(
+  context: BrowserContext,
+  profile: Profile,
+): Promise<{ gaps: number; longTasks: number }> {
+  const phone = await phonePage(context, profile);
+  const rows = Array.from(
+    { length: 100 },
+    (_, i) => `<div style="padding:16px;border-bottom:1px solid #ccc">Row ${i + 1}: a line of text</div>`,
+  ).join('');
+  await phone.page.setContent(`<div style="height:100vh;overflow:auto">${rows}</div>`);
+  const jank = await scrollJank(phone.page);
+  await phone.page.close();
+  return jank;
+}

@@ -12,6 +12,8 @@ export interface SignedIn {
   threadFirst: number;
   threadAgain: number;
   thread: Traffic;
+  scroll: { gaps: number; longTasks: number };
+  staticRows: { gaps: number; longTasks: number };
 }
 
 export interface PhoneRun {
@@ -40,6 +42,8 @@ const HELD_BACK: Record<string, string> = {
     "the floor makes no request. The signed-in start restores the session from the encrypted store (IndexedDB and Web Crypto), then asks the forum for the dashboard (at least one 150 ms round trip and the answer) and loads and renders the signed-in tabs' chunk; the blank app draws its one screen at once",
   second:
     "the same as the first visit without the downloads: the code comes from the HTTP cache, but the session's restore, the dashboard's request and the tabs' render are the app's own work on the slowed CPU; no service worker is in the build yet, so the page itself is still revalidated over the network",
+  scroll:
+    "not yet profiled: the list renders the cards that come into view on the main thread, beside react-native-web's scroll and responder handlers, while static rows only scroll",
   memory:
     "a heap snapshot compared over 40 opens shows the growth to be the engine's compiled code and the browser's own performance entries (largest and interaction paints, about two per open); the app's own objects and arrays grew by about one each per open, and no nodes or listeners stay",
 };
@@ -93,4 +97,12 @@ export function targetLines(runs: PhoneRun[], memory: Record<'at30' | 'at90', Me
     ([target, got, met, why]) =>
       `- ${target}: ${got}, ${met ? 'met' : `**missed**${why === undefined ? '' : `: ${why}`}`}.`,
   );
+}
+
+/** The scrolling target, at B: no long task and at most 2 frame gaps over 33 ms in 6 s. */
+export function scrollTargetLine(runs: PhoneRun[]): string {
+  const gaps = median(runs.map((r) => r.signed.scroll.gaps));
+  const longTasks = median(runs.map((r) => r.signed.scroll.longTasks));
+  const met = gaps <= 2 && longTasks === 0;
+  return `- at B, a long list (the dashboard) scrolled for 6 s with no long task and at most 2 frame gaps over 33 ms: ${gaps} gaps, ${longTasks} long tasks, ${met ? 'met' : `**missed**: ${HELD_BACK.scroll}`}; the thread page's scrolling is not measured here.`;
 }
