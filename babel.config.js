@@ -175,9 +175,10 @@ function reactQueryByName({ types: t }) {
     visitor: {
       ImportDeclaration(path, state) {
         if (!QUERY_PACKAGES.includes(path.node.source.value) || path.node.importKind === 'type') return;
+        // jest-expo names itself Metro too; it is told apart by its CommonJS without import().
         const caller = state.file.opts.caller;
-        // Jest says it is Metro too, but runs CommonJS and leaves the packages' ES modules untransformed.
-        if (caller?.name !== 'metro' || caller.supportsStaticESM === false) return;
+        if (caller?.name !== 'metro' || caller.supportsDynamicImport === false) return;
+        if (process.env.JEST_WORKER_ID !== undefined) return;
         const own = (s) => t.isImportSpecifier(s) && s.importKind !== 'type' && QUERY_FILES.has(nameOf(s));
         const specifiers = path.node.specifiers;
         if (!specifiers.some(own)) return;

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { forgetRecentSearches } from '#/community/recentSearches';
 import { api } from '#/forum/api';
 import { forgetSession } from '#/forum/resources/cacheUpdates';
 import { sessionStore } from '#/forum/sessionStore';
@@ -100,6 +101,7 @@ export function SessionProvider({
       if (!(await logOutSession(store, timeoutMs))) return false;
       show({ type: 'loggedOut' });
       forgetSession();
+      void forgetRecentSearches();
       return true;
     };
     return {
