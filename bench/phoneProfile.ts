@@ -121,6 +121,8 @@ export async function trustingBrowser(ports: number[]): Promise<Browser> {
 
 /** Frame gaps over 33 ms and long tasks during 6 s of scripted wheel scrolling over the page's middle. */
 export async function scrollJank(page: Page): Promise<{ gaps: number; longTasks: number }> {
+  // tsx names the functions it compiles through a helper the page does not have.
+  await page.evaluate('globalThis.__name = (f) => f');
   await page.evaluate(() => {
     const w = window as unknown as { __jank: { gaps: number; longTasks: number; done: boolean } };
     w.__jank = { gaps: 0, longTasks: 0, done: false };

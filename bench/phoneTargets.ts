@@ -45,7 +45,7 @@ const HELD_BACK: Record<string, string> = {
   scroll:
     "not yet profiled: the list renders the cards that come into view on the main thread, beside react-native-web's scroll and responder handlers, while static rows only scroll",
   memory:
-    "a heap snapshot compared over 40 opens shows the growth to be the engine's compiled code and the browser's own performance entries (largest and interaction paints, about two per open); the app's own objects and arrays grew by about one each per open, and no nodes or listeners stay",
+    "in a heap snapshot compared over 40 opens (on the build before the search merged), the heap's growth was the engine's compiled code and the browser's own performance entries (largest and interaction paints, about two per open), the app's own objects and arrays about one each per open, with no nodes or listeners kept; the nodes and listeners this run keeps per open are not traced yet",
 };
 
 /** One line per target at A: the figure, met or missed, and for a miss what holds it back. */
