@@ -26,12 +26,13 @@ const DetailPage = lazyPage<PageProps<'Detail'>>(
   async () => (await import('#/community/Detail')).Detail,
   ({ route }) => startReaderRequests(route.params),
 );
-const RadioPage = lazyPage<object>(async () => (await import('#/radio/QuillfernRadio')).QuillfernRadio);
+const RadioPage = lazyPage<object>(async () => (await import('#/shell/RadioPage')).RadioPage);
 const ListingPage = lazyPage<PageProps<'Listing'>>(async () => (await loadSignedIn()).ListingPage);
 const AlertPage = lazyPage<PageProps<'AlertPage'>>(async () => (await loadSignedIn()).AlertPage);
 const ModerationPage = lazyPage<object>(async () => (await loadSignedIn()).ModerationCenter);
 const PublishPage = lazyPage<PageProps<'Publish'>>(async () => (await loadSignedIn()).PublishRoute);
 const SettingsPage = lazyPage<object>(async () => (await loadSignedIn()).SettingsPage);
+const NewConversationPage = lazyPage<object>(async () => (await loadSignedIn()).NewConversation);
 const SearchPage = lazyPage<PageProps<'Search'>>(async () => (await loadSignedIn()).SearchPage);
 
 function GatedHome() {
@@ -86,6 +87,7 @@ export function App() {
                     <Stack.Screen name="ModerationCenter" component={ModerationPage} />
                     <Stack.Screen name="Publish" component={PublishPage} />
                     <Stack.Screen name="Settings" component={SettingsPage} />
+                    <Stack.Screen name="NewConversation" component={NewConversationPage} />
                     <Stack.Screen name="Search" component={SearchPage} />
                   </Stack.Navigator>
                 </View>

@@ -14,6 +14,8 @@ export interface RenderOptions {
   origin: string;
   /** Inside a link: bare addresses are not linked again. */
   inLink?: boolean;
+  /** The pictures of the content's "[ATTACH]" tags, by attachment id. */
+  attachments?: Map<number, { src: string; alt: string }>;
   /** Inside a quote: headings carry no anchors, as on the board. */
   inQuote?: boolean;
 }
@@ -99,6 +101,15 @@ function renderTag(node: Tag, options: RenderOptions): string {
       return SAFE_URL.test(src) && !src.startsWith('mailto:')
         ? `<img src="${escapeHtml(src)}" alt="" />`
         : escapeHtml(src);
+    }
+    case 'attach': {
+      const id = plain(node.children).trim();
+      if (!/^\d{1,12}$/.test(id)) return escapeHtml(id);
+      const link = `${options.origin}/attachments/${id}/`;
+      const shown = options.inQuote ? undefined : options.attachments?.get(Number(id));
+      return shown
+        ? `<a href="${escapeHtml(link)}"><img src="${escapeHtml(shown.src)}" alt="${escapeHtml(shown.alt)}" /></a>`
+        : `<a href="${escapeHtml(link)}">View attachment ${id}</a>`;
     }
     case 'list': {
       const type = option === '1' || option === 'a' ? 'ol' : 'ul';

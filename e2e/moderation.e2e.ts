@@ -112,7 +112,10 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
 
   await page.getByRole('button', { name: 'Post actions' }).first().click();
   await page.getByText('Quote and reply', { exact: true }).click();
-  assert.equal(await page.getByLabel('Message (BBCode)').inputValue(), `[QUOTE]${edited}[/QUOTE]\n`);
+  const [opening] = (await forumGet(suite.forum, `threads/${first.thread_id}/posts/?page=1`, MODERATOR))
+    .posts as { post_id: number; user_id: number; username: string }[];
+  const quote = `[QUOTE="${opening!.username}, post: ${opening!.post_id}, member: ${opening!.user_id}"]${edited}[/QUOTE]\n`;
+  assert.equal(await page.getByLabel('Message (BBCode)').inputValue(), quote);
   await page.getByLabel('Message (BBCode)').press('Control+End');
   await page.getByLabel('Message (BBCode)').pressSequentially('Agreed.');
   await confirm(page);
@@ -136,7 +139,7 @@ test('a moderator locks, pins, renames and soft-deletes discussions, and edits a
     messages.push(...posts.map((p: { message: string }) => p.message));
   }
   assert.equal(messages[0], edited);
-  assert.equal(messages.at(-1), `[QUOTE]${edited}[/QUOTE]\nAgreed.`);
+  assert.equal(messages.at(-1), `${quote}Agreed.`);
   // The administrators' tile asks the release channel once and is refused for a moderator.
   assert.deepEqual(
     errors.filter((e) => !e.includes('/mobile/push-update.php?action=admin')),

@@ -13,5 +13,6 @@ npx tsx bench/run.ts "$@"
 npx tsx bench/reader.bench.ts
 npx tsx bench/radio.bench.ts
 npx tsx bench/forum.bench.ts
+npx tsx bench/photos.bench.ts
 npx tsx bench/search.bench.ts
 npx tsx bench/phone.bench.ts

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { Detail } from '#/community/Detail';
+import { multiQuote } from '#/community/quotes';
 import { api } from '#/forum/api';
 import { asObject, listOf, type JsonObject } from '#/forum/json';
 import { queryClient } from '#/forum/queryClient';
@@ -414,5 +415,59 @@ describe('landing where the reading is, and marking it read', () => {
     await wait(100);
     expect(screen.queryByText(/Busy/)).toBeNull();
     expect(screen.getByText('Hello')).toBeOnTheScreen();
+  });
+
+  test('"Multi-quote (N)" appears once quotes are collected and opens a reply with all of them', async () => {
+    await answer('/api/threads/7/posts/', PAGE);
+    show(thread);
+    await screen.findByText('Fern');
+    expect(screen.queryByText(/^Multi-quote/)).toBeNull();
+    act(() => {
+      multiQuote.toggle(7, 1, '[QUOTE="Fern, post: 1, member: 1"]One[/QUOTE]\n');
+      multiQuote.toggle(7, 2, '[QUOTE="Bramble, post: 2, member: 2"]Two[/QUOTE]\n');
+    });
+    fireEvent.press(await screen.findByText('Multi-quote (2)'));
+    const field = await screen.findByLabelText('Message (BBCode supported)');
+    await waitFor(() =>
+      expect(field.props.value).toBe(
+        '[QUOTE="Fern, post: 1, member: 1"]One[/QUOTE]\n[QUOTE="Bramble, post: 2, member: 2"]Two[/QUOTE]\n',
+      ),
+    );
+    expect(screen.queryByText(/^Multi-quote/)).toBeNull();
+  });
+
+  test("attachments the body does not show appear under it; any picture opens the post's viewer", async () => {
+    const pic = (id: number) => `https://${forum.host}/data/attachments/0/${id}-x.jpg`;
+    await answer(
+      '/api/threads/7/posts/',
+      JSON.stringify({
+        posts: [
+          {
+            post_id: 1,
+            username: 'Fern',
+            message_parsed: `Pond <a href="https://${forum.host}/attachments/1/"><img src="${pic(1)}" alt="pond.jpg" /></a>`,
+            Attachments: [1, 2, 3].map((id) => ({
+              attachment_id: id,
+              filename: `f${id}.jpg`,
+              thumbnail_url: id === 3 ? 'http://plain.example/3.jpg' : pic(id),
+            })),
+          },
+        ],
+      }),
+    );
+    show(thread);
+    await screen.findByText('Fern');
+    // The inline one is not repeated; one without an https picture is left out.
+    expect(screen.queryByRole('button', { name: 'Open f1.jpg' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open f3.jpg' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open f2.jpg' }));
+    expect(await screen.findByText('2 of 2')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous picture' }));
+    expect(screen.getByText('1 of 2')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Previous picture' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('1 of 2')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Open pond.jpg' }));
+    expect(await screen.findByText('1 of 2')).toBeOnTheScreen();
   });
 });

@@ -7,6 +7,7 @@ import { compose } from '#/community/compose';
 import { LinkActionsContext, useReaderLinks } from '#/community/linkActions';
 import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
+import { multiQuote, useMultiQuoteCount } from '#/community/quotes';
 import { FIRST_PAGE, firstUnreadLanding } from '#/community/readerLanding';
 import { readerStaleTime } from '#/community/readerRequests';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
@@ -25,6 +26,7 @@ import { Pager } from '#/ui/Pager';
 import { QueryView } from '#/ui/QueryView';
 import { useScreenContext } from '#/ui/screenContext';
 import { useSnackClearance } from '#/ui/snack';
+import { TextButton } from '#/ui/themed';
 import { Fab } from '#/ui/themedContent';
 
 type Item = Post | Message;
@@ -117,11 +119,12 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
     }
   }, [shown, isConversation, contentId]);
 
-  const reply = () => {
+  const quotes = useMultiQuoteCount(contentId);
+  const reply = (insert = '') => {
     const [path, fields] = isConversation
       ? ['conversation-messages/', { conversation_id: String(contentId) }]
       : ['posts/', { thread_id: String(contentId) }];
-    void compose(context, path, fields);
+    void compose(context, path, fields, { insert });
   };
 
   const onMore = useCallback(
@@ -180,6 +183,11 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
   return (
     <View style={styles.root}>
       <PageBar title={title}>
+        {isConversation || quotes === 0 ? null : (
+          <TextButton
+            onPress={() => reply(multiQuote.take(contentId))}
+          >{`Multi-quote (${quotes})`}</TextButton>
+        )}
         {isConversation ? null : (
           <Appbar.Action
             icon="search"
@@ -202,7 +210,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
           </PostHtmlProvider>
         </LinkActionsContext.Provider>
       </Main>
-      <Fab icon="reply" label="Reply" accessibilityLabel="Reply" style={styles.fab} onPress={reply} />
+      <Fab icon="reply" label="Reply" accessibilityLabel="Reply" style={styles.fab} onPress={() => reply()} />
     </View>
   );
 }

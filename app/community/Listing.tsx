@@ -103,6 +103,11 @@ export function Listing({ source }: ListingProps) {
           New discussion
         </FilledButton>
       ) : null}
+      {source.kind === 'conversations' ? (
+        <FilledButton onPress={() => navigation.push('NewConversation')} style={styles.newDiscussion}>
+          New conversation
+        </FilledButton>
+      ) : null}
       <QueryView
         query={query}
         onRetry={() => void query.refetch()}

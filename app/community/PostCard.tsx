@@ -1,10 +1,14 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { LikeButton } from '#/community/LikeButton';
+import { showPictures } from '#/community/PictureViewer';
 import { editedLine } from '#/community/postFields';
 import { PostHtml, useBodyWidth } from '#/community/PostHtml';
+import { picturesOf, PostPicturesContext, unshownAttachments } from '#/community/postPictures';
+import { Thumbnails } from '#/community/Thumbnails';
+import { config } from '#/forum/config';
 import type { ForumId, Message, Post } from '#/forum/resources/records';
 import type { ScreenContext } from '#/ui/screenContext';
 import { AppCard } from '#/ui/themedContent';
@@ -43,6 +47,20 @@ export const PostCard = memo(function PostCard({
   const post = message.kind === 'post' ? message : null;
   const edited = post === null ? null : editedLine(post.lastEditDate);
   const jump = useCallback((offset: number) => onJump(index, offset), [onJump, index]);
+  const { html, attachments } = message;
+  const pictures = useMemo(() => picturesOf(html, attachments, config.forumHost), [html, attachments]);
+  const thumbnails = useMemo(() => unshownAttachments(html, attachments), [html, attachments]);
+  const open = useCallback(
+    (url: string) =>
+      void showPictures(
+        pictures,
+        Math.max(
+          0,
+          pictures.findIndex((p) => p.url === url),
+        ),
+      ),
+    [pictures],
+  );
   return (
     <View
       ref={card}
@@ -72,11 +90,14 @@ export const PostCard = memo(function PostCard({
               {edited}
             </Text>
           ) : null}
-          {message.html !== null ? (
-            <PostHtml html={message.html} messageView={card} onJump={jump} width={width} />
-          ) : (
-            <Text selectable>{message.shownBody ?? ''}</Text>
-          )}
+          <PostPicturesContext.Provider value={open}>
+            {message.html !== null ? (
+              <PostHtml html={message.html} messageView={card} onJump={jump} width={width} />
+            ) : (
+              <Text selectable>{message.shownBody ?? ''}</Text>
+            )}
+          </PostPicturesContext.Provider>
+          <Thumbnails attachments={thumbnails} onOpen={open} />
           {post === null ? null : <LikeButton post={post} threadId={contentId} context={context} />}
         </View>
       </AppCard>

@@ -2,10 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { AttachmentList, attachmentTag, attachPhotos } from '#/community/AttachmentList';
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
+import { MessageField } from '#/community/MessageField';
+import { useAttachments } from '#/community/useAttachments';
 import { failureText, type FormFields } from '#/forum/api';
 import { idOf } from '#/forum/json';
 import { queryClient } from '#/forum/queryClient';
+import type { AttachmentTarget } from '#/forum/resources/attachments';
 import { conversationChanged, threadChanged } from '#/forum/resources/cacheUpdates';
 import { replyToConversation } from '#/forum/resources/conversations';
 import { replyToThread } from '#/forum/resources/posts';
@@ -21,7 +25,9 @@ export const NOT_SENT = 'Your message was not sent. It is kept as a draft.';
 
 /** Where the composer's text goes, and what a sent text makes stale. */
 interface Target {
-  send(draft: Draft): Promise<unknown>;
+  send(draft: Draft, attachmentKey: string | null): Promise<unknown>;
+  /** What the draft's photos are uploaded for. */
+  attachments: AttachmentTarget;
   /** The queries that show what was sent. */
   sent(): Promise<void>;
 }
@@ -41,18 +47,24 @@ function targetOf(apiPath: string, fields: FormFields): Target {
     case 'threads/': {
       const nodeId = id('node_id');
       return {
-        send: ({ title, message }) => createThread(nodeId, title, message),
+        send: ({ title, message }, key) => createThread(nodeId, title, message, key),
+        attachments: { type: 'post', context: { node_id: String(nodeId) } },
         sent: () => queryClient.invalidateQueries({ queryKey: forumKeys.threadLists() }),
       };
     }
     case 'posts/': {
       const threadId = id('thread_id');
-      return { send: ({ message }) => replyToThread(threadId, message), sent: () => threadChanged(threadId) };
+      return {
+        send: ({ message }, key) => replyToThread(threadId, message, key),
+        attachments: { type: 'post', context: { thread_id: String(threadId) } },
+        sent: () => threadChanged(threadId),
+      };
     }
     case 'conversation-messages/': {
       const conversationId = id('conversation_id');
       return {
-        send: ({ message }) => replyToConversation(conversationId, message),
+        send: ({ message }, key) => replyToConversation(conversationId, message, key),
+        attachments: { type: 'conversation_message', context: { conversation_id: String(conversationId) } },
         sent: () => conversationChanged(conversationId),
       };
     }
@@ -66,6 +78,10 @@ interface ComposerProps {
   baseFields: FormFields;
   target: Target;
   withTitle: boolean;
+  /** The text to start with instead of the target's draft. */
+  prefill: Draft | null;
+  /** Text added after the draft's message when the composer opens (collected quotes). */
+  insert: string;
   close: () => void;
   /** Told of every send, so that `compose` can wait for one still under way when the dialog closes. */
   onSend: (sending: Promise<void>) => void;
@@ -80,7 +96,11 @@ export async function compose(
   context: ScreenContext,
   apiPath: string,
   fields: FormFields,
-  { title = false }: { title?: boolean } = {},
+  {
+    title = false,
+    prefill = null,
+    insert = '',
+  }: { title?: boolean; prefill?: Draft | null; insert?: string } = {},
 ): Promise<void> {
   if (context.signal.aborted) return;
   const target = targetOf(apiPath, fields);
@@ -91,6 +111,8 @@ export async function compose(
       baseFields={{ ...fields }}
       target={target}
       withTitle={title}
+      prefill={prefill}
+      insert={insert}
       close={() => finish()}
       onSend={(send) => (sending = send)}
     />
@@ -115,9 +137,9 @@ function confirmDiscard(): Promise<boolean> {
   ));
 }
 
-function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: ComposerProps) {
+function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, close, onSend }: ComposerProps) {
   const key = draftKey(apiPath, baseFields);
-  const [text, setText] = useState<Draft>({ title: '', message: '' });
+  const [text, setText] = useState<Draft>(prefill ?? { title: '', message: insert });
   // What was typed last, for the handlers that run before the next render.
   const latest = useRef(text);
   const [busy, setBusy] = useState(false);
@@ -128,17 +150,35 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
   const typed = useRef(false);
   // Aborted once the dialog has closed: a failure is then told in the snack bar.
   const closed = useLifetimeSignal();
+  // Where the cursor was last: a photo's tag goes in there once it is uploaded.
+  const cursor = useRef<number | null>(null);
+  const files = useAttachments(target.attachments, key, {
+    onUploaded: (attachment) => {
+      const { message } = latest.current;
+      const at = Math.min(cursor.current ?? message.length, message.length);
+      const tag = attachmentTag(attachment);
+      edit({ message: message.slice(0, at) + tag + message.slice(at) });
+      cursor.current = at + tag.length;
+    },
+    onRemoved: (attachment) =>
+      edit({ message: latest.current.message.split(attachmentTag(attachment)).join('') }),
+  });
   const snack = useSnack();
   const theme = useTheme();
 
   // The target's draft comes back unless the member has started typing meanwhile.
   useEffect(() => {
+    if (prefill !== null) return;
     void readDraft(key).then((draft) => {
-      if (draft === null || typed.current) return;
-      latest.current = { title: withTitle ? draft.title : '', message: draft.message };
+      if (typed.current || (draft === null && insert === '')) return;
+      const kept = draft?.message ?? '';
+      const message =
+        kept === '' || kept.endsWith('\n') || insert === '' ? kept + insert : `${kept}\n${insert}`;
+      latest.current = { title: withTitle ? (draft?.title ?? '') : '', message };
       setText(latest.current);
+      if (insert !== '') void saveDraft(key, latest.current);
     });
-  }, [key, withTitle]);
+  }, [key, withTitle, prefill, insert]);
 
   const edit = (change: Partial<Draft>) => {
     typed.current = true;
@@ -152,12 +192,21 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
     if (sending.current || latest.current.message.trim() === '') return;
     sending.current = true;
     setBusy(true);
-    onSend(send({ title: withTitle ? latest.current.title : '', message: latest.current.message }));
+    onSend(send());
   };
 
-  const send = async (draft: Draft) => {
+  const send = async () => {
+    // Photos still going up are waited for; one that failed holds the post back until retried or removed.
+    const { key: attachmentKey, failed } = await files.settle();
+    if (failed.length > 0) {
+      sending.current = false;
+      setBusy(false);
+      setErrorText(`Not sent: ${failed.join(', ')} did not upload. Retry or remove it.`);
+      return;
+    }
+    const draft = { title: withTitle ? latest.current.title : '', message: latest.current.message };
     try {
-      await target.send(draft);
+      await target.send(draft, attachmentKey);
     } catch (error) {
       // The text typed is already the target's draft; a member who closed the dialog learns of it here.
       if (closed.aborted) return snack(NOT_SENT, 4000);
@@ -166,7 +215,7 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
       setErrorText(failureText(error));
       return;
     }
-    await removeDraft(key);
+    await Promise.all([removeDraft(key), files.forget()]);
     close();
     await target.sent();
   };
@@ -180,7 +229,7 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
     const discard = await confirmDiscard();
     asking.current = false;
     if (!discard) return;
-    await removeDraft(key);
+    await Promise.all([removeDraft(key), files.forget()]);
     close();
   };
 
@@ -202,14 +251,18 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
           style={styles.field}
         />
       ) : null}
-      <AppTextField
-        label="Message (BBCode supported)"
-        accessibilityLabel="Message (BBCode supported)"
+      <MessageField
         value={text.message}
         onChangeText={(message) => edit({ message })}
-        multiline
-        numberOfLines={6}
+        onCursor={(at) => (cursor.current = at)}
         style={[styles.field, styles.message]}
+      />
+      <AttachmentList
+        uploads={files.uploads}
+        onAttach={() => void attachPhotos(files.attach)}
+        onRetry={(id) => void files.retry(id)}
+        onRemove={(id) => void files.remove(id)}
+        disabled={busy}
       />
       {errorText !== null ? (
         <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>

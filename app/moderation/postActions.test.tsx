@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { multiQuote } from '#/community/quotes';
 import { JsonObject } from '#/forum/json';
 import { parseJson } from '#/forum/jsonParser';
 import { queryClient } from '#/forum/queryClient';
@@ -28,18 +29,18 @@ describe('managePost', () => {
   const rowsFor = async (listed: string) => {
     void inAct(() => managePost(context(), post(listed), 3));
     await screen.findByText('Quote and reply');
-    return ['Edit post', 'Delete post', 'Quote and reply', 'Copy post link'].filter(
+    return ['Edit post', 'Delete post', 'Quote and reply', 'Quote', 'Copy post link'].filter(
       (title) => screen.queryByText(title) !== null,
     );
   };
 
   test.each([
-    ['{"post_id":5}', ['Quote and reply', 'Copy post link']],
-    ['{"post_id":5,"can_edit":"true","can_soft_delete":1}', ['Quote and reply', 'Copy post link']],
-    ['{"post_id":5,"can_edit":true}', ['Edit post', 'Quote and reply', 'Copy post link']],
+    ['{"post_id":5}', ['Quote and reply', 'Quote', 'Copy post link']],
+    ['{"post_id":5,"can_edit":"true","can_soft_delete":1}', ['Quote and reply', 'Quote', 'Copy post link']],
+    ['{"post_id":5,"can_edit":true}', ['Edit post', 'Quote and reply', 'Quote', 'Copy post link']],
     [
       '{"post_id":5,"can_edit":true,"can_soft_delete":true}',
-      ['Edit post', 'Delete post', 'Quote and reply', 'Copy post link'],
+      ['Edit post', 'Delete post', 'Quote and reply', 'Quote', 'Copy post link'],
     ],
   ])('%s offers %j', async (listed, rows) => {
     expect(await rowsFor(listed)).toEqual(rows);
@@ -108,21 +109,43 @@ describe('managePost', () => {
     expect(ctx.snacks).toEqual(['Exception: Original post text unavailable.']);
   });
 
-  test("quoting fills the exact quote and replies to the caller's thread", async () => {
+  test("quoting fills the exact quote, naming its author, and replies to the caller's thread", async () => {
     await forum.answer('GET', '/api/posts/5/', {
-      body: '{"post":{"post_id":5,"thread_id":99,"message":"a [b]c\\n"}}',
+      body: '{"post":{"post_id":5,"thread_id":99,"user_id":4,"username":"Wren","message":"a [b]c\\n"}}',
     });
     await forum.answer('POST', '/api/posts/', { body: '{"success":true}' });
     const done = inAct(() => managePost(context(), post('{"post_id":5}'), 3));
     fireEvent.press(await screen.findByText('Quote and reply'));
     const field = await screen.findByLabelText('Message (BBCode)');
-    expect(field.props.value).toBe('[QUOTE]a [b]c\n[/QUOTE]\n');
+    expect(field.props.value).toBe('[QUOTE="Wren, post: 5, member: 4"]a [b]c\n[/QUOTE]\n');
     fireEvent.press(screen.getByText('Confirm'));
     await act(() => done);
     expect(threadStale()).toBe(true);
     const sent = (await wire('POST'))[0];
     expect(sent?.url).toBe('/api/posts/');
-    expect(sent?.body).toBe('thread_id=3&message=%5BQUOTE%5Da+%5Bb%5Dc%0A%5B%2FQUOTE%5D%0A');
+    expect(sent?.body).toBe(
+      'thread_id=3&message=%5BQUOTE%3D%22Wren%2C+post%3A+5%2C+member%3A+4%22%5Da+%5Bb%5Dc%0A%5B%2FQUOTE%5D%0A',
+    );
+  });
+
+  test('"Quote" collects the fresh text in order, and on a collected post takes it back out', async () => {
+    multiQuote.clear();
+    for (const [id, name] of [
+      [6, 'Sorrel'],
+      [5, 'Wren'],
+    ] as const) {
+      await forum.answer('GET', `/api/posts/${id}/`, {
+        body: `{"post":{"post_id":${id},"user_id":${id},"username":"${name}","message":"By ${name}"}}`,
+      });
+      const done = inAct(() => managePost(context(), post(`{"post_id":${id}}`), 3));
+      fireEvent.press(await screen.findByText('Quote'));
+      await act(() => done);
+    }
+    const done = inAct(() => managePost(context(), post('{"post_id":6}'), 3));
+    fireEvent.press(await screen.findByText('Remove from multi-quote'));
+    await act(() => done);
+    expect(multiQuote.take(3)).toBe('[QUOTE="Wren, post: 5, member: 5"]By Wren[/QUOTE]\n');
+    expect((await wire('GET')).map((r) => r.url)).toEqual(['/api/posts/6/', '/api/posts/5/']);
   });
 
   test('delete is a soft delete and sends an empty reason', async () => {

@@ -1,3 +1,4 @@
+import { multiQuote, quoteOf } from '#/community/quotes';
 import { failureText, isAbort } from '#/forum/api';
 import { forumUrl } from '#/forum/config';
 import { threadChanged } from '#/forum/resources/cacheUpdates';
@@ -8,7 +9,7 @@ import { clipboard } from '#/platform/clipboard';
 import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
 
-type PostAction = 'edit' | 'delete' | 'quote' | 'copy' | 'posts';
+type PostAction = 'edit' | 'delete' | 'quote' | 'collect' | 'copy' | 'posts';
 
 /**
  * The actions the forum allows on one listed post of a thread. A confirmed change makes the
@@ -28,6 +29,9 @@ export async function managePost(
   if (post.canEdit) rows.push({ key: 'edit', title: 'Edit post', icon: 'edit' });
   if (post.canSoftDelete) rows.push({ key: 'delete', title: 'Delete post', icon: 'delete-outline' });
   rows.push({ key: 'quote', title: 'Quote and reply', icon: 'format-quote' });
+  // Quotes collected from several posts go into one reply ("Multi-quote" in the reader's bar).
+  const collected = multiQuote.has(threadId, postId);
+  rows.push({ key: 'collect', title: collected ? 'Remove from multi-quote' : 'Quote', icon: 'playlist-add' });
   rows.push({ key: 'copy', title: 'Copy post link', icon: 'link' });
   const { userId } = post;
   if (findPosts && userId !== null && userId > 0)
@@ -53,6 +57,8 @@ export async function managePost(
     const ask = (title: string, initial: string, submit: (text: string) => Promise<ChangeAnswer>) =>
       changed(mutationDialog(context, title, 'Message (BBCode)', initial, submit));
 
+    if (choice === 'collect' && collected) return multiQuote.toggle(threadId, postId, '');
+
     if (choice === 'delete') {
       const submit = (text: string) => softDeletePost(postId, text);
       return await changed(mutationDialog(context, 'Delete post', 'Reason (optional)', '', submit, true));
@@ -66,7 +72,9 @@ export async function managePost(
       if (!fresh.canEdit) throw unconfirmed('Editing is not permitted.');
       return await ask('Edit post', message, (text) => editPost(postId, text));
     }
-    await ask('Quote and reply', `[QUOTE]${message}[/QUOTE]\n`, (text) => replyToThread(threadId, text));
+    const quote = quoteOf({ ...fresh, postId }, message);
+    if (choice === 'collect') return multiQuote.toggle(threadId, postId, quote);
+    await ask('Quote and reply', quote, (text) => replyToThread(threadId, text));
   } catch (failure) {
     if (!isAbort(failure)) context.snack(failureText(failure));
   }

@@ -144,6 +144,46 @@ export interface StreamPlayer {
   setNowPlaying(info: NowPlayingInfo | null): void;
   /** The app acts on these as on its own buttons: "play" is Listen live, "pause" and "stop" are Stop. */
   onRemoteCommand(listener: (command: RemoteCommand) => void): Subscription;
+  /**
+   * True where the player itself tries a broken stream again while playback is wanted (Android: in
+   * the playback service, whose timers go on with the screen off) and reports it through
+   * `onReconnect`; elsewhere the radio does it.
+   */
+  readonly reconnectsItself: boolean;
+  onReconnect(listener: (report: ReconnectReport) => void): Subscription;
+  /**
+   * True where the player runs the sleep timer itself (Android: in the playback service): it reports
+   * the phases through `onSleepPhase`, fades out and ends with the remote command "stop".
+   */
+  readonly sleepsItself: boolean;
+  /** Starts (or replaces) the player's own sleep timer; null cancels it. */
+  setSleepTimer(plan: SleepPlan | null): void;
+  onSleepPhase(listener: (phase: 'songEnd' | 'fading') => void): Subscription;
+  /** Hands media browsers (Android Auto) the stations and titles to offer; nothing elsewhere. */
+  setLibrary(library: MediaLibraryInfo): void;
+  /** A station chosen in a media browser: the app plays it as if chosen on its screen. */
+  onPlayItem(listener: (station: { name: string; url: string }) => void): Subscription;
+}
+
+/** What media browsers (Android Auto) offer of the radio. */
+export interface MediaLibraryInfo {
+  featured: readonly { name: string; url: string }[];
+  mine: readonly { name: string; url: string }[];
+  /** Titles heard, newest first, each with the name of its station. */
+  recent: readonly { title: string; station: string; artworkUrl: string | null }[];
+}
+
+/** A sleep timer handed to the player: it ends in `endsInMs` (0: at the end of this song with `finishSong`). */
+export interface SleepPlan {
+  endsInMs: number;
+  finishSong: boolean;
+}
+
+/** What a player that tries a broken stream again itself reports. */
+export interface ReconnectReport {
+  reconnecting: boolean;
+  /** Five minutes without the stream: the player gave it up and stopped. */
+  gaveUp: boolean;
 }
 
 export interface StreamPlayerFactory {
@@ -175,4 +215,41 @@ export interface RemoteImageProps {
 export interface SessionLock {
   hold<T>(task: () => Promise<T>): Promise<T>;
   join(ended: () => void): () => void;
+}
+
+/** A picture the member picked, not read yet. */
+export interface PickedPhoto {
+  uri: string;
+  name: string;
+}
+
+/** A picture ready to upload: upright, its longer side within the limit, JPEG without metadata. */
+export interface PreparedPhoto {
+  uri: string;
+  /** The picked name with ".jpg" for its extension. */
+  name: string;
+  width: number;
+  height: number;
+  /** Its size in bytes. */
+  size: number;
+}
+
+/** A multipart POST of text fields and one photo, with its progress told as it goes out. */
+export interface PhotoUploadRequest {
+  url: string;
+  headers: [string, string][];
+  fields: [string, string][];
+  fileField: string;
+  photo: PreparedPhoto;
+  timeoutMs: number;
+  signal?: AbortSignal;
+  onProgress?: (sent: number, total: number) => void;
+}
+
+export interface Photos {
+  /** The pictures chosen from the gallery or taken with the camera; none when the member cancelled. */
+  pick(source: 'library' | 'camera'): Promise<PickedPhoto[]>;
+  /** Fails with an `UnreadablePhotoError` when the picture cannot be decoded. */
+  prepare(photo: PickedPhoto, longestSide: number, quality: number): Promise<PreparedPhoto>;
+  upload(request: PhotoUploadRequest): Promise<HttpResponse>;
 }

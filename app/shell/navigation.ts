@@ -25,6 +25,7 @@ export type RootStackParamList = {
   ModerationCenter: undefined;
   Publish: { token: string };
   Settings: undefined;
+  NewConversation: undefined;
   /**
    * Search: words (`q`, searched at once when given) everywhere or within `scope`, or a member's
    * posts (`member`), searched at once.

@@ -13,6 +13,7 @@ import {
 } from '#/forum/json';
 import type {
   Alert,
+  Attachment,
   Conversation,
   ForumNode,
   ListedTexts,
@@ -101,12 +102,32 @@ function lenientIdIfText(value: JsonValue | undefined) {
   return typeof value === 'string' ? lenientId(value) : idOf(value);
 }
 
+/** An attachment with an id; its pictures only from https addresses. */
+export function attachmentOf(item: JsonObject): Attachment | null {
+  const attachmentId = idOf(item.get('attachment_id'));
+  if (attachmentId === null) return null;
+  const thumbnail = textOf(item.get('thumbnail_url'));
+  const size = (value: JsonValue | undefined) => (isInteger(value) ? Number(value) : null);
+  return {
+    attachmentId,
+    filename: shownText(item.get('filename')) ?? 'Attachment',
+    thumbnailUrl: thumbnail !== null && /^https:\/\//i.test(thumbnail) ? thumbnail : null,
+    width: size(item.get('width')),
+    height: size(item.get('height')),
+  };
+}
+
 function bodyOf(item: JsonObject): MessageBody {
   const html = item.get('message_parsed');
   const source = item.get('message');
   return {
     author: authorOf(item),
     bbCode: typeof source === 'string' ? source : null,
+    attachments: listOf(item.get('Attachments')).flatMap((entry) => {
+      const object = asObject(entry);
+      const attachment = object === null ? null : attachmentOf(object);
+      return attachment === null ? [] : [attachment];
+    }),
     html: typeof html === 'string' ? html : null,
     shownBody: shownText(html) ?? shownText(source),
   };
@@ -121,7 +142,7 @@ export function postOf(item: JsonObject): Post {
     kind: 'post',
     ...bodyOf(item),
     postId: idOf(item.get('post_id')),
-    userId: idOf(item.get('user_id')),
+    userId: idOf(item.get('user_id')) ?? idOf(asObject(item.get('User'))?.get('user_id')),
     threadId: lenientId(item.get('thread_id')) ?? thread?.threadId ?? null,
     thread,
     position: intOf(item.get('position')),

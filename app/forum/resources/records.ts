@@ -65,10 +65,24 @@ export interface MessageBody {
   author: string;
   /** The BBCode source when it is text. */
   bbCode: string | null;
+  /** "Attachments" that are objects with an id, in order. */
+  attachments: Attachment[];
   /** The rendered HTML ("message_parsed") when it is text. */
   html: string | null;
   /** The body's shown text: the HTML's, else the source's, else null. */
   shownBody: string | null;
+}
+
+/** A file attached to a post or message, or uploaded under a draft's key. */
+export interface Attachment {
+  attachmentId: ForumId;
+  /** The name it was uploaded with, "Attachment" when it has none. */
+  filename: string;
+  /** The small picture, when it is one and the address is https. */
+  thumbnailUrl: string | null;
+  /** The picture's size in pixels when given (0 for a file that is no picture). */
+  width: number | null;
+  height: number | null;
 }
 
 export interface Post extends MessageBody {

@@ -18,6 +18,10 @@ export const post = (path: string, form: FormFields): Promise<JsonObject> => api
 export const remove = (path: string, form: FormFields): Promise<JsonObject> =>
   api.request(path, { form, method: 'DELETE' });
 
+/** The "attachment_key" field of a write that carries a draft's uploads, when it has one. */
+export const withKey = (attachmentKey?: string | null): Record<string, string> =>
+  attachmentKey ? { attachment_key: attachmentKey } : {};
+
 /** A change's answer: confirmed only by "success": true. */
 export const changeOf = (answer: JsonObject): ChangeAnswer => ({ success: answer.get('success') === true });
 
