@@ -194,6 +194,8 @@ export class TestHooks {
     const changesBytes =
       fault && (fault.status !== undefined || fault.malformed || fault.charset || fault.cut);
     if (!changesBytes) return produce();
+    // A fault cuts or relabels the plain answer, never a compressed one.
+    delete req.raw.headers['accept-encoding'];
     let { body } = await capture(res, produce);
     if (fault.status !== undefined) res.statusCode = fault.status;
     if (fault.charset)

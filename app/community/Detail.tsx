@@ -10,6 +10,7 @@ import { PostHtmlProvider } from '#/community/PostHtml';
 import { firstUnreadPlace, rememberPerPage } from '#/community/postsPerPage';
 import { multiQuote, useMultiQuoteCount } from '#/community/quotes';
 import { FIRST_PAGE } from '#/community/readerLanding';
+import { readerStaleTime } from '#/community/readerRequests';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
 import { ThreadNotice } from '#/community/ThreadNotice';
 import { useHeading } from '#/community/useHeading';
@@ -78,8 +79,11 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
     queryKey: forumKeys.threadInfo(contentId),
     queryFn: ({ signal }) => firstUnreadPlace(contentId, { signal }),
     enabled: place === null,
+    staleTime: readerStaleTime,
   });
-  if (place === null && info.isFetchedAfterMount && info.fetchStatus === 'idle') {
+  // The answer to the request made as the thread was opened counts as asked afresh.
+  const freshInfo = info.isFetchedAfterMount || (info.status === 'success' && !info.isStale);
+  if (place === null && freshInfo && info.fetchStatus === 'idle') {
     const landing = info.status === 'success' ? info.data : FIRST_PAGE;
     setPlace({ page: landing.page, focus: landing.postId });
   }
@@ -95,6 +99,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
         : threadPosts(contentId, page, { signal }),
     enabled: place !== null,
     placeholderData: keepPreviousData,
+    staleTime: readerStaleTime,
   });
   const shown = query.isPlaceholderData ? undefined : query.data;
 
