@@ -205,6 +205,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Quillfern Forums',
       backgroundColor: '#0B1120',
+      themeColor: '#0B1120',
       favicon: './assets/favicon.png',
     },
     plugins: [

@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { startReaderRequests } from '#/community/readerRequests';
 import { queryClient } from '#/forum/queryClient';
 import { lifecycle } from '#/platform/lifecycle';
 import { MiniPlayer } from '#/radio/MiniPlayer';
@@ -21,12 +22,15 @@ import { MobileUpdateGate } from '#/update/MobileUpdateGate';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages that bring large libraries (the reader's HTML renderer, the radio's stream decoder) load on
-// first use in the web build; a spinner shows meanwhile. The pages only a member opens come with
-// the signed-in tabs, which Home loads as soon as a session is known.
-// Pages opened by their address without a session show the welcome view first.
-const DetailPage = memberPage(
-  lazyPage<PageProps<'Detail'>>(async () => (await import('#/community/Detail')).Detail),
+// first use in the web build, the reader's already after the first frame; a spinner shows meanwhile.
+// The pages only a member opens come with the signed-in tabs, which Home loads as soon as a session
+// is known. The reader's first request starts as it opens, in parallel with its code. Pages opened
+// by their address without a session show the welcome view first.
+const ReaderPage = lazyPage<PageProps<'Detail'>>(
+  async () => (await import('#/community/Detail')).Detail,
+  ({ route }) => startReaderRequests(route.params),
 );
+const DetailPage = memberPage(ReaderPage);
 const RadioPage = lazyPage<object>(async () => (await import('#/shell/RadioPage')).RadioPage);
 const ListingPage = memberPage(
   lazyPage<PageProps<'Listing'>>(async () => (await loadSignedIn()).ListingPage),
@@ -59,16 +63,17 @@ const navigation = createNavigationContainerRef<RootStackParamList>();
 export function App() {
   const [page, setPage] = useState<string>('Home');
   // The install ping waits until the first frame is drawn, and its code with it; nothing waits for
-  // it or looks at its outcome.
+  // it or looks at its outcome. The reader's code follows, so the first thread opened waits only for
+  // its posts.
   useEffect(
     () =>
-      lifecycle.afterFirstFrame(
-        () =>
-          void import('#/update/installPing')
-            .then(({ sendInstallPing }) => sendInstallPing())
-            // A ping that cannot even be loaded is as good as one that failed: nobody looks.
-            .catch(() => undefined),
-      ),
+      lifecycle.afterFirstFrame(() => {
+        void import('#/update/installPing')
+          .then(({ sendInstallPing }) => sendInstallPing())
+          // A ping that cannot even be loaded is as good as one that failed: nobody looks.
+          .catch(() => undefined);
+        ReaderPage.preload();
+      }),
     [],
   );
   return (

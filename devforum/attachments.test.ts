@@ -90,12 +90,17 @@ afterAll(() => forum.close());
 
 test('an upload is kept on disk and served with its type, and a reply sent with the key carries it', async () => {
   const { key } = await newKey();
+  const stored = () => readdirSync(attachmentDir(forum.ctx)).filter((name) => !name.startsWith('.'));
+  const before = new Set(stored());
   const sent = await upload(key, jpeg(640, 480), '../../etc/passwd.jpg');
   expect(sent.status).toBe(200);
   const attachment = sent.body.attachment;
   expect(attachment).toMatchObject({ width: 640, height: 480, filename: 'passwd.jpg', content_id: 0 });
-  // The stored name is the forum's own, whatever the member's file was called.
-  expect(readdirSync(attachmentDir(forum.ctx)).filter((name) => !name.startsWith('.'))).toHaveLength(1);
+  // The stored name is the forum's own, whatever the member's file was called (other tests of the
+  // file may have stored theirs already).
+  const added = stored().filter((name) => !before.has(name));
+  expect(added).toHaveLength(1);
+  expect(added[0]).not.toContain('passwd');
 
   const data = await call(`/api/attachments/${attachment.attachment_id}/data`, tokens.Fern);
   expect([data.status, data.headers['content-type'], data.headers['content-disposition']]).toEqual([

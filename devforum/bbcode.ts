@@ -120,10 +120,18 @@ function renderTag(node: Tag, options: RenderOptions): string {
     }
     case '*':
       return renderItems(node.children, options);
-    case 'spoiler':
-      return '<div>Spoiler content hidden.</div>';
+    // As the board renders them: the content is in the page, hidden until its button is pressed.
+    case 'spoiler': {
+      const title = option ? `: <span class="bbCodeSpoiler-button-title">${escapeHtml(option)}</span>` : '';
+      return (
+        `<div class="bbCodeSpoiler"><button type="button" class="bbCodeSpoiler-button"><span class="button-text">` +
+        `<span>Spoiler</span>${title}</span></button><div class="bbCodeSpoiler-content">` +
+        `<div class="bbCodeBlock bbCodeBlock--spoiler"><div class="bbCodeBlock-content">` +
+        `${renderItems(withoutEdgeBreaks(node), options)}</div></div></div></div>`
+      );
+    }
     case 'ispoiler':
-      return '<span>Spoiler content hidden.</span>';
+      return `<span class="bbCodeInlineSpoiler">${renderItems(node.children, options)}</span>`;
     case 'heading': {
       const level = option === '3' ? 'h4' : option === '1' ? 'h2' : 'h3';
       if (options.inQuote)

@@ -178,8 +178,8 @@ lookTest('a moderator: the moderation centre and the mutation dialog pass the en
   await check('moderation centre');
 
   await button(page, 'Discussion actions').click();
-  await visible(page, 'Lock discussion').click();
-  await page.getByLabel('Reason (optional; not saved)').waitFor();
+  await visible(page, 'Soft-delete discussion').click();
+  await page.getByLabel('Reason (optional)').waitFor();
   await check('mutation dialog');
   await page.keyboard.press('Escape');
   assert.deepEqual(unexpected(errors), []);

@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { precompress } from '../scripts/precompress.ts';
+
 export const ROOT = resolve(__dirname, '..');
 
 /** `CHROMIUM_PATH` when set, else `chromium` on PATH. */
@@ -20,8 +22,11 @@ export function chromiumPath(): string {
   throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
 }
 
-/** Headless Chromium, quiet on the network. playwright passes --no-sandbox itself (needed as root). */
-export function launchBrowser(): Promise<Browser> {
+/**
+ * Headless Chromium, quiet on the network. playwright passes --no-sandbox itself (needed as root).
+ * `extraArgs` go on the command line too.
+ */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -33,6 +38,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }
@@ -46,7 +52,7 @@ export interface ExportOptions {
   env?: Record<string, string>;
 }
 
-/** `expo export` of a project into `outDir` (emptied first). */
+/** `expo export` of a project into `outDir` (emptied first); a web build gets its compressed copies. */
 export function exportApp(platform: 'web' | 'android', outDir: string, options: ExportOptions = {}): void {
   rmSync(outDir, { recursive: true, force: true });
   execFileSync(
@@ -58,6 +64,7 @@ export function exportApp(platform: 'web' | 'android', outDir: string, options: 
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  if (platform === 'web') precompress(outDir);
 }
 
 /**
@@ -96,6 +103,9 @@ function sourceStamp(): string {
       'app',
       'modules',
       'assets',
+      'public',
+      'scripts/precompress.ts',
+      'scripts/metro',
       'app.config.ts',
       'package-lock.json',
       'babel.config.js',

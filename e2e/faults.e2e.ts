@@ -161,8 +161,9 @@ const SCREENS: Screen[] = [
       await visible(page, /quoted your post/).waitFor();
     },
     trigger: (page) => visible(page, /quoted your post/).click(),
+    // The plain words after the page's own line, the failure's text alone below.
     failure: (page, text) =>
-      visible(page, new RegExp(`^Unable to load linked content: ${text.source.replace(/^\^/, '')}`)),
+      visible(page, new RegExp(`^(Unable to load linked content: )?${text.source.replace(/^\^/, '')}`)),
     retry: retryButton,
     // Found: the page gives way to the reader.
     loaded: pagerShown,
@@ -219,6 +220,9 @@ const SCREENS: Screen[] = [
 
 interface FaultCase {
   name: string;
+  /** The plain sentence a member is shown first, and the release channel's where it differs. */
+  plain: RegExp;
+  releasePlain?: RegExp;
   /** The failure text a forum API answer gives, and the release channel's where it differs. */
   text: RegExp;
   releaseText?: RegExp;
@@ -235,6 +239,7 @@ const HTML_PAGE = '<!DOCTYPE html><html><head><title>500</title></head><body>Int
 const FAULTS: FaultCase[] = [
   {
     name: 'no answer within the time-out',
+    plain: /^The forum took too long to answer\. Try again in a moment\.$/,
     text: /^TimeoutError: No complete answer within 25 seconds$/,
     on: async (path) => {
       await suite.forum.fault('GET', path, { delay: 40_000 });
@@ -245,6 +250,7 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: '500 with an HTML page',
+    plain: /^The forum is having trouble \(error 500\)\.$/,
     text: /^SyntaxError: /,
     on: async (path) => {
       await suite.forum.answer('GET', path, {
@@ -257,6 +263,7 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: '200 with a body that is not JSON',
+    plain: /^The forum sent an answer the app could not read\.$/,
     text: /^SyntaxError: /,
     on: async (path) => {
       await suite.forum.answer('GET', path, {
@@ -268,6 +275,7 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: 'a body cut off mid-way',
+    plain: /^Can't reach the forum\. Check your connection\.$/,
     text: /^TypeError: /,
     on: async (path) => {
       await suite.forum.fault('GET', path, { cut: true });
@@ -276,6 +284,7 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: 'a JSON list where an object is expected',
+    plain: /^The forum sent an answer the app could not read\.$/,
     text: /^TypeError: The forum's answer is a list, not a JSON object$/,
     releaseText: /^TypeError: Release channel answer is not a JSON object$/,
     on: async (path) => {
@@ -285,6 +294,8 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: '401 without a refresh token',
+    plain: /^You must be logged in to do that\.$/,
+    releasePlain: /^The forum refused this \(error 401\)\.$/,
     text: /^Exception: You must be logged in to do that\.$/,
     // The release channel names no error of its own here.
     releaseText: /^Exception: HTTP 401$/,
@@ -299,6 +310,7 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: 'a refused connection',
+    plain: /^Can't reach the forum\. Check your connection\.$/,
     text: /^TypeError: Failed to fetch$/,
     on: async () => {
       await suite.forum.refuse(REFUSAL_MS);
@@ -411,8 +423,21 @@ async function cell(page: Page, ids: Targets, screen: Screen, fault: FaultCase):
   await sent;
   await fault.sent?.(page);
   const text = (screen.outsideApi && fault.releaseText) || fault.text;
+  const plain = (screen.outsideApi && fault.releasePlain) || fault.plain;
   if (endsSession) await sessionEnded(page);
-  else await screen.failure(page, text).waitFor();
+  else {
+    // Plain words first, the failure's own text below them for reports.
+    await screen.failure(page, plain).waitFor();
+    await screen.failure(page, text).waitFor();
+    const [above, below] = await Promise.all(
+      [plain, text].map((shown) =>
+        visible(page, new RegExp(shown.source.replace(/^\^/, ''))).evaluate(
+          (element) => element.getBoundingClientRect().top,
+        ),
+      ),
+    );
+    assert.ok((above ?? 0) < (below ?? 0), `"${plain.source}" comes before "${text.source}"`);
+  }
 
   if (offAt === null) await suite.forum.reset();
   else await pause(offAt - Date.now() + 300);
@@ -426,5 +451,6 @@ async function cell(page: Page, ids: Targets, screen: Screen, fault: FaultCase):
   }
   await screen.loaded(page, ids);
   await screen.failure(page, text).waitFor({ state: 'hidden' });
+  await screen.failure(page, plain).waitFor({ state: 'hidden' });
   await home(page, ids);
 }

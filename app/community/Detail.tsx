@@ -7,8 +7,12 @@ import { compose } from '#/community/compose';
 import { LinkActionsContext, useReaderLinks } from '#/community/linkActions';
 import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
+import { rememberPerPage } from '#/community/postsPerPage';
 import { multiQuote, useMultiQuoteCount } from '#/community/quotes';
+import { readerStaleTime } from '#/community/readerRequests';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
+import { ThreadNotice } from '#/community/ThreadNotice';
+import { useHeading } from '#/community/useHeading';
 import { usePostLanding } from '#/community/usePostLanding';
 import { useReaderStart } from '#/community/useReaderStart';
 import { forumUrl } from '#/forum/config';
@@ -48,6 +52,14 @@ const FAB_CLEARANCE = FAB_BOTTOM + 56;
 export function Detail({ route, navigation }: PageProps<'Detail'>) {
   const { contentId, title, isConversation } = route.params;
   const context = useScreenContext();
+  // After a change from its menu the reader asks for the thread's own state.
+  const [changed, setChanged] = useState(false);
+  const heading = useHeading(
+    contentId,
+    isConversation,
+    { title, locked: route.params.locked === true, deleted: route.params.deleted === true },
+    changed,
+  );
   useSnackClearance(FAB_CLEARANCE);
   const links = useReaderLinks(context);
   // null: the page is not known yet, the forum is asked where to start first.
@@ -78,6 +90,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
         : threadPosts(contentId, page, { signal }),
     enabled: place !== null,
     placeholderData: keepPreviousData,
+    staleTime: readerStaleTime,
   });
   const shown = query.isPlaceholderData ? undefined : query.data;
 
@@ -98,6 +111,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
   useEffect(() => {
     if (shown === undefined) return;
     if (!isConversation) {
+      rememberPerPage(contentId, shown, page);
       void markThreadPageRead(
         contentId,
         shown.items.filter((item) => item.kind === 'post'),
@@ -106,7 +120,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
       conversationMarked.current = true;
       void markConversationRead(contentId);
     }
-  }, [shown, isConversation, contentId]);
+  }, [shown, isConversation, contentId, page]);
 
   const quotes = useMultiQuoteCount(contentId);
   const reply = (insert = '') => {
@@ -180,7 +194,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
 
   return (
     <View style={styles.root}>
-      <PageBar title={title}>
+      <PageBar title={heading.title}>
         {isConversation || quotes === 0 ? null : (
           <TextButton
             onPress={() => reply(multiQuote.take(contentId))}
@@ -204,11 +218,12 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
           <Appbar.Action
             icon="more-vert"
             accessibilityLabel="Discussion actions"
-            onPress={() => void manageThread(context, contentId)}
+            onPress={() => void manageThread(context, contentId, () => setChanged(true))}
           />
         )}
       </PageBar>
       <Main>
+        <ThreadNotice locked={heading.locked} deleted={heading.deleted} />
         <LinkActionsContext.Provider value={links}>
           <PostHtmlProvider>
             <QueryView query={query} render={body} onRetry={() => void query.refetch()} />

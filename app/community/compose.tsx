@@ -1,20 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AttachmentList, attachmentTag, attachPhotos } from '#/community/AttachmentList';
+import { sendOnce, targetOf, type Target } from '#/community/composeTargets';
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
 import { MessageField } from '#/community/MessageField';
 import { useAttachments } from '#/community/useAttachments';
 import { failureText, type FormFields } from '#/forum/api';
-import { idOf } from '#/forum/json';
-import { queryClient } from '#/forum/queryClient';
-import type { AttachmentTarget } from '#/forum/resources/attachments';
-import { conversationChanged, threadChanged } from '#/forum/resources/cacheUpdates';
-import { replyToConversation } from '#/forum/resources/conversations';
-import { replyToThread } from '#/forum/resources/posts';
-import { forumKeys } from '#/forum/resources/queryKeys';
-import { createThread } from '#/forum/resources/threads';
+import { plainFailure } from '#/forum/failures';
 import { DialogScaffold } from '#/ui/DialogScaffold';
 import { showOverlay } from '#/ui/overlay';
 import { useLifetimeSignal, type ScreenContext } from '#/ui/screenContext';
@@ -22,56 +16,7 @@ import { useSnack } from '#/ui/snack';
 import { AppTextField } from '#/ui/themedContent';
 
 export const NOT_SENT = 'Your message was not sent. It is kept as a draft.';
-
-/** Where the composer's text goes, and what a sent text makes stale. */
-interface Target {
-  send(draft: Draft, attachmentKey: string | null): Promise<unknown>;
-  /** What the draft's photos are uploaded for. */
-  attachments: AttachmentTarget;
-  /** The queries that show what was sent. */
-  sent(): Promise<void>;
-}
-
-/**
- * The target named by its API path and fields: a new discussion in a forum ("threads/", "node_id"),
- * a reply in a thread ("posts/", "thread_id") or in a conversation ("conversation-messages/",
- * "conversation_id").
- */
-function targetOf(apiPath: string, fields: FormFields): Target {
-  const id = (name: string) => {
-    const value = idOf(fields[name], { fromText: true });
-    if (value === null) throw new Error(`The composer needs "${name}"`);
-    return value;
-  };
-  switch (apiPath) {
-    case 'threads/': {
-      const nodeId = id('node_id');
-      return {
-        send: ({ title, message }, key) => createThread(nodeId, title, message, key),
-        attachments: { type: 'post', context: { node_id: String(nodeId) } },
-        sent: () => queryClient.invalidateQueries({ queryKey: forumKeys.threadLists() }),
-      };
-    }
-    case 'posts/': {
-      const threadId = id('thread_id');
-      return {
-        send: ({ message }, key) => replyToThread(threadId, message, key),
-        attachments: { type: 'post', context: { thread_id: String(threadId) } },
-        sent: () => threadChanged(threadId),
-      };
-    }
-    case 'conversation-messages/': {
-      const conversationId = id('conversation_id');
-      return {
-        send: ({ message }, key) => replyToConversation(conversationId, message, key),
-        attachments: { type: 'conversation_message', context: { conversation_id: String(conversationId) } },
-        sent: () => conversationChanged(conversationId),
-      };
-    }
-    default:
-      throw new Error(`The composer cannot send to ${apiPath}`);
-  }
-}
+export const MISSING_TEXT = 'Please enter a title and a message.';
 
 interface ComposerProps {
   apiPath: string;
@@ -102,21 +47,26 @@ export async function compose(
     insert = '',
   }: { title?: boolean; prefill?: Draft | null; insert?: string } = {},
 ): Promise<void> {
-  if (context.signal.aborted) return;
+  const { signal } = context;
+  if (signal.aborted) return;
   const target = targetOf(apiPath, fields);
   let sending: Promise<void> = Promise.resolve();
-  await showOverlay<void>((finish) => (
-    <Composer
-      apiPath={apiPath}
-      baseFields={{ ...fields }}
-      target={target}
-      withTitle={title}
-      prefill={prefill}
-      insert={insert}
-      close={() => finish()}
-      onSend={(send) => (sending = send)}
-    />
-  ));
+  await showOverlay<void>((finish) => {
+    // The screen that opened it has gone (the session ended): the text typed stays the draft.
+    signal.addEventListener('abort', () => finish(), { once: true });
+    return (
+      <Composer
+        apiPath={apiPath}
+        baseFields={{ ...fields }}
+        target={target}
+        withTitle={title}
+        prefill={prefill}
+        insert={insert}
+        close={() => finish()}
+        onSend={(send) => (sending = send)}
+      />
+    );
+  });
   await sending;
 }
 
@@ -143,7 +93,8 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
   // What was typed last, for the handlers that run before the next render.
   const latest = useRef(text);
   const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // A line under the fields: what is missing, or a failure (plain words over its own text).
+  const [notice, setNotice] = useState<{ text: string } | { error: unknown } | null>(null);
   // The state above lags a render behind; these guard against a second press in the same frame.
   const sending = useRef(false);
   const asking = useRef(false);
@@ -189,7 +140,11 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
   };
 
   const publish = () => {
-    if (sending.current || latest.current.message.trim() === '') return;
+    if (sending.current) return;
+    // A discussion needs both; a reply of nothing is simply not sent.
+    const { title, message } = latest.current;
+    if (withTitle && (title.trim() === '' || message.trim() === '')) return setNotice({ text: MISSING_TEXT });
+    if (message.trim() === '') return;
     sending.current = true;
     setBusy(true);
     onSend(send());
@@ -201,18 +156,18 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
     if (failed.length > 0) {
       sending.current = false;
       setBusy(false);
-      setErrorText(`Not sent: ${failed.join(', ')} did not upload. Retry or remove it.`);
+      setNotice({ text: `Not sent: ${failed.join(', ')} did not upload. Retry or remove it.` });
       return;
     }
     const draft = { title: withTitle ? latest.current.title : '', message: latest.current.message };
     try {
-      await target.send(draft, attachmentKey);
+      await sendOnce(target, draft, attachmentKey);
     } catch (error) {
       // The text typed is already the target's draft; a member who closed the dialog learns of it here.
       if (closed.aborted) return snack(NOT_SENT, 4000);
       sending.current = false;
       setBusy(false);
-      setErrorText(failureText(error));
+      setNotice({ error });
       return;
     }
     await Promise.all([removeDraft(key), files.forget()]);
@@ -264,10 +219,17 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
         onRemove={(id) => void files.remove(id)}
         disabled={busy}
       />
-      {errorText !== null ? (
-        <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>
-          {errorText}
-        </Text>
+      {notice !== null ? (
+        <View accessibilityLiveRegion="polite" style={styles.error}>
+          <Text style={{ color: theme.colors.error }}>
+            {'text' in notice ? notice.text : plainFailure(notice.error)}
+          </Text>
+          {'error' in notice ? (
+            <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+              {failureText(notice.error)}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
     </DialogScaffold>
   );

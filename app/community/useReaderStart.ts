@@ -3,12 +3,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { FIRST_PAGE, firstUnreadLanding } from '#/community/readerLanding';
+import { firstUnreadPlace } from '#/community/postsPerPage';
+import { FIRST_PAGE } from '#/community/readerLanding';
+import { readerStaleTime } from '#/community/readerRequests';
 import { conversationMessages } from '#/forum/resources/conversations';
 import { lastPageOf } from '#/forum/resources/paging';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import type { ForumId, Message, Page, Post } from '#/forum/resources/records';
-import { threadInfo, threadPosts } from '#/forum/resources/threads';
+import { threadPosts } from '#/forum/resources/threads';
 import type { RootStackParamList } from '#/shell/navigation';
 
 /** The page shown, and the post to land on there when the reader was opened at one. */
@@ -29,9 +31,12 @@ export function useReaderStart(params: RootStackParamList['Detail']): [Place | n
   // page 1.
   const info = useQuery({
     queryKey: forumKeys.threadInfo(contentId),
-    queryFn: ({ signal }) => threadInfo(contentId, { signal }),
+    queryFn: ({ signal }) => firstUnreadPlace(contentId, { signal }),
     enabled: place === null && unread,
+    staleTime: readerStaleTime,
   });
+  // The answer to the request made as the thread was opened counts as asked afresh.
+  const freshInfo = info.isFetchedAfterMount || (info.status === 'success' && !info.isStale);
   // The first page says how many there are; it is the reader's own page 1, so it stays cached.
   const first = useQuery<Page<Post | Message>>({
     queryKey: isConversation
@@ -40,12 +45,14 @@ export function useReaderStart(params: RootStackParamList['Detail']): [Place | n
     queryFn: ({ signal }) =>
       isConversation ? conversationMessages(contentId, 1, { signal }) : threadPosts(contentId, 1, { signal }),
     enabled: place === null && !unread && check,
+    staleTime: readerStaleTime,
   });
-  if (place === null && unread && info.isFetchedAfterMount && info.fetchStatus === 'idle') {
-    const landing = info.status === 'success' ? firstUnreadLanding(info.data) : FIRST_PAGE;
+  if (place === null && unread && freshInfo && info.fetchStatus === 'idle') {
+    const landing = info.status === 'success' ? info.data : FIRST_PAGE;
     setPlace({ page: landing.page, focus: landing.postId });
   }
-  if (place === null && !unread && check && first.isFetchedAfterMount && first.fetchStatus === 'idle') {
+  const freshFirst = first.isFetchedAfterMount || (first.status === 'success' && !first.isStale);
+  if (place === null && !unread && check && freshFirst && first.fetchStatus === 'idle') {
     const last = first.status === 'success' ? lastPageOf(first.data.pagination) : null;
     // Past the last page the post asked for is not there either; a thread that cannot be read
     // shows its failure on page 1.

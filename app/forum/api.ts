@@ -38,6 +38,8 @@ export class RequestError extends Error {
     message: string,
     /** The forum's error codes, in order ("api_key_missing_scope", ...). */
     readonly codes: readonly string[] = [],
+    /** The answer's HTTP status, when there was one. */
+    readonly status: number | null = null,
   ) {
     super(message);
   }
@@ -246,7 +248,7 @@ function readAnswer({ status, value }: JsonAnswer): JsonObject {
   if (status < 400) return answer;
 
   const errors = answer.get('errors');
-  if (errors === undefined || errors === null) throw new RequestError(`HTTP ${status}`);
+  if (errors === undefined || errors === null) throw new RequestError(`HTTP ${status}`, [], status);
   if (!Array.isArray(errors))
     throw new TypeError(`The forum's "errors" member is ${kindOf(errors)}, not a list`);
   const items = listOf(errors).map(objectOrEmpty);
@@ -256,6 +258,7 @@ function readAnswer({ status, value }: JsonAnswer): JsonObject {
       const code = textOf(item.get('code'));
       return code === null ? [] : [code];
     }),
+    status,
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { draftKey, storedDraftKey } from '#/community/drafts';
 import { multiQuote } from '#/community/quotes';
 import { JsonObject } from '#/forum/json';
 import { parseJson } from '#/forum/jsonParser';
@@ -7,7 +8,9 @@ import { queryClient } from '#/forum/queryClient';
 import { postOf } from '#/forum/resources/decode';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import { managePost } from '#/moderation/postActions';
+import { browserDouble } from '#/platform/browser.double';
 import { clipboardDouble } from '#/platform/clipboard.double';
+import { preferencesDouble } from '#/platform/preferences.double';
 import { shareDouble } from '#/platform/share.double';
 import { inAct, renderThemed } from '#/testing/render';
 import { testContext as context } from '#/testing/screenContext';
@@ -30,7 +33,7 @@ describe('managePost', () => {
   const rowsFor = async (listed: string) => {
     void inAct(() => managePost(context(), post(listed), 3));
     await screen.findByText('Quote and reply');
-    return ['Edit post', 'Delete post', 'Quote and reply', 'Quote', 'Copy post link'].filter(
+    return ['Edit post', 'Delete post', 'Undelete', 'Quote and reply', 'Quote', 'Copy post link'].filter(
       (title) => screen.queryByText(title) !== null,
     );
   };
@@ -43,6 +46,11 @@ describe('managePost', () => {
       '{"post_id":5,"can_edit":true,"can_soft_delete":true}',
       ['Edit post', 'Delete post', 'Quote and reply', 'Quote', 'Copy post link'],
     ],
+    [
+      '{"post_id":5,"can_edit":true,"can_soft_delete":true,"message_state":"deleted"}',
+      ['Edit post', 'Undelete', 'Quote and reply', 'Quote', 'Copy post link'],
+    ],
+    ['{"post_id":5,"message_state":"deleted"}', ['Quote and reply', 'Quote', 'Copy post link']],
   ])('%s offers %j', async (listed, rows) => {
     expect(await rowsFor(listed)).toEqual(rows);
   });
@@ -102,7 +110,7 @@ describe('managePost', () => {
     const done = inAct(() => managePost(ctx, post('{"post_id":5}'), 3));
     fireEvent.press(await screen.findByText('Copy post link'));
     await act(() => done);
-    expect(ctx.snacks).toEqual(['Error: Clipboard unavailable']);
+    expect(ctx.snacks).toEqual(['Something went wrong.\nError: Clipboard unavailable']);
     expect(clipboardDouble.text()).toBeNull();
   });
 
@@ -114,7 +122,7 @@ describe('managePost', () => {
     const done = inAct(() => managePost(ctx, post('{"post_id":5,"can_edit":true}'), 3));
     fireEvent.press(await screen.findByText('Edit post'));
     await act(() => done);
-    expect(ctx.snacks).toEqual(['Exception: Editing is not permitted.']);
+    expect(ctx.snacks).toEqual(['Editing is not permitted.\nException: Editing is not permitted.']);
     expect(screen.queryByText('Confirm')).toBeNull();
   });
 
@@ -124,7 +132,9 @@ describe('managePost', () => {
     const done = inAct(() => managePost(ctx, post('{"post_id":5}'), 3));
     fireEvent.press(await screen.findByText('Quote and reply'));
     await act(() => done);
-    expect(ctx.snacks).toEqual(['Exception: Original post text unavailable.']);
+    expect(ctx.snacks).toEqual([
+      'Original post text unavailable.\nException: Original post text unavailable.',
+    ]);
   });
 
   test("quoting fills the exact quote, naming its author, and replies to the caller's thread", async () => {
@@ -134,9 +144,11 @@ describe('managePost', () => {
     await forum.answer('POST', '/api/posts/', { body: '{"success":true}' });
     const done = inAct(() => managePost(context(), post('{"post_id":5}'), 3));
     fireEvent.press(await screen.findByText('Quote and reply'));
-    const field = await screen.findByLabelText('Message (BBCode)');
-    expect(field.props.value).toBe('[QUOTE="Wren, post: 5, member: 4"]a [b]c\n[/QUOTE]\n');
-    fireEvent.press(screen.getByText('Confirm'));
+    const field = () => screen.getByLabelText('Message (BBCode supported)');
+    await waitFor(() =>
+      expect(field().props.value).toBe('[QUOTE="Wren, post: 5, member: 4"]a [b]c\n[/QUOTE]\n'),
+    );
+    fireEvent.press(screen.getByText('Publish'));
     await act(() => done);
     expect(threadStale()).toBe(true);
     const sent = (await wire('POST'))[0];
@@ -166,18 +178,57 @@ describe('managePost', () => {
     expect((await wire('GET')).map((r) => r.url)).toEqual(['/api/posts/6/', '/api/posts/5/']);
   });
 
-  test('delete is a soft delete and sends an empty reason', async () => {
+  test('a quote goes after the reply already drafted, and Cancel keeps both as the draft', async () => {
+    await forum.answer('GET', '/api/posts/5/', {
+      body: '{"post":{"post_id":5,"thread_id":3,"user_id":4,"username":"Wren","message":"Q"}}',
+    });
+    const key = storedDraftKey('2', draftKey('posts/', { thread_id: '3' }));
+    preferencesDouble.set(key, '{"title":"","message":"My start"}');
+    const done = inAct(() => managePost(context(), post('{"post_id":5}'), 3));
+    fireEvent.press(await screen.findByText('Quote and reply'));
+    const field = () => screen.getByLabelText('Message (BBCode supported)');
+    const quote = '[QUOTE="Wren, post: 5, member: 4"]Q[/QUOTE]\n';
+    await waitFor(() => expect(field().props.value).toBe(`My start\n${quote}`));
+    fireEvent.changeText(field(), `My start\n${quote}And more`);
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(() => done);
+    await waitFor(() =>
+      expect(preferencesDouble.get(key)).toBe(
+        '{"title":"","message":"My start\\n[QUOTE=\\"Wren, post: 5, member: 4\\"]Q[/QUOTE]\\nAnd more"}',
+      ),
+    );
+  });
+
+  test("undelete opens the board's own page for it, which the API has no way to do", async () => {
+    const ctx = context();
+    const listed = '{"post_id":5,"can_soft_delete":true,"message_state":"deleted"}';
+    const done = inAct(() => managePost(ctx, post(listed), 3));
+    fireEvent.press(await screen.findByText('Undelete'));
+    await act(() => done);
+    expect(browserDouble.urls()).toEqual([`https://${forum.host}/posts/5/undelete`]);
+    expect(ctx.snacks).toEqual(["Finish undeleting on the forum's page."]);
+    expect(await forum.requests()).toEqual([]);
+  });
+
+  test('delete is a soft delete naming the author and sends an empty reason, in the query and the body', async () => {
     await forum.answer('DELETE', '/api/posts/5/', { body: '{"success":true}' });
-    const done = inAct(() => managePost(context(), post('{"post_id":5,"can_soft_delete":true}'), 3));
+    const ctx = context();
+    const done = inAct(() =>
+      managePost(ctx, post('{"post_id":5,"can_soft_delete":true,"username":"Wren"}'), 3),
+    );
     fireEvent.press(await screen.findByText('Delete post'));
+    expect(await screen.findByText('The post by Wren will be hidden from members.')).toBeOnTheScreen();
     fireEvent.press(await screen.findByText('Confirm'));
     await act(() => done);
     const sent = (await wire('DELETE'))[0];
-    expect([sent?.body, sent?.headers['content-type']]).toEqual([
+    // In the query as well: a PHP board does not read a DELETE's body.
+    expect([sent?.url, sent?.body, sent?.headers['content-type']]).toEqual([
+      '/api/posts/5/?hard_delete=0&reason=',
       'hard_delete=0&reason=',
       'application/x-www-form-urlencoded',
     ]);
     expect(threadStale()).toBe(true);
+    expect(ctx.snacks).toEqual(['Done']);
   });
 
   test('dismissing the sheet does nothing further', async () => {

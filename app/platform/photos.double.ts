@@ -1,10 +1,18 @@
 // Photos in tests: the member's picks are scripted files on disk, and uploads go over real HTTPS
 // on loopback (node:https, the test forum's certificate accepted), their progress told per chunk.
-import { readFileSync } from 'node:fs';
-import { request as httpsRequest } from 'node:https';
+import type * as Fs from 'node:fs';
+import type * as Https from 'node:https';
 
 import type { PickedPhoto, Photos } from '#/platform/types';
 import { jpegName, UnreadablePhotoError } from '#/platform/unreadablePhoto';
+
+// Loaded on first use, like the HTTP double's client: the pure modules that reach this double
+// through the API client also run on Hermes, which has no Node modules.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const readFileSync = (path: string): Buffer => (require('node:fs') as typeof Fs).readFileSync(path);
+const httpsRequest = (...args: Parameters<typeof Https.request>) =>
+  (require('node:https') as typeof Https).request(...args);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 let picks: PickedPhoto[][] = [];
 let prepared: { name: string; longestSide: number; quality: number }[] = [];

@@ -42,6 +42,8 @@ export interface Preferences {
   write(key: string, value: string): Promise<boolean>;
   /** Forgets the key; a key that is not there is no failure. */
   remove(key: string): Promise<void>;
+  /** Every key kept, in no particular order. */
+  keys(): Promise<readonly string[]>;
 }
 
 export interface Subscription {

@@ -20,6 +20,9 @@ export type RootStackParamList = {
     page?: number;
     postId?: ForumId;
     firstUnread?: boolean;
+    /** What the list it was opened from knew of the thread. */
+    locked?: boolean;
+    deleted?: boolean;
     /** The page came from an address: past the last page, the reader opens the last one. */
     checkPage?: boolean;
   };

@@ -9,6 +9,7 @@ import { appearance } from '#/platform/appearance';
 import { lookStore, textScale, useLook } from '#/theme/look';
 import { quillfernTheme, type ThemeKind } from '#/theme/quillfernTheme';
 import { AppThemeContext, type AppTheme } from '#/ui/appTheme';
+import { drawFocusRingsInside } from '#/ui/focusRings';
 import { OverlayHost } from '#/ui/overlay';
 import { SnackProvider } from '#/ui/snack';
 
@@ -52,6 +53,7 @@ export function ThemeRoot({ children }: { children: (navigationTheme: Navigation
   const { textSize } = useLook();
   const base = useMemo(() => quillfernTheme(kind), [kind]);
   const theme = useMemo<AppTheme>(() => ({ ...base, textScale: textScale(textSize) }), [base, textSize]);
+  useEffect(drawFocusRingsInside, []);
   return (
     <SafeAreaProvider>
       {/* Above Paper's provider: its portal (where overlays draw) is below it, and reads this too. */}

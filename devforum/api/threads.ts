@@ -80,7 +80,7 @@ export function threadPosts(ctx: ForumContext, thread: ThreadRow, viewer: Member
       args: [thread.thread_id, ...states],
     },
     page,
-    PER_PAGE.posts,
+    ctx.settings.postsPerPage ?? PER_PAGE.posts,
   );
   return { posts: rows.map((post) => postRecord(ctx, post, thread, viewer)), pagination };
 }

@@ -45,6 +45,18 @@ export async function markConversationRead(conversationId: ForumId): Promise<voi
   await post(`conversations/${conversationId}/mark-read`, {});
 }
 
+/** The conversation of a "conversations/{id}/" answer, or null when it has none. */
+export async function conversation(
+  conversationId: ForumId,
+  options?: ReadOptions,
+): Promise<Conversation | null> {
+  return memberObject(
+    await get(`conversations/${conversationId}/`, options),
+    ['conversation'],
+    conversationOf,
+  );
+}
+
 /**
  * Starts a conversation with the members named, its first message and title; the new conversation,
  * or null when the answer holds none.
