@@ -24,7 +24,9 @@ const webAudioPlayer = /[\\/]icecast-metadata-player[\\/]src[\\/]PlayerFactory\.
 const noWebAudioPlayer = path.join(__dirname, 'scripts', 'metro', 'noWebAudioPlayer.js');
 const iconFont = './vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 const fromVectorIcons = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
-let cutIconFont = null;
+// Written before Metro looks at the files: a font first written while bundling is one Metro has not
+// seen, and the build fails on it (the first build after the app names a new icon).
+const cutIconFont = require('./scripts/metro/iconSubset.js').iconFontFor(__dirname);
 const fromWebExports = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]/;
 const elementLayout = path.join(__dirname, 'scripts', 'metro', 'useElementLayout.js');
 
@@ -34,7 +36,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: noWebAudioPlayer };
   }
   if (platform === 'web' && moduleName === iconFont && context.originModulePath.includes(fromVectorIcons)) {
-    cutIconFont ??= require('./scripts/metro/iconSubset.js').iconFontFor(__dirname);
     return { type: 'assetFiles', filePaths: [cutIconFont] };
   }
   if (moduleName === '../../modules/useElementLayout' && fromWebExports.test(context.originModulePath)) {
