@@ -88,7 +88,7 @@ lookTest('a member reading the community: every screen passes the engine and fit
   await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
   await visible(page, 'Latest discussions').waitFor();
   await page
-    .getByText(/\d+ replies/)
+    .getByText(/\d+ repl(y|ies)\b/)
     .first()
     .waitFor();
   await check('dashboard');

@@ -22,9 +22,9 @@ const tab = (page: Page, name: string) =>
   page.getByRole('tab', { name: new RegExp(`^${name}(, \\d+\\+? unread)?$`) });
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-// Discussion cards hold "<author>  •  <count> replies".
+// Discussion cards hold "<author>  •  <count> replies" ("1 reply").
 const cards = (page: Page) =>
-  page.getByRole('button').filter({ hasText: /\s•\s+\d+ replies/, visible: true });
+  page.getByRole('button').filter({ hasText: /\s•\s+\d+ repl(y|ies)\b/, visible: true });
 
 test('the dashboard greets the member, lists ten discussions and opens the newest in the reader', async () => {
   const { page, errors } = await signedIn();

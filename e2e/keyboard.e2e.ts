@@ -90,7 +90,7 @@ test('the dashboard, a thread, the composer and the post sheet by keyboard alone
   await page.goto(ORIGIN + '/');
   await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
   await page
-    .getByText(/\d+ replies/)
+    .getByText(/\d+ repl(y|ies)\b/)
     .first()
     .waitFor();
   await blur(page);
@@ -122,7 +122,7 @@ test('the dashboard, a thread, the composer and the post sheet by keyboard alone
   await tabTo(page, 'Home');
   await page.keyboard.press('Space');
   await page
-    .getByText(/\d+ replies/)
+    .getByText(/\d+ repl(y|ies)\b/)
     .first()
     .waitFor();
   assert.equal(await selectedTab(page), 'Home');
@@ -130,7 +130,7 @@ test('the dashboard, a thread, the composer and the post sheet by keyboard alone
   // Into the newest discussion with Enter.
   const title = (
     await page
-      .getByText(/\d+ replies/)
+      .getByText(/\d+ repl(y|ies)\b/)
       .first()
       .locator('xpath=..')
       .innerText()
