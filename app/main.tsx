@@ -6,11 +6,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { queryClient } from '#/forum/queryClient';
+import { appFiles } from '#/platform/appFiles';
+import { checkSchedule } from '#/platform/checkSchedule';
 import { lifecycle } from '#/platform/lifecycle';
 import { MiniPlayer } from '#/radio/MiniPlayer';
 import { RadioProvider } from '#/radio/RadioProvider';
+import { runAwayCheck } from '#/shell/awayCheck';
 import { Home, loadSignedIn } from '#/shell/Home';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
+import { OfflineBanner } from '#/shell/OfflineBanner';
 import { lazyPage } from '#/ui/lazyComponent';
 import { ThemeRoot } from '#/ui/ThemeRoot';
 import { sendInstallPing } from '#/update/installPing';
@@ -59,6 +63,7 @@ export function App() {
               onStateChange={() => setPage(navigation.getCurrentRoute()?.name ?? 'Home')}
             >
               <View style={styles.column}>
+                <OfflineBanner />
                 <View style={styles.pages}>
                   <Stack.Navigator screenOptions={{ headerShown: false, title: 'Quillfern Forums' }}>
                     <Stack.Screen name="Home" component={GatedHome} />
@@ -89,6 +94,9 @@ const styles = StyleSheet.create({
 });
 
 export function main(): void {
+  // The system may start the app only to run the check: it is named before anything renders.
+  checkSchedule.define(runAwayCheck);
+  appFiles.keepOffline();
   registerRootComponent(App);
 }
 

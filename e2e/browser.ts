@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { writeServiceWorker } from '../scripts/serviceWorker.ts';
+
 export const ROOT = resolve(__dirname, '..');
 
 /** `CHROMIUM_PATH` when set, else `chromium` on PATH. */
@@ -58,6 +60,7 @@ export function exportApp(platform: 'web' | 'android', outDir: string, options: 
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  if (platform === 'web') writeServiceWorker(outDir);
 }
 
 /**
@@ -100,6 +103,7 @@ function sourceStamp(): string {
       'package-lock.json',
       'babel.config.js',
       'metro.config.js',
+      'scripts/serviceWorker.ts',
     ],
     { cwd: ROOT, encoding: 'utf8' },
   )

@@ -18,6 +18,17 @@ export type FetchFunction = (
   init: { method: string; headers: [string, string][]; body?: Uint8Array; signal: AbortSignal },
 ) => Promise<FetchAnswer>;
 
+/**
+ * A request that found no network or no server: a TypeError as the platform's fetch throws it, with
+ * its own text, so it shows as before; the app tells from it that it is offline.
+ */
+export class ConnectionError extends TypeError {}
+
+/** True for a request that could not reach the forum at all. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ConnectionError;
+}
+
 function seconds(ms: number): string {
   const value = ms / 1000;
   return `${value} second${value === 1 ? '' : 's'}`;
@@ -64,7 +75,17 @@ export function sendWithFetch(fetchFunction: FetchFunction, request: HttpRequest
       return { status: answer.status, header: (name) => headers.get(name), body };
     };
 
-    receive().then(
+    const connecting = async (): Promise<HttpResponse> => {
+      try {
+        return await receive();
+      } catch (error) {
+        if (error instanceof Error && error.name === 'TypeError' && !(error instanceof ConnectionError))
+          throw new ConnectionError(error.message, { cause: error });
+        throw error;
+      }
+    };
+
+    connecting().then(
       (response) => {
         caller?.removeEventListener('abort', onAbort);
         if (settled) return;

@@ -176,3 +176,61 @@ export interface SessionLock {
   hold<T>(task: () => Promise<T>): Promise<T>;
   join(ended: () => void): () => void;
 }
+
+/** One large value per key, kept on the device (IndexedDB on the web): the saved query cache. */
+export interface BlobStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Whether the device says it has a network; where it cannot tell (Android here), always online. */
+export interface Network {
+  online(): boolean;
+  subscribe(handler: (online: boolean) => void): Subscription;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+/** One of the app's notification channels (Android's channels, the app's own switches elsewhere). */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+}
+
+/** A notification to show; `target` is handed back as it is when the member taps it. */
+export interface Notice {
+  /** The same id replaces an earlier notice instead of adding one. */
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+  target: string;
+}
+
+export interface Notifier {
+  permission(): Promise<NotificationPermission>;
+  /** Asks where the system needs asking (Android 13+, the browser); resolves whether it is allowed. */
+  requestPermission(): Promise<boolean>;
+  setUpChannels(channels: readonly NotificationChannel[]): Promise<void>;
+  show(notice: Notice): Promise<void>;
+  /** The targets of tapped notices: one that started the app, then each one tapped while it runs. */
+  onOpen(handler: (target: string) => void): Subscription;
+}
+
+/**
+ * When the app looks for news by itself: `define` (at start, before anything renders) names the
+ * check; `start` runs it periodically (Android: a background task, the system's minimum of 15
+ * minutes, and on each return to the foreground; web: every 2 minutes while the tab is open and when
+ * it becomes visible); `stop` ends that.
+ */
+export interface CheckSchedule {
+  define(check: () => Promise<void>): void;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** The app's own files: on the web, kept by a service worker so a reload without a network starts. */
+export interface AppFiles {
+  keepOffline(): void;
+}

@@ -8,6 +8,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { failureText } from '#/forum/api';
 import { lifecycle } from '#/platform/lifecycle';
 import { MiniPlayer } from '#/radio/MiniPlayer';
+import { AwayNotices } from '#/shell/AwayNotices';
 import type { RootStackParamList } from '#/shell/navigation';
 import { SessionProvider, useSession } from '#/shell/SessionProvider';
 import type { SignedInHome } from '#/shell/SignedInHome';
@@ -37,6 +38,7 @@ export function Home() {
         if (navigation.canGoBack()) navigation.popToTop();
       }}
     >
+      <AwayNotices />
       <HomeScreen
         openRadio={() => navigation.push('Radio')}
         openSettings={() => navigation.push('Settings')}

@@ -12,6 +12,8 @@ import {
 
 import { api } from '#/forum/api';
 import { forgetSession } from '#/forum/resources/cacheUpdates';
+import { openSavedCache } from '#/forum/savedCache';
+import { ownSession } from '#/forum/sessionOwner';
 import { sessionStore } from '#/forum/sessionStore';
 import { links } from '#/platform/links';
 import { rendering } from '#/platform/rendering';
@@ -28,6 +30,12 @@ export interface Session extends SessionState {
   continueSignIn(): Promise<void>;
   /** Ends the session here and asks the forum to revoke it; the member stays in if the store cannot be emptied. */
   logOut(): Promise<void>;
+}
+
+/** The answers saved for this sign-in, restored and kept from now on; a new sign-in drops the old. */
+async function openMemberCache(): Promise<void> {
+  const owner = await ownSession();
+  if (owner !== null) await openSavedCache(owner);
 }
 
 const SessionContext = createContext<Session | null>(null);
@@ -72,7 +80,9 @@ export function SessionProvider({
       try {
         // A sign-in that reached the forum is finished even if Home has gone meanwhile: its code
         // cannot be used twice.
-        show(await finishSignIn(store, query, timeoutMs, sessionKnown));
+        const action = await finishSignIn(store, query, timeoutMs, sessionKnown);
+        if (action.type === 'signedIn') await openMemberCache();
+        show(action);
       } finally {
         exchanging = false;
       }
@@ -87,7 +97,11 @@ export function SessionProvider({
     };
     api.onSessionEnded = sessionEnded;
     const subscription = links.subscribe((link) => void accept(link));
-    void restoreSession(store, links, sessionKnown, accept).then(show);
+    void restoreSession(store, links, sessionKnown, accept).then(async (action) => {
+      // The saved answers are in the cache before the tabs show, so an offline start shows them.
+      if (api.sessionToken !== null) await openMemberCache();
+      show(action);
+    });
     return () => {
       if (api.onSessionEnded === sessionEnded) api.onSessionEnded = null;
       subscription.cancel();

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { List } from 'react-native-paper';
 
+import { NotificationsSection } from '#/shell/NotificationsSection';
 import { SectionHeading } from '#/ui/landmarks';
 
 export interface SettingsSection {
@@ -19,4 +20,7 @@ function AboutSection() {
   );
 }
 
-export const SETTINGS_SECTIONS: readonly SettingsSection[] = [{ key: 'about', Section: AboutSection }];
+export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
+  { key: 'notifications', Section: NotificationsSection },
+  { key: 'about', Section: AboutSection },
+];

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText, needsNewSignIn } from '#/forum/api';
+import { isConnectionFailure } from '#/platform/fetchSend';
 import { lifecycle } from '#/platform/lifecycle';
 import { NEW_SIGN_IN_TEXT, signInAgain } from '#/ui/signInAgain';
 import { Spinner, TextButton } from '#/ui/themed';
@@ -17,10 +18,12 @@ interface Props<T> {
 
 /**
  * Spinner until the first outcome, then the value or the failure's text. While a later request
- * runs (paging, Retry, a refresh) the last outcome stays, as the query keeps it.
+ * runs (paging, Retry, a refresh) the last outcome stays, as the query keeps it. Offline, a saved
+ * answer stays on screen instead of the failure (the offline banner says so).
  */
 export function QueryView<T>({ query, render, onRetry }: Props<T>) {
-  if (query.status === 'error') return <FailureView error={query.error} onRetry={onRetry} />;
+  const saved = query.data !== undefined && isConnectionFailure(query.error);
+  if (query.status === 'error' && !saved) return <FailureView error={query.error} onRetry={onRetry} />;
   if (query.status === 'pending' || query.data === undefined) return <CenteredSpinner />;
   return <>{render(query.data)}</>;
 }
