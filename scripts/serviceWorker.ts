@@ -82,19 +82,21 @@ self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const target = event.notification.data && event.notification.data.target;
   if (typeof target !== 'string') return;
-  event.waitUntil(
-    (async () => {
-      const tabs = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const tab = tabs.find((client) => new URL(client.url).origin === self.location.origin);
-      if (tab) {
-        tab.postMessage({ type: OPEN, target });
-        await tab.focus().catch(() => undefined);
-        return;
-      }
-      waiting = target;
-      await self.clients.openWindow('/');
-    })(),
-  );
+  const work = (async () => {
+    const tabs = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const tab = tabs.find((client) => new URL(client.url).origin === self.location.origin);
+    if (tab) {
+      tab.postMessage({ type: OPEN, target });
+      await tab.focus().catch(() => undefined);
+      return;
+    }
+    waiting = target;
+    await self.clients.openWindow('/');
+  })();
+  // An event the browser did not send itself (a test's) cannot be waited on; the work runs anyway.
+  try {
+    event.waitUntil(work);
+  } catch {}
 });
 
 self.addEventListener('message', (event) => {

@@ -85,6 +85,21 @@ export const posts: RouteModule = {
         ctx.db
           .prepare('UPDATE users SET message_count = message_count + 1 WHERE user_id = ?')
           .run(viewer.userId);
+        // The thread's starter hears of a reply by someone else, as a watched thread does on a real board.
+        if (thread.user_id !== viewer.userId)
+          ctx.db
+            .prepare(
+              `INSERT INTO alerts (alerted_user_id, user_id, username, content_type, content_id, action, event_date, alert_text)
+               VALUES (?, ?, ?, 'post', ?, 'insert', ?, ?)`,
+            )
+            .run(
+              thread.user_id,
+              viewer.userId,
+              viewer.username,
+              postId,
+              time,
+              `${viewer.username} replied to the thread ${thread.title.replace(/[?!.]$/, '')}.`,
+            );
         return postId;
       })();
       const fresh = findThread(ctx, thread.thread_id) as ThreadRow;
