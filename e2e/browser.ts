@@ -35,6 +35,9 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      // The local forum's certificate is self-signed, and a page's own ignoreHTTPSErrors does not
+      // cover the fetch of its service worker's script.
+      '--ignore-certificate-errors',
     ],
   });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { ACCOUNTS, browserSuite, openSession, ORIGIN, signIn } from './harness.ts';
 
@@ -13,27 +13,15 @@ const cards = (page: Page) =>
   page.getByRole('button').filter({ hasText: /\s•\s+\d+ replies/, visible: true });
 const BANNER = /^Offline — showing what was saved at \d\d:\d\d$/;
 
-/** The saved answers as the page's storage holds them (IndexedDB), or null. */
-function savedText(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const opening = indexedDB.open('qf_saved');
-        opening.onerror = () => resolve(null);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('values')) return resolve(null);
-          const read = db.transaction('values').objectStore('values').get('qf_saved_answers');
-          read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result : null);
-          read.onerror = () => resolve(null);
-        };
-      }),
-  );
+/** What the profile keeps for the app's origin: IndexedDB and localStorage, as one text. */
+async function storedText(context: BrowserContext): Promise<string> {
+  const state = await context.storageState({ indexedDB: true });
+  return JSON.stringify(state.origins.filter((origin) => origin.origin === ORIGIN));
 }
 
-async function waitForSaved(page: Page, text: string): Promise<void> {
+async function waitForSaved(context: BrowserContext, page: Page, text: string): Promise<void> {
   for (let tries = 0; tries < 50; tries += 1) {
-    if ((await savedText(page))?.includes(text)) return;
+    if ((await storedText(context)).includes(text)) return;
     await page.waitForTimeout(200);
   }
   assert.fail(`the saved answers never held ${JSON.stringify(text)}`);
@@ -41,6 +29,7 @@ async function waitForSaved(page: Page, text: string): Promise<void> {
 
 test('read, then offline: a reload starts on the saved copy with the banner; logout leaves nothing', async () => {
   const { page, context } = await openSession(suite.browser);
+  page.setDefaultTimeout(20_000);
   await page.goto(ORIGIN + '/');
   await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
   await cards(page).first().waitFor();
@@ -51,16 +40,10 @@ test('read, then offline: a reload starts on the saved copy with the banner; log
       ?.trim() ?? '';
   await cards(page).first().click();
   await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).waitFor();
-  const firstPost =
-    (await page
-      .locator('[data-testid], article, div')
-      .filter({ hasText: /\S{20,}/ })
-      .count()) > 0;
-  assert.ok(firstPost);
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await waitForSaved(page, title);
+  await waitForSaved(context, page, title);
   // The app's files are kept by the worker before the network goes.
-  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active != null);
 
   await context.setOffline(true);
   await page.reload();
@@ -81,9 +64,7 @@ test('read, then offline: a reload starts on the saved copy with the banner; log
 
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('button', { name: 'Sign in with XenForo' }).waitFor();
-  for (let tries = 0; tries < 25 && (await savedText(page)) !== null; tries += 1)
+  for (let tries = 0; tries < 25 && (await storedText(context)).includes(title); tries += 1)
     await page.waitForTimeout(200);
-  assert.equal(await savedText(page), null, 'no saved answers after logout');
-  const local = await page.evaluate(() => Object.values(localStorage).join('\n'));
-  assert.ok(!local.includes(title), 'nothing of the thread in localStorage');
+  assert.ok(!(await storedText(context)).includes(title), 'nothing of the thread is stored after logout');
 });

@@ -27,10 +27,14 @@ function savedAt(client: QueryClient): Date | null {
 export function OfflineBanner() {
   const client = useQueryClient();
   const [offline, setOffline] = useState(() => !network.online());
+  // The saved answers arrive after the first frame (restored, or answered before the network went).
+  const [, setChanges] = useState(0);
   useEffect(() => {
     const refresh = () => void client.refetchQueries({ type: 'active' }).catch(() => undefined);
     const stop = client.getQueryCache().subscribe((event) => {
+      if (event.type === 'added' || event.type === 'removed') setChanges((count) => count + 1);
       if (event.type !== 'updated') return;
+      if (event.action.type === 'setState') setChanges((count) => count + 1);
       if (event.action.type === 'error' && isConnectionFailure(event.action.error)) setOffline(true);
       else if (event.action.type === 'success' && !event.action.manual) setOffline(false);
     });

@@ -16,14 +16,18 @@ interface Props<T> {
   onRetry?: () => void;
 }
 
+/** True while a query shows its saved answer because the forum could not be reached. */
+export function showsSavedAnswer(query: Pick<UseQueryResult<unknown>, 'data' | 'error'>): boolean {
+  return query.data !== undefined && isConnectionFailure(query.error);
+}
+
 /**
  * Spinner until the first outcome, then the value or the failure's text. While a later request
  * runs (paging, Retry, a refresh) the last outcome stays, as the query keeps it. Offline, a saved
  * answer stays on screen instead of the failure (the offline banner says so).
  */
 export function QueryView<T>({ query, render, onRetry }: Props<T>) {
-  const saved = query.data !== undefined && isConnectionFailure(query.error);
-  if (query.status === 'error' && !saved) return <FailureView error={query.error} onRetry={onRetry} />;
+  if (query.status === 'error' && !showsSavedAnswer(query)) return <FailureView error={query.error} onRetry={onRetry} />;
   if (query.status === 'pending' || query.data === undefined) return <CenteredSpinner />;
   return <>{render(query.data)}</>;
 }
