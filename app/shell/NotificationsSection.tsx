@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { List, Switch, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
 
 import { notifier } from '#/platform/notifier';
 import { readChannels, runAwayCheck, setChannel } from '#/shell/awayCheck';
@@ -40,18 +40,18 @@ export function NotificationsSection() {
     <>
       <SectionHeading>Notifications</SectionHeading>
       {CHANNELS.map(({ id, name }) => (
-        <List.Item
-          key={id}
-          title={name}
-          right={() => (
-            <Switch
-              accessibilityLabel={name}
-              value={channels?.[id] ?? false}
-              disabled={channels === null}
-              onValueChange={(on) => void turn(id, on)}
-            />
-          )}
-        />
+        // A plain row: a List.Item without an action is marked disabled, and what it holds with it.
+        <View key={id} style={styles.row}>
+          <Text variant="bodyLarge" style={styles.name}>
+            {name}
+          </Text>
+          <Switch
+            accessibilityLabel={name}
+            value={channels?.[id] ?? false}
+            disabled={channels === null}
+            onValueChange={(on) => void turn(id, on)}
+          />
+        </View>
       ))}
       {blocked ? (
         <Text accessibilityLiveRegion="polite" style={styles.blocked}>
@@ -63,5 +63,7 @@ export function NotificationsSection() {
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  name: { flex: 1 },
   blocked: { marginHorizontal: 16, marginVertical: 8 },
 });
