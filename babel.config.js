@@ -43,12 +43,14 @@ function requireByName(sources, moduleOf, applies = () => true) {
           const source = init.arguments[0];
           if (!t.isStringLiteral(source) || !sources.includes(source.value) || !applies(state)) return;
           const uses = path.scope.getBinding(id.name)?.referencePaths ?? [];
+          // A require made by another transform has no uses known yet: it stays as it is.
+          if (uses.length === 0) return;
           const modules = new Map();
           for (const use of uses) {
             const member = use.parentPath;
             if (!member?.isMemberExpression({ object: use.node, computed: false })) return;
             const name = member.node.property.name;
-            const module = moduleOf(t, name);
+            const module = moduleOf(t, name, state);
             if (module === null) return;
             modules.set(name, module);
           }
@@ -139,6 +141,63 @@ function paperDefaultIcons({ types: t }) {
   };
 }
 
+// React Query's two indexes bring every hook and observer, hydration and streaming included, to
+// the start bundle, where the app's root needs only the client and its provider. Each name a module
+// imports from them comes from its own file instead (read off the indexes' own imports; a name not
+// found there keeps the index). Only in Metro's builds: jest runs the packages' CommonJS builds.
+const nodePath = require('node:path');
+
+function filesByName(pkg) {
+  const index = nodePath.join(
+    nodePath.dirname(require.resolve(`${pkg}/package.json`)),
+    'build',
+    'modern',
+    'index.js',
+  );
+  const files = new Map();
+  const text = require('node:fs').readFileSync(index, 'utf8');
+  for (const [, names, file] of text.matchAll(/import \{([^}]+)\} from "\.\/([^"]+)"/g)) {
+    for (const name of names.split(',').map((n) => n.trim())) {
+      if (/^\w+$/.test(name)) files.set(name, nodePath.join(nodePath.dirname(index), file));
+    }
+  }
+  return files;
+}
+const QUERY_FILES = new Map([
+  ...filesByName('@tanstack/query-core'),
+  ...filesByName('@tanstack/react-query'),
+]);
+const QUERY_PACKAGES = ['@tanstack/react-query', '@tanstack/query-core'];
+
+function reactQueryByName({ types: t }) {
+  const nameOf = (specifier) => specifier.imported.name ?? specifier.imported.value;
+  return {
+    visitor: {
+      ImportDeclaration(path, state) {
+        if (!QUERY_PACKAGES.includes(path.node.source.value) || path.node.importKind === 'type') return;
+        if (state.file.opts.caller?.name !== 'metro') return;
+        const own = (s) => t.isImportSpecifier(s) && s.importKind !== 'type' && QUERY_FILES.has(nameOf(s));
+        const specifiers = path.node.specifiers;
+        if (!specifiers.some(own)) return;
+        const from = nodePath.dirname(state.filename);
+        path.insertAfter(
+          specifiers.filter(own).map((s) => {
+            // A relative path: the packages' exports name only their indexes.
+            let file = nodePath
+              .relative(from, QUERY_FILES.get(nameOf(s)))
+              .split(nodePath.sep)
+              .join('/');
+            if (!file.startsWith('.')) file = `./${file}`;
+            return t.importDeclaration([s], t.stringLiteral(file));
+          }),
+        );
+        path.node.specifiers = specifiers.filter((s) => !own(s));
+        if (path.node.specifiers.length === 0) path.remove();
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
@@ -146,6 +205,7 @@ module.exports = function (api) {
     plugins: [
       bundledDynamicImports,
       ramdaByFunction,
+      reactQueryByName,
       reactNativeWebByExport,
       paperThemeImports,
       'react-native-paper/babel',

@@ -17,7 +17,6 @@ import type { PageProps, RootStackParamList } from '#/shell/navigation';
 import { OfflineBanner } from '#/shell/OfflineBanner';
 import { lazyPage } from '#/ui/lazyComponent';
 import { ThemeRoot } from '#/ui/ThemeRoot';
-import { sendInstallPing } from '#/update/installPing';
 import { MobileUpdateGate } from '#/update/MobileUpdateGate';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,8 +48,19 @@ const navigation = createNavigationContainerRef<RootStackParamList>();
  */
 export function App() {
   const [page, setPage] = useState<string>('Home');
-  // The install ping waits until the first frame is drawn; nothing waits for it or looks at its outcome.
-  useEffect(() => lifecycle.afterFirstFrame(() => void sendInstallPing()), []);
+  // The install ping waits until the first frame is drawn, and its code with it; nothing waits for
+  // it or looks at its outcome.
+  useEffect(
+    () =>
+      lifecycle.afterFirstFrame(
+        () =>
+          void import('#/update/installPing')
+            .then(({ sendInstallPing }) => sendInstallPing())
+            // A ping that cannot even be loaded is as good as one that failed: nobody looks.
+            .catch(() => undefined),
+      ),
+    [],
+  );
   return (
     <QueryClientProvider client={queryClient}>
       <RadioProvider>

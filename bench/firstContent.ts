@@ -48,7 +48,12 @@ async function oneRun(browser: Browser, webRoot: string): Promise<number> {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript(CARD_PROBE);
     await page.goto(ORIGIN + '/', { waitUntil: 'commit' });
-    await page.waitForFunction('window.__cardAt', undefined, { timeout: 60000, polling: 50 });
+    await page.waitForFunction(
+      // A function, not a string: the web app's content policy refuses eval.
+      () => (window as unknown as Record<string, unknown>).__cardAt !== undefined,
+      undefined,
+      { timeout: 60000, polling: 50 },
+    );
     return (await page.evaluate('window.__cardAt')) as number;
   } finally {
     await context.close();

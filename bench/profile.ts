@@ -33,7 +33,12 @@ export async function timeByPackage(webRoot: string): Promise<Map<string, number
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     await page.goto(server.origin + '/', { waitUntil: 'commit' });
-    await page.waitForFunction('window.__readyAt', undefined, { timeout: 60000, polling: 50 });
+    await page.waitForFunction(
+      // A function, not a string: the web app's content policy refuses eval.
+      () => (window as unknown as Record<string, unknown>).__readyAt !== undefined,
+      undefined,
+      { timeout: 60000, polling: 50 },
+    );
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
     return charge(profile, server.origin, webRoot);
   } finally {

@@ -78,7 +78,12 @@ async function timeOpen(page: Page, title: string, threadId: number, lastAuthor:
   await page.evaluate(FRAME_PROBE(lastAuthor));
   await page.getByText(title, { exact: true }).click();
   await answered;
-  await page.waitForFunction('window.__full', undefined, { timeout: 120_000, polling: 50 });
+  await page.waitForFunction(
+    // A function, not a string: the web app's content policy refuses eval.
+    () => (window as unknown as Record<string, unknown>).__full !== undefined,
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
   const times = (await page.evaluate(`(() => {
     const answer = performance
       .getEntriesByType('resource')

@@ -53,7 +53,12 @@ export async function coldStart(webRoot: string): Promise<ColdStart> {
     const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
     await page.addInitScript(READY_PROBE);
     await page.goto(server.origin + '/', { waitUntil: 'commit' });
-    await page.waitForFunction('window.__readyAt', undefined, { timeout: 60000, polling: 50 });
+    await page.waitForFunction(
+      // A function, not a string: the web app's content policy refuses eval.
+      () => (window as unknown as Record<string, unknown>).__readyAt !== undefined,
+      undefined,
+      { timeout: 60000, polling: 50 },
+    );
     return (await page.evaluate(
       '({ scripts: window.__scriptsAt, firstText: window.__firstTextAt, ready: window.__readyAt })',
     )) as ColdStart;

@@ -88,8 +88,8 @@ test('the dashboard, a thread, the composer and the post sheet by keyboard alone
   // The app bar, the banner, the shortcuts and the discussions in reading order, then the tabs.
   const content = await tabTo(page, 'Browse all discussions');
   assert.deepEqual(
-    content.slice(0, 3).map((s) => s.name),
-    ['Radio player', 'Log out', 'Explore forums'],
+    content.slice(0, 4).map((s) => s.name),
+    ['Radio player', 'Log out', 'More options', 'Explore forums'],
   );
   const names = content.map((s) => s.name);
   for (const name of ['Forums', 'Inbox', 'Alerts', 'Profile', 'View all'])

@@ -2,7 +2,7 @@
 // timers and preferences are the radio store's business (radioStore.ts).
 import type { PlayerState } from '#/platform/types';
 import { artworkReducer, noArtwork, type Artwork, type ArtworkAction } from '#/radio/artworkReducer';
-import { featuredStation, type RadioStation } from '#/radio/stations';
+import { featuredStation, type RadioStation } from '#/radio/radioStation';
 
 /** The open dialog, drawn by the radio screen; at most one at a time. */
 export type RadioDialog =

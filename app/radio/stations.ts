@@ -1,24 +1,8 @@
-import { config } from '#/forum/config';
-import { decodeStationRecords, encodeStationRecords, type StationRecord } from '#/forum/resources/stations';
+import { decodeStationRecords, encodeStationRecords } from '#/forum/resources/stations';
+import { radioStation, type RadioStation } from '#/radio/radioStation';
 import { parseUri } from '#/radio/uri';
 
-/**
- * A station. `id` keys its row and lives only as long as the app runs; two stations are the same
- * only when they are the same object, even with equal name and address.
- */
-export interface RadioStation extends StationRecord {
-  readonly id: string;
-}
-
-let lastId = 0;
-
-/** A new station; an edited one passes the id of the station it replaces, so its row stays. */
-export function radioStation(name: string, url: string, id?: string): RadioStation {
-  lastId += 1;
-  return Object.freeze({ id: id ?? `station-${lastId}`, name, url });
-}
-
-export const featuredStation: RadioStation = radioStation('Tarnwick Radio', config.featuredStationUrl);
+export { featuredStation, radioStation, type RadioStation } from '#/radio/radioStation';
 
 /** Preferences key of the member's stations. */
 export const STATIONS_KEY = 'qf_radio_stations';

@@ -20,7 +20,7 @@ test('a stored token shows the tab view on the Home tab after the spinner', asyn
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   await waitFor(() => expect(tab('Forums')).toBeOnTheScreen());
   expect(tab('Home')).toBeSelected();
-  expect(screen.getByLabelText('Log out')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Log out')).toBeOnTheScreen();
   expect(screen.queryByText('Sign in with XenForo')).toBeNull();
   // The Home tab's dashboard has loaded for the member, and the badges have their counts.
   expect(await screen.findByText('Welcome back, Fern')).toBeOnTheScreen();

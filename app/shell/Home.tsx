@@ -15,7 +15,6 @@ import type { SignedInHome } from '#/shell/SignedInHome';
 import { openRegistration } from '#/shell/signIn';
 import { Main } from '#/ui/landmarks';
 import { lazyComponent, useLazyComponent } from '#/ui/lazyComponent';
-import { PopupMenu, type PopupMenuEntry } from '#/ui/PopupMenu';
 import { CenteredSpinner, FailureView } from '#/ui/QueryView';
 import { AppBarHeader, FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
 import { TooltipAction } from '#/ui/TooltipAction';
@@ -24,6 +23,8 @@ import { TooltipAction } from '#/ui/TooltipAction';
 export const loadSignedIn = () => import('#/shell/SignedInHome');
 
 const signedInHome = lazyComponent(async () => (await loadSignedIn()).SignedInHome);
+// The member's app bar actions come with the tabs' chunk.
+const memberActions = lazyComponent(async () => (await loadSignedIn()).MemberActions);
 
 type Form = 'restoring' | 'welcome' | 'tabs';
 
@@ -47,8 +48,6 @@ export function Home() {
   );
 }
 
-const MEMBER_MENU: PopupMenuEntry[] = [{ title: 'Settings', value: 'settings' }];
-
 function HomeScreen({ openRadio, openSettings }: { openRadio: () => void; openSettings: () => void }) {
   const session = useSession();
   const restoring = session.status === 'restoring';
@@ -68,6 +67,7 @@ function HomeScreen({ openRadio, openSettings }: { openRadio: () => void; openSe
   const focused = useIsFocused();
   const wanted: Form = restoring ? 'restoring' : session.status === 'signedIn' ? 'tabs' : 'welcome';
   const [Tabs, tabsFailure, retryTabs] = useLazyComponent(signedInHome, wanted === 'tabs');
+  const [Actions] = useLazyComponent(memberActions, wanted === 'tabs');
   // While the tabs are still loading, the signed-in form shows as the spinner form; if they cannot
   // be loaded, as their failure with its Retry.
   const form = wanted === 'tabs' && Tabs === null ? 'restoring' : wanted;
@@ -84,18 +84,8 @@ function HomeScreen({ openRadio, openSettings }: { openRadio: () => void; openSe
           accessibilityLabel="Radio player"
           onPress={openRadio}
         />
-        {form === 'tabs' ? (
-          <>
-            <Appbar.Action icon="logout" accessibilityLabel="Log out" onPress={() => void session.logOut()} />
-            <PopupMenu
-              label="More options"
-              entries={MEMBER_MENU}
-              disabled={false}
-              onSelect={(page) => {
-                if (page === 'settings') openSettings();
-              }}
-            />
-          </>
+        {form === 'tabs' && Actions !== null ? (
+          <Actions onLogOut={() => void session.logOut()} onSettings={openSettings} />
         ) : null}
       </AppBarHeader>
       {form === 'tabs' && Tabs !== null ? (
