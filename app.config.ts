@@ -176,7 +176,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       backgroundColor: '#0B1120',
       favicon: './assets/favicon.png',
     },
-    plugins: ['./modules/stream-player/app.plugin.js', './plugins/withReleaseSigning.js'],
+    plugins: [
+      './modules/stream-player/app.plugin.js',
+      './plugins/withReleaseSigning.js',
+      // Local notifications of new alerts and messages, and the periodic check that finds them.
+      ['expo-notifications', { color: '#80B9FF' }],
+      'expo-background-task',
+    ],
     experiments: { tsconfigPaths: true },
     extra: {
       forumHost: s.forumHost,

@@ -175,7 +175,8 @@ function reactQueryByName({ types: t }) {
     visitor: {
       ImportDeclaration(path, state) {
         if (!QUERY_PACKAGES.includes(path.node.source.value) || path.node.importKind === 'type') return;
-        if (state.file.opts.caller?.name !== 'metro') return;
+        // jest-expo names its caller "metro" too; jest is told apart by its test environment.
+        if (state.file.opts.caller?.name !== 'metro' || process.env.NODE_ENV === 'test') return;
         const own = (s) => t.isImportSpecifier(s) && s.importKind !== 'type' && QUERY_FILES.has(nameOf(s));
         const specifiers = path.node.specifiers;
         if (!specifiers.some(own)) return;

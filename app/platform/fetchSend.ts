@@ -80,7 +80,7 @@ export function sendWithFetch(fetchFunction: FetchFunction, request: HttpRequest
         return await receive();
       } catch (error) {
         if (error instanceof Error && error.name === 'TypeError' && !(error instanceof ConnectionError))
-          throw new ConnectionError(error.message, { cause: error });
+          throw new ConnectionError(error.message, { cause: (error as { cause?: unknown }).cause });
         throw error;
       }
     };

@@ -27,7 +27,8 @@ export function showsSavedAnswer(query: Pick<UseQueryResult<unknown>, 'data' | '
  * answer stays on screen instead of the failure (the offline banner says so).
  */
 export function QueryView<T>({ query, render, onRetry }: Props<T>) {
-  if (query.status === 'error' && !showsSavedAnswer(query)) return <FailureView error={query.error} onRetry={onRetry} />;
+  if (query.status === 'error' && !showsSavedAnswer(query))
+    return <FailureView error={query.error} onRetry={onRetry} />;
   if (query.status === 'pending' || query.data === undefined) return <CenteredSpinner />;
   return <>{render(query.data)}</>;
 }
