@@ -175,8 +175,10 @@ function reactQueryByName({ types: t }) {
     visitor: {
       ImportDeclaration(path, state) {
         if (!QUERY_PACKAGES.includes(path.node.source.value) || path.node.importKind === 'type') return;
-        // jest-expo names its caller "metro" too; jest is told apart by its test environment.
-        if (state.file.opts.caller?.name !== 'metro' || process.env.NODE_ENV === 'test') return;
+        // jest-expo names itself Metro too; it is told apart by its CommonJS without import().
+        const caller = state.file.opts.caller;
+        if (caller?.name !== 'metro' || caller.supportsDynamicImport === false) return;
+        if (process.env.JEST_WORKER_ID !== undefined) return;
         const own = (s) => t.isImportSpecifier(s) && s.importKind !== 'type' && QUERY_FILES.has(nameOf(s));
         const specifiers = path.node.specifiers;
         if (!specifiers.some(own)) return;

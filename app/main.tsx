@@ -31,6 +31,7 @@ const AlertPage = lazyPage<PageProps<'AlertPage'>>(async () => (await loadSigned
 const ModerationPage = lazyPage<object>(async () => (await loadSignedIn()).ModerationCenter);
 const PublishPage = lazyPage<PageProps<'Publish'>>(async () => (await loadSignedIn()).PublishRoute);
 const SettingsPage = lazyPage<object>(async () => (await loadSignedIn()).SettingsPage);
+const SearchPage = lazyPage<PageProps<'Search'>>(async () => (await loadSignedIn()).SearchPage);
 
 function GatedHome() {
   return (
@@ -84,6 +85,7 @@ export function App() {
                     <Stack.Screen name="ModerationCenter" component={ModerationPage} />
                     <Stack.Screen name="Publish" component={PublishPage} />
                     <Stack.Screen name="Settings" component={SettingsPage} />
+                    <Stack.Screen name="Search" component={SearchPage} />
                   </Stack.Navigator>
                 </View>
                 {page !== 'Home' && page !== 'Radio' ? (

@@ -3,7 +3,15 @@ import type Database from 'better-sqlite3';
 
 import { invalidPage } from './errors.ts';
 
-export const PER_PAGE = { threads: 20, posts: 20, conversations: 20, messages: 20, alerts: 20, nodes: 1000 };
+export const PER_PAGE = {
+  threads: 20,
+  posts: 20,
+  conversations: 20,
+  messages: 20,
+  alerts: 20,
+  nodes: 1000,
+  searchResults: 20,
+};
 
 export interface Pagination {
   current_page: number;

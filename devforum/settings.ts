@@ -16,6 +16,7 @@ export const DEFAULT_REFRESH_TOKEN_LIFETIME = 30 * 24 * 3600;
 export const DEFAULT_SIGNIN_ATTEMPTS = 5;
 export const DEFAULT_SIGNIN_WINDOW = 15 * 60;
 export const DEFAULT_SIGNIN_ADDRESS_ATTEMPTS = 20;
+export const DEFAULT_SEARCH_LIFETIME = 3600;
 
 /** A positive whole number from the environment, or the default. */
 function count(text: string | undefined, fallback: number): number {
@@ -52,6 +53,8 @@ export function readSettings({
     signinAttempts: count(env.QF_SIGNIN_ATTEMPTS, DEFAULT_SIGNIN_ATTEMPTS),
     signinAddressAttempts: count(env.QF_SIGNIN_ADDRESS_ATTEMPTS, DEFAULT_SIGNIN_ADDRESS_ATTEMPTS),
     signinWindow: count(env.QF_SIGNIN_WINDOW, DEFAULT_SIGNIN_WINDOW),
+    searchLifetime: count(env.QF_SEARCH_LIFETIME, DEFAULT_SEARCH_LIFETIME),
+    seedPosts: count(env.QF_SEED_POSTS, 0),
     assetLinks: readAssetLinks(env),
   };
 }

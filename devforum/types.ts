@@ -52,6 +52,10 @@ export interface ForumSettings {
   signinWindow?: number;
   /** Seconds a refresh token stays valid (QF_REFRESH_TOKEN_LIFETIME). */
   refreshTokenLifetime?: number;
+  /** Seconds a search keeps its results (QF_SEARCH_LIFETIME). */
+  searchLifetime?: number;
+  /** Extra generated posts for measuring search (QF_SEED_POSTS); none by default. */
+  seedPosts?: number;
   /** The App Link statement (QF_ASSETLINKS_PACKAGE, QF_ASSETLINKS_SHA256). */
   assetLinks?: AssetLinkSettings;
 }

@@ -116,6 +116,12 @@ test('a member reading the community: every screen passes the engine and fits 32
   await page.getByLabel('Message (BBCode supported)').waitFor();
   await check('composer');
   await page.keyboard.press('Escape');
+
+  await button(page, 'Search').click();
+  await page.getByLabel('Search for').filter({ visible: true }).fill('window');
+  await page.getByLabel('Search for').filter({ visible: true }).press('Enter');
+  await visible(page, /^Page 1 of \d+$/).waitFor();
+  await check('search page');
   assert.deepEqual(unexpected(errors), []);
   await context.close();
 });

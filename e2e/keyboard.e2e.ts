@@ -88,8 +88,8 @@ test('the dashboard, a thread, the composer and the post sheet by keyboard alone
   // The app bar, the banner, the shortcuts and the discussions in reading order, then the tabs.
   const content = await tabTo(page, 'Browse all discussions');
   assert.deepEqual(
-    content.slice(0, 4).map((s) => s.name),
-    ['Radio player', 'Log out', 'More options', 'Explore forums'],
+    content.slice(0, 5).map((s) => s.name),
+    ['Radio player', 'Search', 'Log out', 'More options', 'Explore forums'],
   );
   const names = content.map((s) => s.name);
   for (const name of ['Forums', 'Inbox', 'Alerts', 'Profile', 'View all'])
@@ -144,8 +144,8 @@ test('the dashboard, a thread, the composer and the post sheet by keyboard alone
   await blur(page);
   const reader = await tabTo(page, 'Post actions');
   assert.deepEqual(
-    reader.slice(0, 2).map((s) => s.name),
-    ['Back', 'Discussion actions'],
+    reader.slice(0, 3).map((s) => s.name),
+    ['Back', 'Search', 'Discussion actions'],
   );
   await page.keyboard.press('Enter');
   await page.getByText('Quote and reply', { exact: true }).waitFor();

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Benchmarks (not part of the tests): JSON parser, web cold start and bundle sizes beside a blank
 # Expo + Paper + React Navigation app, Android bundle size; the reader, the radio and the local forum
-# under load and faults. Writes docs/benchmarks.md.
+# under load and faults, and search on a forum of 100,000 more posts. Writes docs/benchmarks.md.
 # Extra arguments go to bench/run.ts: --runs N, --worktree.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -12,3 +12,4 @@ npx tsx bench/run.ts "$@"
 npx tsx bench/reader.bench.ts
 npx tsx bench/radio.bench.ts
 npx tsx bench/forum.bench.ts
+npx tsx bench/search.bench.ts

@@ -7,7 +7,7 @@ import { findTarget, type Target } from '#/community/alertTarget';
 import { markAlertRead } from '#/community/readMarks';
 import { failureText } from '#/forum/api';
 import { forumKeys } from '#/forum/resources/queryKeys';
-import type { Alert } from '#/forum/resources/records';
+import type { Alert, ForumId } from '#/forum/resources/records';
 import { lifecycle } from '#/platform/lifecycle';
 import type { PageProps } from '#/shell/navigation';
 import { Main } from '#/ui/landmarks';
@@ -68,6 +68,7 @@ export function AlertPage({ route, navigation }: PageProps<'AlertPage'>) {
             target={target}
             errorText={search.isError ? failurePrefix + failureText(search.error) : undefined}
             onRetry={() => void retry()}
+            onFindPosts={(userId, name) => navigation.push('Search', { member: { userId, name } })}
           />
         )}
       </Main>
@@ -80,7 +81,9 @@ function Found({
   target,
   errorText,
   onRetry,
+  onFindPosts,
 }: {
+  onFindPosts: (userId: ForumId, name: string) => void;
   alert: Alert;
   /** What the last search that succeeded found: it stays while a later one fails. */
   target: Target | undefined;
@@ -102,6 +105,14 @@ function Found({
           title={user.name}
           description={user.title}
           left={(props) => <List.Icon {...props} icon="person" />}
+        />
+      ) : null}
+      {user?.userId != null && user.userId > 0 ? (
+        <ListRow
+          title={`Find posts by ${user.name}`}
+          left={(props) => <List.Icon {...props} icon="search" />}
+          accessibilityRole="button"
+          onPress={() => onFindPosts(user.userId as ForumId, user.name)}
         />
       ) : null}
       {post ? (

@@ -47,7 +47,7 @@ const FAB_BOTTOM = 16;
 const FAB_CLEARANCE = FAB_BOTTOM + 56;
 
 /** The reader of one thread or conversation, a page of messages at a time. */
-export function Detail({ route }: PageProps<'Detail'>) {
+export function Detail({ route, navigation }: PageProps<'Detail'>) {
   const { contentId, title, isConversation } = route.params;
   const context = useScreenContext();
   useSnackClearance(FAB_CLEARANCE);
@@ -119,7 +119,13 @@ export function Detail({ route }: PageProps<'Detail'>) {
     void compose(context, path, fields);
   };
 
-  const onMore = useCallback((post: Post) => void managePost(context, post, contentId), [context, contentId]);
+  const onMore = useCallback(
+    (post: Post) =>
+      void managePost(context, post, contentId, (userId, name) =>
+        navigation.push('Search', { member: { userId, name } }),
+      ),
+    [context, contentId, navigation],
+  );
   // "#name" within a message: that far below the top of its card.
   const onJump = useCallback((index: number, offset: number) => {
     list.current?.scrollToIndex({ index, viewOffset: -offset, animated: true });
@@ -169,6 +175,13 @@ export function Detail({ route }: PageProps<'Detail'>) {
   return (
     <View style={styles.root}>
       <PageBar title={title}>
+        {isConversation ? null : (
+          <Appbar.Action
+            icon="search"
+            accessibilityLabel="Search"
+            onPress={() => navigation.push('Search', { scope: { kind: 'thread', threadId: contentId } })}
+          />
+        )}
         {isConversation ? null : (
           <Appbar.Action
             icon="more-vert"

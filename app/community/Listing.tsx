@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { compose } from '#/community/compose';
 import {
@@ -146,9 +147,18 @@ function Row({ row, onOpen }: { row: ListedRow; onOpen: () => void }) {
 /** A Listing on a page of its own with the title in the app bar. */
 export function ListingPage({ route }: PageProps<'Listing'>) {
   const { title, source } = route.params;
+  const navigation = useNavigation<Navigation>();
   return (
     <View style={styles.root}>
-      <PageBar title={title} />
+      <PageBar title={title}>
+        {source.kind === 'forum' ? (
+          <Appbar.Action
+            icon="search"
+            accessibilityLabel="Search"
+            onPress={() => navigation.push('Search', { scope: { kind: 'forum', nodeId: source.nodeId } })}
+          />
+        ) : null}
+      </PageBar>
       <Main>
         <Listing source={source} />
       </Main>

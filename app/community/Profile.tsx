@@ -11,7 +11,7 @@ import { api } from '#/forum/api';
 import { config } from '#/forum/config';
 import { me } from '#/forum/resources/members';
 import { forumKeys } from '#/forum/resources/queryKeys';
-import type { Member } from '#/forum/resources/records';
+import type { ForumId, Member } from '#/forum/resources/records';
 import { ModerationTile } from '#/moderation/ModerationTile';
 import type { RootStackParamList } from '#/shell/navigation';
 import { FailureView, QueryView } from '#/ui/QueryView';
@@ -80,6 +80,9 @@ function Account({
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
           onPress={() => openList('Alerts', { kind: 'alerts' })}
         />
+        {member.userId !== null ? (
+          <MyPosts userId={member.userId} name={member.username ?? 'Member'} />
+        ) : null}
         <ModerationTile />
         <AdminUpdateTile token={api.sessionToken} />
         <ListRow
@@ -92,6 +95,18 @@ function Account({
         Account editing and multi-signature management are not available in the mobile app yet.
       </Text>
     </ScrollView>
+  );
+}
+
+function MyPosts({ userId, name }: { userId: ForumId; name: string }) {
+  const navigation = useNavigation<Navigation>();
+  return (
+    <ListRow
+      title="My posts"
+      left={(props) => <List.Icon {...props} icon="search" />}
+      right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      onPress={() => navigation.push('Search', { member: { userId, name } })}
+    />
   );
 }
 

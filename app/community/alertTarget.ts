@@ -12,7 +12,7 @@ export interface Target {
   /** The reader that replaces the alert page, when the alert leads to one. */
   reader: RootStackParamList['Detail'] | null;
   /** A member the alert is about: the member row's two lines. */
-  linkedUser?: { name: string; title: string };
+  linkedUser?: { name: string; title: string; userId: ForumId | null };
   /** A post whose thread is unknown: its BBCode source. */
   linkedPost?: { text: string };
 }
@@ -56,7 +56,11 @@ export async function findTarget(alert: Alert, options?: ReadOptions): Promise<T
       const member = await user(id, options);
       return {
         reader: null,
-        linkedUser: { name: member?.username ?? 'Member', title: member?.titleLine ?? '' },
+        linkedUser: {
+          name: member?.username ?? 'Member',
+          title: member?.titleLine ?? '',
+          userId: member?.userId ?? null,
+        },
       };
     }
     default:

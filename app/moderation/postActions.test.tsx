@@ -50,6 +50,25 @@ describe('managePost', () => {
     expect(screen.queryByText('Quote and reply')).toBeNull();
   });
 
+  test.each([
+    ['an author', '{"post_id":5,"user_id":7,"username":"Wren"}', [[7, 'Wren']]],
+    ['a guest (user 0)', '{"post_id":5,"user_id":0,"username":"Visitor"}', null],
+    ['no author id', '{"post_id":5,"username":"Wren"}', null],
+  ])("a post by %s: its author's posts are offered when they can be found", async (_, listed, found) => {
+    const asked: [unknown, string][] = [];
+    const done = inAct(() => managePost(context(), post(listed), 3, (id, name) => asked.push([id, name])));
+    await screen.findByText('Quote and reply');
+    const row = screen.queryByText(/^Find posts by /);
+    if (found === null) {
+      expect(row).toBeNull();
+      return;
+    }
+    fireEvent.press(row!);
+    await act(() => done);
+    expect(asked).toEqual(found);
+    expect(await forum.requests()).toHaveLength(0);
+  });
+
   test('copy puts the web link on the clipboard without a request', async () => {
     const done = inAct(() => managePost(context(), post('{"post_id":5}'), 3));
     fireEvent.press(await screen.findByText('Copy post link'));

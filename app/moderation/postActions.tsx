@@ -8,13 +8,18 @@ import { clipboard } from '#/platform/clipboard';
 import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
 
-type PostAction = 'edit' | 'delete' | 'quote' | 'copy';
+type PostAction = 'edit' | 'delete' | 'quote' | 'copy' | 'posts';
 
 /**
  * The actions the forum allows on one listed post of a thread. A confirmed change makes the
  * thread's pages stale, so the reader shows it.
  */
-export async function managePost(context: ScreenContext, post: Post, threadId: ForumId): Promise<void> {
+export async function managePost(
+  context: ScreenContext,
+  post: Post,
+  threadId: ForumId,
+  findPosts?: (userId: ForumId, name: string) => void,
+): Promise<void> {
   const { postId } = post;
   if (postId === null) return;
   const { signal } = context;
@@ -24,6 +29,9 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
   if (post.canSoftDelete) rows.push({ key: 'delete', title: 'Delete post', icon: 'delete-outline' });
   rows.push({ key: 'quote', title: 'Quote and reply', icon: 'format-quote' });
   rows.push({ key: 'copy', title: 'Copy post link', icon: 'link' });
+  const { userId } = post;
+  if (findPosts && userId !== null && userId > 0)
+    rows.push({ key: 'posts', title: `Find posts by ${post.author}`, icon: 'search' });
 
   const changed = async (submit: Promise<boolean>) => {
     if (await submit) await threadChanged(threadId);
@@ -32,6 +40,10 @@ export async function managePost(context: ScreenContext, post: Post, threadId: F
     const choice = await untilLeft(signal, showSheet(rows, 'Post actions'));
     if (choice === null) return;
 
+    if (choice === 'posts') {
+      if (userId !== null) findPosts?.(userId, post.author);
+      return;
+    }
     if (choice === 'copy') {
       // A browser refuses the clipboard without permission or focus; say so rather than fail unseen.
       await clipboard.setText(forumUrl(`/posts/${postId}/`));

@@ -31,7 +31,7 @@ test("the app bar's overflow opens the settings page, for a member only", async 
   secureStoreDouble.put('qf_xf_session', 'session_access', await forum.tokenFor('Fern'));
   const { pages } = renderStack({ Home, Settings: SettingsPage }, 'Home');
   await waitFor(() => expect(tab('Forums')).toBeOnTheScreen());
-  fireEvent.press(screen.getByLabelText('More options'));
+  fireEvent.press(await screen.findByLabelText('More options'));
   fireEvent.press(await screen.findByText('Settings'));
   await waitFor(() => expect(pages().map((page) => page.name)).toEqual(['Home', 'Settings']));
   expect(await screen.findByText('About')).toBeOnTheScreen();

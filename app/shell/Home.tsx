@@ -43,12 +43,21 @@ export function Home() {
       <HomeScreen
         openRadio={() => navigation.push('Radio')}
         openSettings={() => navigation.push('Settings')}
+        openSearch={() => navigation.push('Search', {})}
       />
     </SessionProvider>
   );
 }
 
-function HomeScreen({ openRadio, openSettings }: { openRadio: () => void; openSettings: () => void }) {
+function HomeScreen({
+  openRadio,
+  openSettings,
+  openSearch,
+}: {
+  openRadio: () => void;
+  openSettings: () => void;
+  openSearch: () => void;
+}) {
   const session = useSession();
   const restoring = session.status === 'restoring';
   useLayoutEffect(() => {
@@ -85,7 +94,7 @@ function HomeScreen({ openRadio, openSettings }: { openRadio: () => void; openSe
           onPress={openRadio}
         />
         {form === 'tabs' && Actions !== null ? (
-          <Actions onLogOut={() => void session.logOut()} onSettings={openSettings} />
+          <Actions onLogOut={() => void session.logOut()} onSettings={openSettings} onSearch={openSearch} />
         ) : null}
       </AppBarHeader>
       {form === 'tabs' && Tabs !== null ? (

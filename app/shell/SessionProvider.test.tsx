@@ -6,12 +6,14 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Agent, fetch } from 'undici';
 
+import { RECENT_SEARCHES_KEY } from '#/community/recentSearches';
 import { api } from '#/forum/api';
 import { queryClient } from '#/forum/queryClient';
 import { me } from '#/forum/resources/members';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import { browserDouble } from '#/platform/browser.double';
 import { linksDouble } from '#/platform/links.double';
+import { preferencesDouble } from '#/platform/preferences.double';
 import { secureStoreDouble } from '#/platform/secureStore.double';
 import {
   SessionProvider,
@@ -357,8 +359,10 @@ async function signedInSession(options: Options = {}) {
 }
 
 describe('logout', () => {
-  test('empties the session store only; the welcome view keeps its text', async () => {
+  test('empties the session store and the recent searches only; the welcome view keeps its text', async () => {
     secureStoreDouble.put('qf_xf_activation', 'activation_installation_id', 'a'.repeat(64));
+    preferencesDouble.set(RECENT_SEARCHES_KEY, '{"member":"1","searches":["kettle"]}');
+    preferencesDouble.set('qf_radio_volume', '0.5');
     const { mounted } = await signedInSession();
     secureStoreDouble.put(SESSION, 'session_leftover', 'x');
     // A callback of an attempt already used fails, and the member stays signed in.
@@ -373,6 +377,8 @@ describe('logout', () => {
     });
     expect(api.sessionToken).toBeNull();
     expect(mounted.session()).toMatchObject({ status: 'signedOut', message: SignInText.failed });
+    await waitFor(() => expect(preferencesDouble.get(RECENT_SEARCHES_KEY)).toBeNull());
+    expect(preferencesDouble.get('qf_radio_volume')).toBe('0.5');
   });
 
   test('revokes the refresh token without waiting for the answer; the forum then refuses both tokens', async () => {

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { forgetRecentSearches } from '#/community/recentSearches';
 import { api } from '#/forum/api';
 import { forgetSession } from '#/forum/resources/cacheUpdates';
 import { openSavedCache } from '#/forum/savedCache';
@@ -114,6 +115,7 @@ export function SessionProvider({
       if (!(await logOutSession(store, timeoutMs))) return false;
       show({ type: 'loggedOut' });
       forgetSession();
+      void forgetRecentSearches();
       return true;
     };
     return {

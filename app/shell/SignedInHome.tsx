@@ -17,6 +17,7 @@ export { ModerationCenter } from '#/moderation/ModerationCenter';
 export { PublishRoute } from '#/update/PublishPage';
 export { SettingsPage } from '#/shell/SettingsPage';
 export { MemberActions } from '#/shell/MemberActions';
+export { SearchPage } from '#/community/SearchPage';
 
 const FORUMS: ListSource = { kind: 'nodes' };
 const INBOX: ListSource = { kind: 'conversations' };

@@ -25,7 +25,15 @@ export type RootStackParamList = {
   ModerationCenter: undefined;
   Publish: { token: string };
   Settings: undefined;
+  /**
+   * Search: words (`q`, searched at once when given) everywhere or within `scope`, or a member's
+   * posts (`member`), searched at once.
+   */
+  Search: { q?: string; scope?: SearchScope; member?: { userId: ForumId; name: string } } | undefined;
 };
+
+/** Where a search may be narrowed to: the forum or thread it was opened from. */
+export type SearchScope = { kind: 'forum'; nodeId: ForumId } | { kind: 'thread'; threadId: ForumId };
 
 export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,

@@ -24,6 +24,7 @@ const PAGES: PageName[] = [
   'ModerationCenter',
   'Publish',
   'Settings',
+  'Search',
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

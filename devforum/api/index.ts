@@ -6,7 +6,17 @@ import { conversations } from './conversations.ts';
 import { media } from './media.ts';
 import { nodes } from './nodes.ts';
 import { posts } from './posts.ts';
+import { search } from './search.ts';
 import { threads } from './threads.ts';
 import { users } from './users.ts';
 
-export const coreModules: RouteModule[] = [users, nodes, threads, posts, conversations, alerts, media];
+export const coreModules: RouteModule[] = [
+  users,
+  nodes,
+  threads,
+  posts,
+  conversations,
+  alerts,
+  media,
+  search,
+];

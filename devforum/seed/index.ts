@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { now } from '../db.ts';
 import type { ForumSettings } from '../types.ts';
 
+import { seedBulkPosts } from './bulk.ts';
 import { seedContent } from './content.ts';
 import { seedMembers } from './members.ts';
 import { createContentTables } from './schema.ts';
@@ -18,5 +19,6 @@ export function seedCommunity(db: Database.Database, settings: ForumSettings): v
   db.transaction(() => {
     seedMembers(db, base);
     seedContent(db, base, settings.origin);
+    if (settings.seedPosts) seedBulkPosts(db, settings.seedPosts, base);
   })();
 }

@@ -16,6 +16,7 @@ export const PURE_MODULE_TESTS = [
   'app/forum/formEncoding.test.ts',
   'app/community/uriReference.test.ts',
   'app/community/alertTarget.test.ts',
+  'app/community/searchSnippet.test.ts',
   'app/radio/stations.test.ts',
   'app/radio/radioStore.test.ts',
   'app/radio/radioReducer.test.ts',

@@ -121,6 +121,7 @@ export function postOf(item: JsonObject): Post {
     kind: 'post',
     ...bodyOf(item),
     postId: idOf(item.get('post_id')),
+    userId: idOf(item.get('user_id')),
     threadId: lenientId(item.get('thread_id')) ?? thread?.threadId ?? null,
     thread,
     position: intOf(item.get('position')),

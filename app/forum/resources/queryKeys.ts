@@ -1,5 +1,6 @@
 // One key per resource and page. Ids go in as text: keys are hashed as JSON, which has no bigint.
 import type { ForumId } from '#/forum/resources/records';
+import type { SearchRequest } from '#/forum/resources/search';
 
 const id = (value: ForumId) => String(value);
 
@@ -25,6 +26,10 @@ export const forumKeys = {
   alertLists: () => ['forum', 'alerts'] as const,
   alerts: (page: number) => ['forum', 'alerts', page] as const,
   user: (userId: ForumId) => ['forum', 'user', id(userId)] as const,
+  /** The forum's id of a search made for a request, and the request's pages of results. */
+  searchId: (request: SearchRequest) => ['forum', 'searchId', request] as const,
+  searchPages: (request: SearchRequest) => ['forum', 'search', request] as const,
+  searchPage: (request: SearchRequest, page: number) => ['forum', 'search', request, page] as const,
   /** Whether the release channel takes the member as an administrator. */
   releaseStatus: () => ['forum', 'releaseStatus'] as const,
   /** The unread counts of the tab badges. */

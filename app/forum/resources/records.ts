@@ -74,6 +74,8 @@ export interface MessageBody {
 export interface Post extends MessageBody {
   kind: 'post';
   postId: ForumId | null;
+  /** The author's "user_id". */
+  userId: ForumId | null;
   /** "thread_id", else the embedded thread's. */
   threadId: ForumId | null;
   /** The embedded "Thread", when the answer has one. */
