@@ -26,7 +26,7 @@ const BANNER = 'Offline — showing what was saved at 14:05';
 
 function Member() {
   const query = useQuery({ queryKey: forumKeys.me(), queryFn: ({ signal }) => me({ signal }) });
-  return <QueryView query={query} render={(member) => <Text>{`Hello ${member.username}`}</Text>} />;
+  return <QueryView query={query} render={(member) => <Text>{`Hello ${member?.username}`}</Text>} />;
 }
 
 const saveMember = () =>
