@@ -13,7 +13,7 @@ import {
 import { forgetRecentSearches } from '#/community/recentSearches';
 import { api } from '#/forum/api';
 import { forgetSession } from '#/forum/resources/cacheUpdates';
-import { openSavedCache } from '#/forum/savedCache';
+import { dropSavedCache, openSavedCache } from '#/forum/savedCache';
 import { ownSession } from '#/forum/sessionOwner';
 import { sessionStore } from '#/forum/sessionStore';
 import { links } from '#/platform/links';
@@ -99,8 +99,10 @@ export function SessionProvider({
     api.onSessionEnded = sessionEnded;
     const subscription = links.subscribe((link) => void accept(link));
     void restoreSession(store, links, sessionKnown, accept).then(async (action) => {
-      // The saved answers are in the cache before the tabs show, so an offline start shows them.
+      // The saved answers are in the cache before the tabs show, so an offline start shows them;
+      // signed out, a copy left by a session that ended while the app was closed goes.
       if (api.sessionToken !== null) await openMemberCache();
+      else await dropSavedCache();
       show(action);
     });
     return () => {

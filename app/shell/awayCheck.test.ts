@@ -1,8 +1,11 @@
 import { expect, test } from '@jest/globals';
 
 import { api } from '#/forum/api';
+import { SAVED_CACHE_KEY } from '#/forum/savedCache';
 import { ownSession } from '#/forum/sessionOwner';
-import { sessionStore } from '#/forum/sessionStore';
+import { SessionKey, sessionStore } from '#/forum/sessionStore';
+import { blobStoreDouble } from '#/platform/blobStore.double';
+import { checkSchedule } from '#/platform/checkSchedule';
 import { checkScheduleDouble } from '#/platform/checkSchedule.double';
 import { notifierDouble } from '#/platform/notifier.double';
 import { decodeTarget, encodeTarget, runAwayCheck, setChannel } from '#/shell/awayCheck';
@@ -66,15 +69,29 @@ test('with every channel off nothing is asked', async () => {
   expect(await forum.requests()).toEqual([]);
 });
 
-test('a session that has ended shows nothing and stops the checks', async () => {
-  await checkScheduleDouble.reset();
-  const { checkSchedule } = await import('#/platform/checkSchedule');
+test.each<[string, () => Promise<void>]>([
+  [
+    'no session is stored',
+    async () => {
+      await sessionStore().deleteAll();
+      api.sessionToken = null;
+    },
+  ],
+  [
+    'the forum refuses the token and it cannot be renewed',
+    async () => {
+      await sessionStore().write(SessionKey.access, 'revoked-token');
+      api.sessionToken = null;
+    },
+  ],
+])('%s: nothing shows, the checks stop and no saved answer stays', async (_case, endSession) => {
   await checkSchedule.start();
-  await sessionStore().deleteAll();
-  api.sessionToken = null;
+  blobStoreDouble.set(SAVED_CACHE_KEY, 'saved answers');
+  await endSession();
   await runAwayCheck();
   expect(titles()).toEqual([]);
   expect(checkScheduleDouble.running()).toBe(false);
+  expect(blobStoreDouble.get(SAVED_CACHE_KEY)).toBeNull();
 });
 
 test('a tapped notice of another sign-in, or signed out, opens nothing', () => {

@@ -3,6 +3,7 @@
 // shows nothing and waits for the next; a session that has ended stops the checks.
 import { api, SessionEndedError } from '#/forum/api';
 import { unreadConversations, unviewedAlerts } from '#/forum/resources/newItems';
+import { dropSavedCache } from '#/forum/savedCache';
 import { sessionOwner } from '#/forum/sessionOwner';
 import { SessionKey, sessionStore } from '#/forum/sessionStore';
 import { fromStoredJson, toStoredJson } from '#/forum/storedJson';
@@ -63,6 +64,7 @@ export function decodeTarget(text: string, owner: string | null): NoticeTarget |
 async function checkOnce(): Promise<void> {
   const owner = await sessionOwner();
   if (owner === null) {
+    await dropSavedCache();
     await checkSchedule.stop().catch(() => undefined);
     return;
   }
@@ -80,7 +82,11 @@ async function checkOnce(): Promise<void> {
   try {
     found = await Promise.all([unviewedAlerts(), unreadConversations()]);
   } catch (error) {
-    if (error instanceof SessionEndedError) await checkSchedule.stop().catch(() => undefined);
+    if (error instanceof SessionEndedError) {
+      // Ended while the app may be closed: nothing of the member stays, as at the session's end in it.
+      await dropSavedCache();
+      await checkSchedule.stop().catch(() => undefined);
+    }
     return;
   }
   const mark = await readMark(owner);
