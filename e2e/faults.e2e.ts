@@ -204,7 +204,11 @@ interface FaultCase {
   sent?(page: Page): Promise<void>;
   /** The forum's API refuses the session: the app ends it, and signing in again is the way back. */
   endsSession?: boolean;
+  /** No network: a screen with an answer kept from before shows it under the offline banner instead. */
+  offline?: boolean;
 }
+
+const OFFLINE_BANNER = /^Offline — showing what was saved at \d\d:\d\d$/;
 
 const HTML_PAGE = '<!DOCTYPE html><html><head><title>500</title></head><body>Internal error</body></html>';
 
@@ -276,6 +280,7 @@ const FAULTS: FaultCase[] = [
   {
     name: 'a refused connection',
     text: /^TypeError: Failed to fetch$/,
+    offline: true,
     on: async () => {
       await suite.forum.refuse(REFUSAL_MS);
       return Date.now() + REFUSAL_MS;
@@ -387,8 +392,13 @@ async function cell(page: Page, ids: Targets, screen: Screen, fault: FaultCase):
   await sent;
   await fault.sent?.(page);
   const text = (screen.outsideApi && fault.releaseText) || fault.text;
+  const failure = fault.offline
+    ? screen.failure(page, text).or(visible(page, OFFLINE_BANNER)).first()
+    : screen.failure(page, text);
   if (endsSession) await sessionEnded(page);
-  else await screen.failure(page, text).waitFor();
+  else await failure.waitFor();
+  // Kept from before: the banner's "Retry" asks again for every screen shown.
+  const kept = fault.offline === true && !(await screen.failure(page, text).isVisible());
 
   if (offAt === null) await suite.forum.reset();
   else await pause(offAt - Date.now() + 300);
@@ -398,9 +408,9 @@ async function cell(page: Page, ids: Targets, screen: Screen, fault: FaultCase):
     await screen.reach?.(page, ids);
     await screen.trigger(page, ids);
   } else {
-    await screen.retry(page).click();
+    await (kept ? button(page, 'Retry') : screen.retry(page)).click();
   }
   await screen.loaded(page, ids);
-  await screen.failure(page, text).waitFor({ state: 'hidden' });
+  await failure.waitFor({ state: 'hidden' });
   await home(page, ids);
 }

@@ -63,29 +63,30 @@ export function sendWithFetch(fetchFunction: FetchFunction, request: HttpRequest
     if (caller?.aborted) onAbort();
     else caller?.addEventListener('abort', onAbort, { once: true });
 
+    // A fetch that fails before any answer found no network or no server; a body cut off later
+    // reached the forum and fails as it always did.
+    const connect = async () => {
+      try {
+        return await fetchFunction(request.url, {
+          method: request.method,
+          headers: request.headers,
+          ...(request.body !== undefined ? { body: request.body } : {}),
+          signal: controller.signal,
+        });
+      } catch (error) {
+        if (error instanceof Error && error.name === 'TypeError')
+          throw new ConnectionError(error.message, { cause: (error as { cause?: unknown }).cause });
+        throw error;
+      }
+    };
     const receive = async (): Promise<HttpResponse> => {
-      const answer = await fetchFunction(request.url, {
-        method: request.method,
-        headers: request.headers,
-        ...(request.body !== undefined ? { body: request.body } : {}),
-        signal: controller.signal,
-      });
+      const answer = await connect();
       const body = new Uint8Array(await answer.arrayBuffer());
       const headers = answer.headers;
       return { status: answer.status, header: (name) => headers.get(name), body };
     };
 
-    const connecting = async (): Promise<HttpResponse> => {
-      try {
-        return await receive();
-      } catch (error) {
-        if (error instanceof Error && error.name === 'TypeError' && !(error instanceof ConnectionError))
-          throw new ConnectionError(error.message, { cause: (error as { cause?: unknown }).cause });
-        throw error;
-      }
-    };
-
-    connecting().then(
+    receive().then(
       (response) => {
         caller?.removeEventListener('abort', onAbort);
         if (settled) return;
