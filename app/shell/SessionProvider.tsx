@@ -100,9 +100,10 @@ export function SessionProvider({
     const subscription = links.subscribe((link) => void accept(link));
     void restoreSession(store, links, sessionKnown, accept).then(async (action) => {
       // The saved answers are in the cache before the tabs show, so an offline start shows them;
-      // signed out, a copy left by a session that ended while the app was closed goes.
+      // signed out, a copy left by a session that ended while the app was closed goes (without
+      // holding back the welcome view).
       if (api.sessionToken !== null) await openMemberCache();
-      else await dropSavedCache();
+      else void dropSavedCache();
       show(action);
     });
     return () => {
