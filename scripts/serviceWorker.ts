@@ -53,7 +53,7 @@ self.addEventListener('activate', (event) => {
     (async () => {
       for (const name of await caches.keys())
         if (name.startsWith('qf-app-') && name !== CACHE) await caches.delete(name);
-      await self.clients.claim();
+      // Pages already open are left alone until their next load.
     })(),
   );
 });
