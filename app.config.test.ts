@@ -21,6 +21,10 @@ describe('build settings', () => {
     ['QF_BUILD_NUMBER', '0'],
     ['QF_BUILD_NUMBER', '1.5'],
     ['QF_ANDROID_PACKAGE', 'quillfern'],
+    ['QF_RADIO_FORUM_ID', '0'],
+    ['QF_RADIO_FORUM_ID', 'radio'],
+    ['QF_SLEEP_MINUTE_SECONDS', '0'],
+    ['QF_SLEEP_MINUTE_SECONDS', '61'],
   ])('%s=%j stops the build with a message naming it', (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(name);
   });
@@ -83,6 +87,7 @@ describe('a release build', () => {
     ['QF_FEATURED_STATION_URL', 'https://radio.localhost/live'],
     ['QF_ARTWORK_SEARCH_HOST', 'art.localhost'],
     ['QF_ARTWORK_DOMAIN_SUFFIX', '.images.localhost'],
+    ['QF_SLEEP_MINUTE_SECONDS', '2'],
   ])('refuses %s=%j, naming only it', (name, value) => {
     let message = '';
     try {

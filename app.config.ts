@@ -10,6 +10,10 @@ const DEFAULTS = {
   QF_ANDROID_PACKAGE: 'net.quillfern.forums',
   QF_VERSION: '1.0.0',
   QF_BUILD_NUMBER: '1',
+  // The local forum's seeded "Radio" forum.
+  QF_RADIO_FORUM_ID: '13',
+  // A test setting: how long a sleep timer minute lasts, so a browser flow can wait one out.
+  QF_SLEEP_MINUTE_SECONDS: '60',
 } as const;
 
 type Name = keyof typeof DEFAULTS | 'QF_WEB_PACKAGE' | 'QF_WEB_BUILD' | 'QF_RELEASE';
@@ -36,6 +40,8 @@ export interface BuildSettings {
   version: string;
   buildNumber: number;
   webPackage: { name: string; build: number } | null;
+  radioForumId: string;
+  sleepMinuteMs: number;
 }
 
 /** Reads and checks every QF_* setting; throws with the variable's name on a malformed value. */
@@ -80,6 +86,13 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
   const buildText = setting(env, 'QF_BUILD_NUMBER');
   if (!/^[1-9][0-9]{0,8}$/.test(buildText)) fail('QF_BUILD_NUMBER', 'must be a positive integer', buildText);
 
+  const radioForumId = setting(env, 'QF_RADIO_FORUM_ID');
+  if (!/^[1-9][0-9]{0,9}$/.test(radioForumId))
+    fail('QF_RADIO_FORUM_ID', 'must be a forum id (a positive integer)', radioForumId);
+  const minuteText = setting(env, 'QF_SLEEP_MINUTE_SECONDS');
+  if (!/^[1-9][0-9]?$/.test(minuteText) || Number(minuteText) > 60)
+    fail('QF_SLEEP_MINUTE_SECONDS', 'must be a number of seconds from 1 to 60', minuteText);
+
   // The web build carries package information only when both are set, so a normal web build has none.
   const webName = env.QF_WEB_PACKAGE ?? '';
   const webBuild = env.QF_WEB_BUILD ?? '';
@@ -100,6 +113,8 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     version,
     buildNumber: Number(buildText),
     webPackage,
+    radioForumId,
+    sleepMinuteMs: Number(minuteText) * 1000,
   };
   const release = env.QF_RELEASE ?? '';
   if (!['', '0', '1'].includes(release))
@@ -130,6 +145,8 @@ function refuseLocalDefaults(s: BuildSettings): void {
     refuse('QF_ARTWORK_SEARCH_HOST', `names a local host (${s.artworkSearchHost})`);
   if (isLocalHost(s.artworkDomainSuffix.slice(1)))
     refuse('QF_ARTWORK_DOMAIN_SUFFIX', `names local hosts (${s.artworkDomainSuffix})`);
+  if (s.sleepMinuteMs !== 60_000)
+    refuse('QF_SLEEP_MINUTE_SECONDS', `shortens the sleep timer's minutes (${s.sleepMinuteMs / 1000} s)`);
   if (problems.length > 0) {
     throw new Error(`A release build (QF_RELEASE=1) refuses local settings:\n  ${problems.join('\n  ')}`);
   }
@@ -151,6 +168,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: s.androidPackage,
       versionCode: s.buildNumber,
+      // "Take a photo" in the composers (the image picker's own manifest asks for it too).
+      permissions: ['android.permission.CAMERA'],
       // Added by Expo's defaults and some libraries, used by nothing in the app; listed so the merged
       // manifest drops them (tools:node="remove").
       blockedPermissions: [
@@ -174,6 +193,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Quillfern Forums',
       backgroundColor: '#0B1120',
+      themeColor: '#0B1120',
       favicon: './assets/favicon.png',
     },
     plugins: [
@@ -182,6 +202,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Local notifications of new alerts and messages, and the periodic check that finds them.
       ['expo-notifications', { color: '#80B9FF' }],
       'expo-background-task',
+      // Photos only: no video, so no microphone.
+      ['expo-image-picker', { microphonePermission: false }],
     ],
     experiments: { tsconfigPaths: true },
     extra: {
@@ -190,6 +212,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       featuredStationUrl: s.featuredStationUrl,
       artworkSearchHost: s.artworkSearchHost,
       artworkDomainSuffix: s.artworkDomainSuffix,
+      radioForumId: s.radioForumId,
+      sleepMinuteMs: s.sleepMinuteMs,
       webPackage: s.webPackage,
     },
   };

@@ -78,6 +78,19 @@ afterAll(resetDoubles);
 // Third-party warnings that tests cannot avoid, by exact text, each with the reason it is let through.
 const EXPECTED: readonly string[] = [];
 
+// Before the views are unmounted: answers still on their way (a tab bar's badge counts, say) land
+// inside act, so a test that ended on a request being sent is not failed by a stray act warning. A
+// request held up on purpose is waited for a second at most.
+afterEach(async () => {
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const { queryClient } = require('#/forum/queryClient') as typeof import('#/forum/queryClient');
+  const until = Date.now() + 1000;
+  await act(async () => {
+    while (queryClient.isFetching() > 0 && Date.now() < until)
+      await new Promise((done) => setTimeout(done, 10));
+  });
+});
+
 // Loaded first so its unmounting after each test runs before the console check below.
 require('@testing-library/react-native');
 

@@ -7,6 +7,10 @@
 //   cannot play them; its four decoders are 210 KB gzip, most of the JavaScript the app has beyond a
 //   blank one. Without it the player falls back to a plain audio element there, as it already does
 //   where neither works.
+// - react-native-web's layout hook is our copy (scripts/metro/useElementLayout.js), whose layout events
+//   do not keep a closed screen alive.
+// - the web build's MaterialIcons font is cut to the icons the app names (scripts/metro/iconSubset.js):
+//   357 KB of outlines for a few dozen drawn.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -18,11 +22,23 @@ const escapeModule = require.resolve('entities/escape', {
 const fromDomSerializer = `${path.sep}dom-serializer${path.sep}`;
 const webAudioPlayer = /[\\/]icecast-metadata-player[\\/]src[\\/]PlayerFactory\.js$/;
 const noWebAudioPlayer = path.join(__dirname, 'scripts', 'metro', 'noWebAudioPlayer.js');
+const iconFont = './vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+const fromVectorIcons = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+let cutIconFont = null;
+const fromWebExports = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]/;
+const elementLayout = path.join(__dirname, 'scripts', 'metro', 'useElementLayout.js');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './players/WebAudioPlayer.js' && webAudioPlayer.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: noWebAudioPlayer };
+  }
+  if (platform === 'web' && moduleName === iconFont && context.originModulePath.includes(fromVectorIcons)) {
+    cutIconFont ??= require('./scripts/metro/iconSubset.js').iconFontFor(__dirname);
+    return { type: 'assetFiles', filePaths: [cutIconFont] };
+  }
+  if (moduleName === '../../modules/useElementLayout' && fromWebExports.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: elementLayout };
   }
   if (moduleName === 'entities' && context.originModulePath.includes(fromDomSerializer)) {
     return { type: 'sourceFile', filePath: escapeModule };

@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { startReaderRequests } from '#/community/readerRequests';
 import { queryClient } from '#/forum/queryClient';
 import { appFiles } from '#/platform/appFiles';
 import { checkSchedule } from '#/platform/checkSchedule';
@@ -22,15 +23,20 @@ import { MobileUpdateGate } from '#/update/MobileUpdateGate';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages that bring large libraries (the reader's HTML renderer, the radio's stream decoder) load on
-// first use in the web build; a spinner shows meanwhile. The pages only a member opens come with
-// the signed-in tabs, which Home loads as soon as a session is known.
-const DetailPage = lazyPage<PageProps<'Detail'>>(async () => (await import('#/community/Detail')).Detail);
-const RadioPage = lazyPage<object>(async () => (await import('#/radio/QuillfernRadio')).QuillfernRadio);
+// first use in the web build, the reader's already after the first frame; a spinner shows meanwhile.
+// The pages only a member opens come with the signed-in tabs, which Home loads as soon as a session
+// is known. The reader's first request starts as it opens, in parallel with its code.
+const DetailPage = lazyPage<PageProps<'Detail'>>(
+  async () => (await import('#/community/Detail')).Detail,
+  ({ route }) => startReaderRequests(route.params),
+);
+const RadioPage = lazyPage<object>(async () => (await import('#/shell/RadioPage')).RadioPage);
 const ListingPage = lazyPage<PageProps<'Listing'>>(async () => (await loadSignedIn()).ListingPage);
 const AlertPage = lazyPage<PageProps<'AlertPage'>>(async () => (await loadSignedIn()).AlertPage);
 const ModerationPage = lazyPage<object>(async () => (await loadSignedIn()).ModerationCenter);
 const PublishPage = lazyPage<PageProps<'Publish'>>(async () => (await loadSignedIn()).PublishRoute);
 const SettingsPage = lazyPage<object>(async () => (await loadSignedIn()).SettingsPage);
+const NewConversationPage = lazyPage<object>(async () => (await loadSignedIn()).NewConversation);
 const SearchPage = lazyPage<PageProps<'Search'>>(async () => (await loadSignedIn()).SearchPage);
 
 function GatedHome() {
@@ -50,16 +56,17 @@ const navigation = createNavigationContainerRef<RootStackParamList>();
 export function App() {
   const [page, setPage] = useState<string>('Home');
   // The install ping waits until the first frame is drawn, and its code with it; nothing waits for
-  // it or looks at its outcome.
+  // it or looks at its outcome. The reader's code follows, so the first thread opened waits only for
+  // its posts.
   useEffect(
     () =>
-      lifecycle.afterFirstFrame(
-        () =>
-          void import('#/update/installPing')
-            .then(({ sendInstallPing }) => sendInstallPing())
-            // A ping that cannot even be loaded is as good as one that failed: nobody looks.
-            .catch(() => undefined),
-      ),
+      lifecycle.afterFirstFrame(() => {
+        void import('#/update/installPing')
+          .then(({ sendInstallPing }) => sendInstallPing())
+          // A ping that cannot even be loaded is as good as one that failed: nobody looks.
+          .catch(() => undefined);
+        DetailPage.preload();
+      }),
     [],
   );
   return (
@@ -85,6 +92,7 @@ export function App() {
                     <Stack.Screen name="ModerationCenter" component={ModerationPage} />
                     <Stack.Screen name="Publish" component={PublishPage} />
                     <Stack.Screen name="Settings" component={SettingsPage} />
+                    <Stack.Screen name="NewConversation" component={NewConversationPage} />
                     <Stack.Screen name="Search" component={SearchPage} />
                   </Stack.Navigator>
                 </View>

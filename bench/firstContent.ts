@@ -13,7 +13,7 @@ import { median } from './startup.ts';
 const CARD = String.raw`\s•\s+\d+ replies`;
 
 // Stamps the first animation frame in which a visible element's text is a card's second line.
-const CARD_PROBE = `(() => {
+export const CARD_PROBE = `(() => {
   const card = new RegExp(${JSON.stringify(CARD)});
   const visible = (el) => {
     const box = el.getBoundingClientRect();

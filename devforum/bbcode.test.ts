@@ -55,7 +55,12 @@ test.each([
     '[SIZE=5]big[/SIZE] [SIZE=constructor]a[/SIZE] [SIZE=8]b[/SIZE]',
     '<span style="font-size: 22px">big</span> a b',
   ],
-  ['a spoiler is hidden', '[SPOILER]the end[/SPOILER]', '<div>Spoiler content hidden.</div>'],
+  [
+    'a spoiler carries its content, hidden behind its button',
+    '[SPOILER]the end[/SPOILER]',
+    '<div class="bbCodeSpoiler"><button type="button" class="bbCodeSpoiler-button"><span class="button-text"><span>Spoiler</span></span></button><div class="bbCodeSpoiler-content"><div class="bbCodeBlock bbCodeBlock--spoiler"><div class="bbCodeBlock-content">the end</div></div></div></div>',
+  ],
+  ['an inline spoiler', '[ISPOILER]him[/ISPOILER]', '<span class="bbCodeInlineSpoiler">him</span>'],
   [
     'unclosed, stray and unknown tags stay as written',
     '[b]open [/i] [foo]x[/foo]',

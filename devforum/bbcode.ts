@@ -14,6 +14,8 @@ export interface RenderOptions {
   origin: string;
   /** Inside a link: bare addresses are not linked again. */
   inLink?: boolean;
+  /** The pictures of the content's "[ATTACH]" tags, by attachment id. */
+  attachments?: Map<number, { src: string; alt: string }>;
   /** Inside a quote: headings carry no anchors, as on the board. */
   inQuote?: boolean;
 }
@@ -100,6 +102,15 @@ function renderTag(node: Tag, options: RenderOptions): string {
         ? `<img src="${escapeHtml(src)}" alt="" />`
         : escapeHtml(src);
     }
+    case 'attach': {
+      const id = plain(node.children).trim();
+      if (!/^\d{1,12}$/.test(id)) return escapeHtml(id);
+      const link = `${options.origin}/attachments/${id}/`;
+      const shown = options.inQuote ? undefined : options.attachments?.get(Number(id));
+      return shown
+        ? `<a href="${escapeHtml(link)}"><img src="${escapeHtml(shown.src)}" alt="${escapeHtml(shown.alt)}" /></a>`
+        : `<a href="${escapeHtml(link)}">View attachment ${id}</a>`;
+    }
     case 'list': {
       const type = option === '1' || option === 'a' ? 'ol' : 'ul';
       const rows = node.children
@@ -109,10 +120,18 @@ function renderTag(node: Tag, options: RenderOptions): string {
     }
     case '*':
       return renderItems(node.children, options);
-    case 'spoiler':
-      return '<div>Spoiler content hidden.</div>';
+    // As the board renders them: the content is in the page, hidden until its button is pressed.
+    case 'spoiler': {
+      const title = option ? `: <span class="bbCodeSpoiler-button-title">${escapeHtml(option)}</span>` : '';
+      return (
+        `<div class="bbCodeSpoiler"><button type="button" class="bbCodeSpoiler-button"><span class="button-text">` +
+        `<span>Spoiler</span>${title}</span></button><div class="bbCodeSpoiler-content">` +
+        `<div class="bbCodeBlock bbCodeBlock--spoiler"><div class="bbCodeBlock-content">` +
+        `${renderItems(withoutEdgeBreaks(node), options)}</div></div></div></div>`
+      );
+    }
     case 'ispoiler':
-      return '<span>Spoiler content hidden.</span>';
+      return `<span class="bbCodeInlineSpoiler">${renderItems(node.children, options)}</span>`;
     case 'heading': {
       const level = option === '3' ? 'h4' : option === '1' ? 'h2' : 'h3';
       if (options.inQuote)

@@ -21,6 +21,7 @@ const KNOWN = new Set([
   'url',
   'user',
   'img',
+  'attach',
   'list',
   '*',
   'spoiler',

@@ -1,5 +1,11 @@
 // XenForo's error answer: {"errors": [{code, message, params}]}, with the API's usual headers.
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
+
+import { pickEncoding } from './static.ts';
+
+/** Smaller answers are not worth compressing: the saving is less than the work and a header. */
+const COMPRESS_FROM = 1024;
 
 export type ErrorParams = Record<string, string | number | boolean | null>;
 
@@ -21,13 +27,19 @@ export function errorBody(code: string, message: string, params: ErrorParams = {
   return { errors: [{ code, message, params: shownParams }] };
 }
 
+/** A JSON answer, gzip-compressed when it is over 1 KB and the request accepts gzip. */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = Buffer.from(JSON.stringify(body), 'utf8');
   res.statusCode = status;
   res.setHeader('Content-Type', 'application/json; charset=utf-8');
-  res.setHeader('Content-Length', Buffer.byteLength(text));
   res.setHeader('Cache-Control', 'no-store');
-  res.end(text);
+  const compress =
+    text.length > COMPRESS_FROM && pickEncoding(res.req?.headers['accept-encoding'], ['gzip']) !== null;
+  if (text.length > COMPRESS_FROM) res.setHeader('Vary', 'Accept-Encoding');
+  const sent = compress ? gzipSync(text) : text;
+  if (compress) res.setHeader('Content-Encoding', 'gzip');
+  res.setHeader('Content-Length', sent.length);
+  res.end(sent);
 }
 
 export function sendError(res: ServerResponse, error: ApiError): void {

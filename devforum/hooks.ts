@@ -27,6 +27,8 @@ export interface Fault {
   charset?: string;
   /** Destroys the connection without any answer. */
   drop?: boolean;
+  /** Runs the request (a post is stored), then destroys the connection: the answer is lost. */
+  dropAfter?: boolean;
   /** Announces the whole body's length, sends half of it and closes the connection. */
   cut?: boolean;
   /** For the radio streams: drops the connection after this many bytes of the stream. */
@@ -184,9 +186,16 @@ export class TestHooks {
       req.raw.socket.destroy();
       return;
     }
+    if (fault?.dropAfter) {
+      await capture(res, produce);
+      req.raw.socket.destroy();
+      return;
+    }
     const changesBytes =
       fault && (fault.status !== undefined || fault.malformed || fault.charset || fault.cut);
     if (!changesBytes) return produce();
+    // A fault cuts or relabels the plain answer, never a compressed one.
+    delete req.raw.headers['accept-encoding'];
     let { body } = await capture(res, produce);
     if (fault.status !== undefined) res.statusCode = fault.status;
     if (fault.charset)

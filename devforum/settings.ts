@@ -16,6 +16,7 @@ export const DEFAULT_REFRESH_TOKEN_LIFETIME = 30 * 24 * 3600;
 export const DEFAULT_SIGNIN_ATTEMPTS = 5;
 export const DEFAULT_SIGNIN_WINDOW = 15 * 60;
 export const DEFAULT_SIGNIN_ADDRESS_ATTEMPTS = 20;
+export const DEFAULT_POSTS_PER_PAGE = 20;
 export const DEFAULT_SEARCH_LIFETIME = 3600;
 
 /** A positive whole number from the environment, or the default. */
@@ -56,5 +57,6 @@ export function readSettings({
     searchLifetime: count(env.QF_SEARCH_LIFETIME, DEFAULT_SEARCH_LIFETIME),
     seedPosts: count(env.QF_SEED_POSTS, 0),
     assetLinks: readAssetLinks(env),
+    postsPerPage: count(env.QF_POSTS_PER_PAGE, DEFAULT_POSTS_PER_PAGE),
   };
 }

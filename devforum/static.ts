@@ -1,5 +1,5 @@
 // The exported web build: "/" and the sign-in callback get index.html; files never leave the web root.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, statSync, type Stats } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
@@ -9,6 +9,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -55,7 +56,53 @@ const APP_PAGES = new Set(['/', '/index.html', '/mobile/oauth/callback', '/mobil
 const isHashed = (path: string) =>
   /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path) || path.includes('/_expo/static/');
 
-/** Serves a file of the web build; false when there is no such file (the caller answers 404). */
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The best of `available` (best first) that an Accept-Encoding header allows, or null for the file as
+ * it is. A coding given q=0 is refused; "*" stands for every coding not named.
+ */
+export function pickEncoding(accept: string | undefined, available: Encoding[]): Encoding | null {
+  if (accept === undefined || available.length === 0) return null;
+  const weights = new Map<string, number>();
+  for (const part of accept.split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name !== '') weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (coding: Encoding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  let best: Encoding | null = null;
+  for (const coding of available) if (weightOf(coding) > (best === null ? 0 : weightOf(best))) best = coding;
+  return best;
+}
+
+function fileStat(file: string): Stats | null {
+  try {
+    const stat = statSync(file);
+    return stat.isFile() ? stat : null;
+  } catch {
+    return null;
+  }
+}
+
+// Each stored form has its own tag, so a cache never answers one encoding with another's bytes.
+const entityTag = (stat: Stats, encoding: Encoding | null) =>
+  `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+
+function matchesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((candidate) => candidate.trim().replace(/^W\//, ''))
+    .some((candidate) => candidate === tag || candidate === '*');
+}
+
+/**
+ * Serves a file of the web build; false when there is no such file (the caller answers 404). A file
+ * exported with compressed copies beside it (`.br`, `.gz`) is sent in the best form the request
+ * accepts; every answer carries a validator, so a browser revalidating gets 304 without the bytes.
+ */
 export function serveStatic(webRoot: string, method: string, path: string, res: ServerResponse): boolean {
   if (method !== 'GET' && method !== 'HEAD') return false;
   let relative: string;
@@ -68,28 +115,43 @@ export function serveStatic(webRoot: string, method: string, path: string, res: 
   const root = resolve(webRoot);
   const file = resolve(root, '.' + relative);
   if (!file.startsWith(root + sep)) return false;
-  let size: number;
-  try {
-    const stat = statSync(file);
-    if (!stat.isFile()) return false;
-    size = stat.size;
-  } catch {
-    return false;
+  const original = fileStat(file);
+  if (original === null) return false;
+  const copies = new Map<Encoding, Stats>();
+  for (const [coding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    const stat = fileStat(file + suffix);
+    if (stat !== null) copies.set(coding, stat);
   }
-  res.statusCode = 200;
+  const headers = res.req.headers;
+  const encoding = pickEncoding(headers['accept-encoding'], [...copies.keys()]);
+  const stat = encoding === null ? original : (copies.get(encoding) as Stats);
+  const tag = entityTag(stat, encoding);
   res.setHeader('Content-Type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
-  res.setHeader('Content-Length', size);
+  if (copies.size > 0) res.setHeader('Vary', 'Accept-Encoding');
   res.setHeader('Cache-Control', isHashed(relative) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  res.setHeader('ETag', tag);
+  res.setHeader('Last-Modified', original.mtime.toUTCString());
   res.setHeader('X-Content-Type-Options', 'nosniff');
   // The app is never shown inside another site's frame, and its addresses never leave as a referrer.
   res.setHeader('Content-Security-Policy', WEB_APP_POLICY);
   res.setHeader('X-Frame-Options', 'SAMEORIGIN');
   res.setHeader('Referrer-Policy', 'no-referrer');
+  if (matchesTag(headers['if-none-match'], tag)) {
+    res.statusCode = 304;
+    res.end();
+    return true;
+  }
+  res.statusCode = 200;
+  if (encoding !== null) res.setHeader('Content-Encoding', encoding);
+  res.setHeader('Content-Length', stat.size);
   if (method === 'HEAD') {
     res.end();
     return true;
   }
-  createReadStream(file)
+  createReadStream(encoding === null ? file : file + (encoding === 'br' ? '.br' : '.gz'))
     .on('error', () => res.destroy())
     .pipe(res);
   return true;

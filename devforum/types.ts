@@ -58,6 +58,8 @@ export interface ForumSettings {
   seedPosts?: number;
   /** The App Link statement (QF_ASSETLINKS_PACKAGE, QF_ASSETLINKS_SHA256). */
   assetLinks?: AssetLinkSettings;
+  /** Posts a page of a thread holds (QF_POSTS_PER_PAGE), as a board's own setting. */
+  postsPerPage?: number;
 }
 
 /** What /.well-known/assetlinks.json names: the app's package and its signing certificates. */

@@ -89,6 +89,12 @@ test('a member reading the community: every screen passes the engine and fits 32
   await check('conversation');
   await back(page);
 
+  await button(page, 'New conversation').click();
+  await page.getByLabel('Recipients').fill('Wr');
+  await button(page, 'Add Wren').waitFor();
+  await check('new conversation with suggestions');
+  await back(page);
+
   await page.getByRole('tab', { name: 'Forums' }).click();
   await visible(page, 'General Discussion').click();
   await button(page, 'New discussion').waitFor();
@@ -114,6 +120,7 @@ test('a member reading the community: every screen passes the engine and fits 32
 
   await button(page, 'Reply').click();
   await page.getByLabel('Message (BBCode supported)').waitFor();
+  await button(page, 'Attach photo').waitFor();
   await check('composer');
   await page.keyboard.press('Escape');
 
@@ -136,8 +143,8 @@ test('a moderator: the moderation centre and the mutation dialog pass the engine
   await check('moderation centre');
 
   await button(page, 'Discussion actions').click();
-  await visible(page, 'Lock discussion').click();
-  await page.getByLabel('Reason (optional; not saved)').waitFor();
+  await visible(page, 'Soft-delete discussion').click();
+  await page.getByLabel('Reason (optional)').waitFor();
   await check('mutation dialog');
   await page.keyboard.press('Escape');
   assert.deepEqual(unexpected(errors), []);

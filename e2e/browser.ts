@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { precompress } from '../scripts/precompress.ts';
 import { writeServiceWorker } from '../scripts/serviceWorker.ts';
 
 export const ROOT = resolve(__dirname, '..');
@@ -22,8 +23,11 @@ export function chromiumPath(): string {
   throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
 }
 
-/** Headless Chromium, quiet on the network. playwright passes --no-sandbox itself (needed as root). */
-export function launchBrowser(): Promise<Browser> {
+/**
+ * Headless Chromium, quiet on the network. playwright passes --no-sandbox itself (needed as root).
+ * `extraArgs` go on the command line too.
+ */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -38,6 +42,7 @@ export function launchBrowser(): Promise<Browser> {
       // The local forum's certificate is self-signed, and a page's own ignoreHTTPSErrors does not
       // cover the fetch of its service worker's script.
       '--ignore-certificate-errors',
+      ...extraArgs,
     ],
   });
 }
@@ -51,7 +56,7 @@ export interface ExportOptions {
   env?: Record<string, string>;
 }
 
-/** `expo export` of a project into `outDir` (emptied first). */
+/** `expo export` of a project into `outDir` (emptied first); a web build gets its compressed copies. */
 export function exportApp(platform: 'web' | 'android', outDir: string, options: ExportOptions = {}): void {
   rmSync(outDir, { recursive: true, force: true });
   execFileSync(
@@ -63,7 +68,11 @@ export function exportApp(platform: 'web' | 'android', outDir: string, options: 
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  if (platform === 'web') writeServiceWorker(outDir);
+  if (platform === 'web') {
+    // The worker first: its list of the build's files holds no compressed copies.
+    writeServiceWorker(outDir);
+    precompress(outDir);
+  }
 }
 
 /**
@@ -102,6 +111,9 @@ function sourceStamp(): string {
       'app',
       'modules',
       'assets',
+      'public',
+      'scripts/precompress.ts',
+      'scripts/metro',
       'app.config.ts',
       'package-lock.json',
       'babel.config.js',

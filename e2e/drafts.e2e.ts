@@ -102,3 +102,29 @@ test('closed while sending, a refused reply is reported and kept as the draft', 
   await page.getByLabel(MESSAGE).filter({ visible: true }).waitFor({ state: 'hidden' });
   assert.equal(await reply(page), '');
 });
+
+test("a draft is its writer's own: the next member on the device never sees it, and logout forgets it", async () => {
+  const { page, errors } = await openSession(suite.browser);
+  await page.goto(ORIGIN + '/');
+  await signIn(page, ACCOUNTS.member.username, ACCOUNTS.member.password);
+  await openThread(page);
+  const text = `Fern's private thought at ${Date.now()}`;
+  assert.equal(await reply(page), '');
+  await page.getByLabel(MESSAGE).filter({ visible: true }).fill(text);
+  await button(page, 'Cancel').click();
+  assert.equal(await reply(page), text);
+  await button(page, 'Cancel').click();
+
+  for (const username of ['Bramble', ACCOUNTS.member.username]) {
+    while (await button(page, 'Back').isVisible()) await button(page, 'Back').click();
+    await button(page, 'Log out').click();
+    await signIn(page, username, ACCOUNTS.member.password);
+    await openThread(page);
+    assert.equal(await reply(page), '', `${username} finds no draft`);
+    await button(page, 'Cancel').click();
+  }
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('/favicon.ico')),
+    [],
+  );
+});

@@ -154,8 +154,9 @@ const SCREENS: Screen[] = [
       await visible(page, /quoted your post/).waitFor();
     },
     trigger: (page) => visible(page, /quoted your post/).click(),
+    // The plain words after the page's own line, the failure's text alone below.
     failure: (page, text) =>
-      visible(page, new RegExp(`^Unable to load linked content: ${text.source.replace(/^\^/, '')}`)),
+      visible(page, new RegExp(`^(Unable to load linked content: )?${text.source.replace(/^\^/, '')}`)),
     retry: retryButton,
     // Found: the page gives way to the reader.
     loaded: pagerShown,
@@ -195,6 +196,9 @@ const SCREENS: Screen[] = [
 
 interface FaultCase {
   name: string;
+  /** The plain sentence a member is shown first, and the release channel's where it differs. */
+  plain: RegExp;
+  releasePlain?: RegExp;
   /** The failure text a forum API answer gives, and the release channel's where it differs. */
   text: RegExp;
   releaseText?: RegExp;
@@ -215,6 +219,7 @@ const HTML_PAGE = '<!DOCTYPE html><html><head><title>500</title></head><body>Int
 const FAULTS: FaultCase[] = [
   {
     name: 'no answer within the time-out',
+    plain: /^The forum took too long to answer\. Try again in a moment\.$/,
     text: /^TimeoutError: No complete answer within 25 seconds$/,
     on: async (path) => {
       await suite.forum.fault('GET', path, { delay: 40_000 });
@@ -225,6 +230,7 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: '500 with an HTML page',
+    plain: /^The forum is having trouble \(error 500\)\.$/,
     text: /^SyntaxError: /,
     on: async (path) => {
       await suite.forum.answer('GET', path, {
@@ -237,6 +243,7 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: '200 with a body that is not JSON',
+    plain: /^The forum sent an answer the app could not read\.$/,
     text: /^SyntaxError: /,
     on: async (path) => {
       await suite.forum.answer('GET', path, {
@@ -248,6 +255,7 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: 'a body cut off mid-way',
+    plain: /^Can't reach the forum\. Check your connection\.$/,
     text: /^TypeError: /,
     on: async (path) => {
       await suite.forum.fault('GET', path, { cut: true });
@@ -256,6 +264,7 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: 'a JSON list where an object is expected',
+    plain: /^The forum sent an answer the app could not read\.$/,
     text: /^TypeError: The forum's answer is a list, not a JSON object$/,
     releaseText: /^TypeError: Release channel answer is not a JSON object$/,
     on: async (path) => {
@@ -265,6 +274,8 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: '401 without a refresh token',
+    plain: /^You must be logged in to do that\.$/,
+    releasePlain: /^The forum refused this \(error 401\)\.$/,
     text: /^Exception: You must be logged in to do that\.$/,
     // The release channel names no error of its own here.
     releaseText: /^Exception: HTTP 401$/,
@@ -279,6 +290,7 @@ const FAULTS: FaultCase[] = [
   },
   {
     name: 'a refused connection',
+    plain: /^Can't reach the forum\. Check your connection\.$/,
     text: /^TypeError: Failed to fetch$/,
     offline: true,
     on: async () => {
@@ -392,13 +404,30 @@ async function cell(page: Page, ids: Targets, screen: Screen, fault: FaultCase):
   await sent;
   await fault.sent?.(page);
   const text = (screen.outsideApi && fault.releaseText) || fault.text;
-  const failure = fault.offline
-    ? screen.failure(page, text).or(visible(page, OFFLINE_BANNER)).first()
-    : screen.failure(page, text);
+  const plain = (screen.outsideApi && fault.releasePlain) || fault.plain;
+  // No network: a screen with an answer kept from before shows it under the offline banner, whose
+  // "Retry" asks again for every screen shown; one without shows its failure as any other fault.
+  let kept = false;
   if (endsSession) await sessionEnded(page);
-  else await failure.waitFor();
-  // Kept from before: the banner's "Retry" asks again for every screen shown.
-  const kept = fault.offline === true && !(await screen.failure(page, text).isVisible());
+  else {
+    if (fault.offline) {
+      await screen.failure(page, text).or(visible(page, OFFLINE_BANNER)).first().waitFor();
+      kept = !(await screen.failure(page, text).isVisible());
+    }
+    if (!kept) {
+      // Plain words first, the failure's own text below them for reports.
+      await screen.failure(page, plain).waitFor();
+      await screen.failure(page, text).waitFor();
+      const [above, below] = await Promise.all(
+        [plain, text].map((shown) =>
+          visible(page, new RegExp(shown.source.replace(/^\^/, ''))).evaluate(
+            (element) => element.getBoundingClientRect().top,
+          ),
+        ),
+      );
+      assert.ok((above ?? 0) < (below ?? 0), `"${plain.source}" comes before "${text.source}"`);
+    }
+  }
 
   if (offAt === null) await suite.forum.reset();
   else await pause(offAt - Date.now() + 300);
@@ -411,6 +440,8 @@ async function cell(page: Page, ids: Targets, screen: Screen, fault: FaultCase):
     await (kept ? button(page, 'Retry') : screen.retry(page)).click();
   }
   await screen.loaded(page, ids);
-  await failure.waitFor({ state: 'hidden' });
+  if (kept) await visible(page, OFFLINE_BANNER).waitFor({ state: 'hidden' });
+  await screen.failure(page, text).waitFor({ state: 'hidden' });
+  await screen.failure(page, plain).waitFor({ state: 'hidden' });
   await home(page, ids);
 }

@@ -28,7 +28,17 @@ const FOCUSED = `(() => {
     left += up.scrollLeft;
   }
   const style = getComputedStyle(at);
-  const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+  // The ring's own box, and whether every clipping ancestor leaves it whole (a card's overflow).
+  const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset || '0');
+  let whole = true;
+  for (let up = at.parentElement; up !== null && whole; up = up.parentElement) {
+    if (getComputedStyle(up).overflow === 'visible') continue;
+    const clip = up.getBoundingClientRect();
+    whole =
+      box.left - reach >= clip.left - 0.5 && box.right + reach <= clip.right + 0.5 &&
+      box.top - reach >= clip.top - 0.5 && box.bottom + reach <= clip.bottom + 0.5;
+  }
+  const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 && whole;
   const name = (at.getAttribute('aria-label') || at.innerText || at.getAttribute('placeholder') || '').trim();
   return { name: name.split('\\n').filter((line) => /[A-Za-z]/.test(line))[0] || name, top, left, ring };
 })()`;

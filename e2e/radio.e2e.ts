@@ -68,9 +68,14 @@ test('the featured station plays with changing live titles and cover art, then s
   await page.getByText('Stop', { exact: true }).waitFor();
 
   await page.getByTestId('live-title').getByText('Marlow Fenn - Harbour Lights').waitFor({ timeout: 20_000 });
-  const cover = page.locator(
-    `img[src="https://art.localhost:${E2E_PORT}/image/thumb/Music102/v4/qf/102/cover.png/600x600bb.png"]`,
-  );
+  // The now-playing card's (the title's row under "Recently played" shows it too, unnamed).
+  const cover = page
+    .getByRole('img', { name: 'Cover art' })
+    .and(
+      page.locator(
+        `img[src="https://art.localhost:${E2E_PORT}/image/thumb/Music102/v4/qf/102/cover.png/600x600bb.png"]`,
+      ),
+    );
   await cover.waitFor({ state: 'attached', timeout: 10_000 });
 
   // The stream moves on to its next title a few seconds later.

@@ -27,6 +27,13 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 const tab = (page: Page, name: string) =>
   page.getByRole('tab', { name: new RegExp(`^${name}(, \\d+\\+? unread)?$`) });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// A tab in the background draws no frames, so what it shows is read with it in front, one by one.
+async function inFront(pages: Page[], check: (page: Page) => Promise<unknown>): Promise<void> {
+  for (const page of pages) {
+    await page.bringToFront();
+    await check(page);
+  }
+}
 // The browser reports every refused request on the console: those of the expired token are expected.
 const unexpected = (errors: string[], refusedRenewal = false) =>
   errors.filter(
@@ -55,7 +62,7 @@ async function twoTabs() {
   const second = await session.context.newPage();
   watchPage(second, session);
   await second.goto(ORIGIN + '/');
-  await Promise.all([session.page, second].map((page) => visible(page, WELCOME).waitFor()));
+  await inFront([session.page, second], (page) => visible(page, WELCOME).waitFor());
   return { session, pages: [session.page, second] as [Page, Page], refreshTokens };
 }
 
@@ -75,13 +82,13 @@ test('two tabs whose token expired refresh together and both stay signed in', as
   await suite.forum.resetLog();
 
   await Promise.all(pages.map((page) => tab(page, 'Forums').click()));
-  await Promise.all(pages.map((page) => visible(page, 'General Discussion').first().waitFor()));
+  await inFront(pages, (page) => visible(page, 'General Discussion').first().waitFor());
   // One tab renewed; the other took the pair it stored instead of presenting the spent token.
   assert.equal(await refreshGrants(), 1);
 
   // Both carry on with the renewed session, a reload included.
   await Promise.all(pages.map((page) => tab(page, 'Inbox').click()));
-  await Promise.all(pages.map((page) => visible(page, 'Old radio for sale').waitFor()));
+  await inFront(pages, (page) => visible(page, 'Old radio for sale').waitFor());
   await pages[1].reload();
   await visible(pages[1], WELCOME).waitFor();
   for (const page of pages) assert.equal(await page.getByText(ENDED).count(), 0);
@@ -105,7 +112,7 @@ test('a refresh that fails in one tab ends the session in the other as well', as
 
   // Only the first tab asks the forum anything; the second is told.
   await tab(pages[0], 'Forums').click();
-  await Promise.all(pages.map((page) => visible(page, ENDED).waitFor()));
+  await inFront(pages, (page) => visible(page, ENDED).waitFor());
   for (const page of pages) await page.getByRole('button', { name: 'Sign in with XenForo' }).waitFor();
   assert.deepEqual(unexpected(session.errors, true), []);
 });

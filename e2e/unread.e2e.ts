@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, browserSuite, openSession, ORIGIN, signIn } from './harness.ts';
+import { ACCOUNTS, browserSuite, forumGet, openSession, ORIGIN, signIn } from './harness.ts';
 
 const suite = browserSuite();
 
@@ -57,15 +57,19 @@ test('what is new: badges, the first unread post, an alert on page 3, links, a l
   await highlightedInView(page);
   await back(page);
 
-  // An alert about a post on page 3 lands on that post; the alert badge drops.
+  // An alert about a post on page 3 lands on that post. Looking at the list clears the badge, as the
+  // board's bell does; an alert stays unread until it is opened.
   await tab(page, 'Alerts, 5 unread').click();
+  await tab(page, 'Alerts').waitFor();
   const page3 = postsPage(page, 3);
   await button(page, /^Unread: .* mentioned you in the thread/).click();
   await page3;
   await visible(page, 'Page 3 of 3').waitFor();
   await highlightedInView(page);
   await back(page);
-  await tab(page, 'Alerts, 4 unread').waitFor();
+  await button(page, /^Unread: .* quoted your post/).waitFor();
+  assert.equal(await button(page, /^Unread: .* mentioned you in the thread/).count(), 0);
+  await button(page, /mentioned you in the thread/).waitFor();
 
   // A discussion of links: another discussion opens in the app, an outside link in a new tab.
   await tab(page, 'Home, ').or(tab(page, 'Home')).first().click();
@@ -74,8 +78,12 @@ test('what is new: badges, the first unread post, an alert on page 3, links, a l
   await placeholder.waitFor();
   const otherThread = postsPage(page, 1);
   await visible(page, "This month's photo competition").click();
-  await otherThread;
-  await visible(page, 'Discussion').waitFor();
+  const opened = Number(/\/threads\/(\d+)\//.exec((await otherThread).url())?.[1]);
+  // Opened from a link, the reader takes the discussion's own title once the forum has said it.
+  const own = (await forumGet(suite.forum, `threads/${opened}/`, ACCOUNTS.member.username)).thread as {
+    title: string;
+  };
+  await page.getByRole('heading', { name: own.title, exact: true }).filter({ visible: true }).waitFor();
   await back(page);
 
   await context.route('https://www.example.org/**', (route) =>

@@ -51,6 +51,10 @@ test('an administrator publishes a mandatory release from the profile and it blo
   await settled((height) => height === oneLine);
   await admin.page.getByRole('switch', { name: 'Mandatory update' }).click();
   await admin.page.getByRole('button', { name: 'Push Update to All Members' }).click();
+  // Asked first, naming the build and that it is mandatory.
+  await visible(admin.page, 'Push this update to all members?').waitFor();
+  await visible(admin.page, /^Version 1\.0\.1 \(build 2\)\s+Mandatory: /).waitFor();
+  await admin.page.getByRole('button', { name: 'Push', exact: true }).click();
   await visible(admin.page, 'Update published to all members.').waitFor();
   await visible(admin.page, 'Last announced: 1.0.1').waitFor();
   assert.deepEqual(admin.errors, []);
@@ -58,7 +62,7 @@ test('an administrator publishes a mandatory release from the profile and it blo
   // A member's app that starts now is stopped by the update dialog, before anything else.
   const member = await openSession(suite.browser);
   await member.page.goto(ORIGIN + '/');
-  await visible(member.page, 'New app update available').waitFor();
+  await visible(member.page, 'Update required').waitFor();
   await visible(
     member.page,
     /^Version 1\.0\.1 \(build 2\)\s+Offline reading and a faster inbox\.$/,
@@ -68,7 +72,7 @@ test('an administrator publishes a mandatory release from the profile and it blo
   // Escape and a click beside the dialog leave it open, and the welcome view cannot be reached.
   await member.page.keyboard.press('Escape');
   await member.page.mouse.click(8, 8);
-  await visible(member.page, 'New app update available').waitFor();
+  await visible(member.page, 'Update required').waitFor();
   const signInButton = member.page.getByRole('button', { name: 'Sign in with XenForo' });
   await signInButton.waitFor();
   await assert.rejects(signInButton.click({ timeout: 1500 }), /intercepts pointer events/);
@@ -81,6 +85,6 @@ test('an administrator publishes a mandatory release from the profile and it blo
   }
   const [download] = await forumRequests('/mobile/Quillfern-Forums-Mobile.apk');
   assert.equal(download?.url, '/mobile/Quillfern-Forums-Mobile.apk?build=2');
-  await visible(member.page, 'New app update available').waitFor();
+  await visible(member.page, 'Update required').waitFor();
   assert.deepEqual(member.errors, []);
 });

@@ -2,7 +2,8 @@
 # What can be proved about the Android build without the SDK: prebuild produces the manifest with the
 # sign-in App Link filter, the radio's media playback service and only the permissions the app uses, a
 # release signing config read from the environment, and links the stream-player module; the module's
-# Kotlin compiles against API stubs; the Android JS bundle builds.
+# Kotlin compiles against API stubs and its reconnect schedule passes its cases on the JVM; the Android
+# JS bundle builds.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root=$(pwd)
@@ -34,6 +35,7 @@ if [ -f scripts/checkStreamPlayer.mjs ]; then
   node scripts/checkStreamPlayer.mjs "$work"
 fi
 bash scripts/compile-kotlin.sh
+bash scripts/kotlin-cases.sh
 
 (cd "$work" && CI=1 npx expo export --platform android --output-dir "$work/dist-android" >"$work/export.log" 2>&1) || {
   cat "$work/export.log"

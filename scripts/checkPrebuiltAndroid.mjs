@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // Asserts what `expo prebuild` wrote into android/: the verified sign-in App Link, the radio's media
-// service, exactly the permissions the app uses, and a release build signed with the key from the
+// library service with its Android Auto declarations, exactly the permissions the app uses, and a release build signed with the key from the
 // environment (never the debug key), with none of the signing values written into a generated file.
 //   node scripts/checkPrebuiltAndroid.mjs <projectDir> <forumHost> <signing value>...
 // The signing values are the dummies prebuild ran with; none may appear anywhere under android/.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const [projectDir, forumHost, ...secrets] = process.argv.slice(2);
@@ -46,8 +46,24 @@ if (!serviceOk)
   problems.push('the manifest lacks the exported mediaPlayback RadioService with its session action');
 else passed.push('RadioService (mediaPlayback)');
 
+// Android Auto: the service answers media browsers, the app says it is a car media app.
+const browsers = ['androidx.media3.session.MediaLibraryService', 'android.media.browse.MediaBrowserService'];
+const missingBrowsers = browsers.filter((action) => !service.includes(`<action android:name="${action}"/>`));
+const carMeta =
+  /<meta-data android:name="com\.google\.android\.gms\.car\.application" android:resource="@xml\/automotive_app_desc"\/>/;
+const carXml = join(android, 'app/src/main/res/xml/automotive_app_desc.xml');
+const carDescription = existsSync(carXml) ? readFileSync(carXml, 'utf8') : '';
+if (missingBrowsers.length > 0)
+  problems.push(`RadioService lacks the media browser actions ${missingBrowsers.join(', ')}`);
+else if (!carMeta.test(manifest))
+  problems.push('the manifest lacks the com.google.android.gms.car.application meta-data');
+else if (!/<automotiveApp>\s*<uses name="media"\s*\/>\s*<\/automotiveApp>/.test(carDescription))
+  problems.push('res/xml/automotive_app_desc.xml is missing or does not declare a media app');
+else passed.push('Android Auto (media library service, automotive_app_desc.xml, car meta-data)');
+
 // Permissions: exactly these are asked for; the ones Expo's defaults bring are removed from the merge.
 const NEEDED = [
+  'android.permission.CAMERA',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.INTERNET',

@@ -1,5 +1,5 @@
 // Draws the app's icons (a speech-bubble mark on the dark background) as PNGs without any image library.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -56,3 +56,8 @@ function mark(u, v) {
 
 writeFileSync('assets/icon.png', png(512, mark));
 writeFileSync('assets/favicon.png', png(48, mark));
+// The installed web app's icons (named in public/manifest.webmanifest); the mark keeps clear of the
+// edges, so a launcher may cut them to its own shape.
+mkdirSync('public', { recursive: true });
+writeFileSync('public/icon-192.png', png(192, mark));
+writeFileSync('public/icon-512.png', png(512, mark));

@@ -8,6 +8,7 @@ import { alerts } from '#/forum/resources/alerts';
 import { alertOf } from '#/forum/resources/decode';
 import { getPost } from '#/forum/resources/posts';
 import type { Alert } from '#/forum/resources/records';
+import { browserDouble } from '#/platform/browser.double';
 import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
@@ -40,6 +41,12 @@ describe('alerts that lead to the reader replace the page with it', () => {
       { contentId: 5, title: 'Discussion', isConversation: false },
     ],
     [
+      'a reply in a thread, at its first unread post',
+      '{"content_type":"thread","content_id":5,"action":"reply"}',
+      [],
+      { contentId: 5, title: 'Discussion', isConversation: false, firstUnread: true },
+    ],
+    [
       'a thread named by a text id',
       '{"content_type":"thread","content_id":" 12 "}',
       [],
@@ -64,28 +71,44 @@ describe('alerts that lead to the reader replace the page with it', () => {
     expect(await urls()).toEqual(requests);
   });
 
+  // A post past the first page asks the board how many posts its pages hold.
+  const PER_PAGE_10 = '{"posts":[],"pagination":{"current_page":1,"last_page":5,"per_page":10}}';
   test.each([
     [
-      'its own "thread_id"',
+      'its own "thread_id", on a board of 10 a page',
       '{"post":{"post_id":40,"thread_id":9,"position":45,"Thread":{"thread_id":2,"title":"Seed swap"}}}',
-      { contentId: 9, title: 'Seed swap', isConversation: false, page: 3, postId: 40 },
+      PER_PAGE_10,
+      { contentId: 9, title: 'Seed swap', isConversation: false, page: 5, postId: 40 },
+      ['/api/posts/40/', '/api/threads/9/posts/?page=1'],
+    ],
+    [
+      'its own "thread_id", on a board whose page 1 lists 25 of several pages',
+      '{"post":{"post_id":40,"thread_id":9,"position":45,"Thread":{"thread_id":2,"title":"Seed swap"}}}',
+      JSON.stringify({ posts: Array(25).fill({}), pagination: { current_page: 1, last_page: 3 } }),
+      { contentId: 9, title: 'Seed swap', isConversation: false, page: 2, postId: 40 },
+      ['/api/posts/40/', '/api/threads/9/posts/?page=1'],
     ],
     [
       'the "thread_id" of its "Thread"',
       '{"post":{"post_id":40,"position":"45","Thread":{"thread_id":"14","title":"Seed swap"}}}',
+      null,
       { contentId: 14, title: 'Seed swap', isConversation: false, page: 1, postId: 40 },
+      ['/api/posts/40/'],
     ],
     [
-      'a "Thread" without a title',
+      'a "Thread" without a title, past its last position',
       '{"post":{"post_id":40,"thread_id":6,"position":25,"Thread":{"reply_count":20}}}',
+      null,
       { contentId: 6, title: 'Discussion', isConversation: false, page: 1, postId: 40 },
+      ['/api/posts/40/'],
     ],
-  ])('a post through %s', async (_, answer, reader) => {
+  ])('a post through %s', async (_, answer, postsPage, reader, requests) => {
     await reply('/api/posts/40/', answer);
+    if (postsPage !== null) await reply(`/api/threads/${String(reader.contentId)}/posts/`, postsPage);
     const { pages } = await open('{"content_type":"post","content_id":40}');
     await waitFor(() => expect(pages()[1]).toEqual({ name: 'Detail', params: reader }));
     expect(pages()).toHaveLength(2);
-    expect(await urls()).toEqual(['/api/posts/40/']);
+    expect((await urls()).slice(0, requests.length)).toEqual(requests);
   });
 
   test.each([
@@ -122,12 +145,15 @@ describe('alerts that lead to the reader replace the page with it', () => {
     });
     // Opening what the alert is about marks it read.
     await waitFor(async () =>
-      expect((await urls()).slice(0, 2)).toEqual([
-        `/api/posts/${String(alert.contentId)}/`,
-        `/api/alerts/${String(alert.alertId)}/mark`,
-      ]),
+      expect(await urls()).toEqual(
+        expect.arrayContaining([
+          `/api/posts/${String(alert.contentId)}/`,
+          `/api/alerts/${String(alert.alertId)}/mark`,
+        ]),
+      ),
     );
-    expect((await forum.requests())[1]?.body).toBe('read=1');
+    const mark = (await forum.requests()).find((r) => r.url.endsWith('/mark'));
+    expect(mark?.body).toBe('read=1');
   });
 });
 
@@ -179,6 +205,27 @@ describe('alerts that stay on the page', () => {
 
   test.each([
     [
+      'its board page',
+      (origin: string) => `${origin}/profile-posts/4/`,
+      (origin: string) => `${origin}/profile-posts/4/`,
+    ],
+    ['no page', () => null, (origin: string) => `${origin}/account/alerts`],
+    ['a page elsewhere', () => 'https://elsewhere.example/x', (origin: string) => `${origin}/account/alerts`],
+  ])(
+    "an alert the app cannot show, with %s, offers the board's page in the browser",
+    async (_, given, opened) => {
+      const url = given(forum.origin);
+      await open(
+        JSON.stringify({ content_type: 'profile_post', content_id: 4, ...(url ? { alert_url: url } : {}) }),
+      );
+      await screen.findByText(NO_DESTINATION);
+      fireEvent.press(screen.getByText('Open in browser'));
+      await waitFor(() => expect(browserDouble.urls()).toEqual([opened(forum.origin)]));
+    },
+  );
+
+  test.each([
+    [
       '"alert_text"',
       '{"alert_text":"A","message":"B","action":"C","username":"U","User":{"username":"V"}}',
       'U',
@@ -213,8 +260,9 @@ test('a failed request shows the failure and "Retry", which runs the search agai
   });
   const { pages } = await open('{"content_type":"post","content_id":50,"alert_text":"Ash replied."}');
   expect(
-    await screen.findByText('Unable to load linked content: Exception: Requested post not found.'),
+    await screen.findByText('Unable to load linked content: Requested post not found.'),
   ).toBeOnTheScreen();
+  expect(screen.getByText('Exception: Requested post not found.')).toBeOnTheScreen();
   expect(screen.getByText('Ash replied.')).toBeOnTheScreen();
   expect(screen.queryByText(NO_DESTINATION)).toBeNull();
 
@@ -264,6 +312,8 @@ test('each opening searches afresh', async () => {
   await forum.answer('GET', '/api/users/2/', { status: 500, body: '{"errors":[{"message":"Gone."}]}' });
   act(() => navigation.navigate('AlertPage', { alert }));
   await act(async () => lifecycleDouble.drawFirstFrame());
-  expect(await screen.findByText('Unable to load linked content: Exception: Gone.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Unable to load linked content: The forum is having trouble (error 500).'),
+  ).toBeOnTheScreen();
   expect(screen.queryByText('Bramble')).toBeNull();
 });

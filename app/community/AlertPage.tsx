@@ -6,8 +6,11 @@ import { Card, List, Text } from 'react-native-paper';
 import { findTarget, type Target } from '#/community/alertTarget';
 import { markAlertRead } from '#/community/readMarks';
 import { failureText } from '#/forum/api';
+import { forumUrl } from '#/forum/config';
+import { plainFailure } from '#/forum/failures';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import type { Alert, ForumId } from '#/forum/resources/records';
+import { browser } from '#/platform/browser';
 import { lifecycle } from '#/platform/lifecycle';
 import type { PageProps } from '#/shell/navigation';
 import { Main } from '#/ui/landmarks';
@@ -17,6 +20,12 @@ import { TextButton } from '#/ui/themed';
 import { AppCard, ListRow } from '#/ui/themedContent';
 
 const failurePrefix = 'Unable to load linked content: ';
+
+/** The board's own page of the alert: its "alert_url" when that is the forum's, else the alerts page. */
+function boardPageOf(alert: Alert): string {
+  const own = forumUrl('/');
+  return alert.url !== null && alert.url.startsWith(own) ? alert.url : forumUrl('/account/alerts');
+}
 
 // Under the forum's key, so the session's end forgets it with every other answer.
 const targetKey = (alert: Alert) =>
@@ -66,7 +75,8 @@ export function AlertPage({ route, navigation }: PageProps<'AlertPage'>) {
           <Found
             alert={alert}
             target={target}
-            errorText={search.isError ? failurePrefix + failureText(search.error) : undefined}
+            errorText={search.isError ? failurePrefix + plainFailure(search.error) : undefined}
+            errorDetail={search.isError ? failureText(search.error) : undefined}
             onRetry={() => void retry()}
             onFindPosts={(userId, name) => navigation.push('Search', { member: { userId, name } })}
           />
@@ -80,6 +90,7 @@ function Found({
   alert,
   target,
   errorText,
+  errorDetail,
   onRetry,
   onFindPosts,
 }: {
@@ -88,6 +99,8 @@ function Found({
   /** What the last search that succeeded found: it stays while a later one fails. */
   target: Target | undefined;
   errorText: string | undefined;
+  /** The failure's own text, below its plain words. */
+  errorDetail: string | undefined;
   onRetry: () => void;
 }) {
   const user = target?.linkedUser;
@@ -125,11 +138,19 @@ function Found({
       {errorText !== undefined ? (
         <View style={styles.failure}>
           <Text style={styles.centred}>{errorText}</Text>
+          {errorDetail !== undefined ? (
+            <Text variant="bodySmall" style={styles.centred}>
+              {errorDetail}
+            </Text>
+          ) : null}
           <TextButton onPress={onRetry}>Retry</TextButton>
         </View>
       ) : null}
       {!user && !post && errorText === undefined ? (
-        <Text style={styles.note}>This notification has no supported native destination yet.</Text>
+        <View style={styles.note}>
+          <Text>This notification has no supported native destination yet.</Text>
+          <TextButton onPress={() => void browser.open(boardPageOf(alert))}>Open in browser</TextButton>
+        </View>
       ) : null}
     </ScrollView>
   );
@@ -141,5 +162,5 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 8 },
   failure: { alignItems: 'center', padding: 16, gap: 8 },
   centred: { textAlign: 'center' },
-  note: { marginHorizontal: 16, marginVertical: 12 },
+  note: { marginHorizontal: 16, marginVertical: 12, alignItems: 'flex-start', gap: 8 },
 });

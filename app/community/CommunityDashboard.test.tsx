@@ -14,7 +14,8 @@ beforeEach(() => {
 });
 
 const show = () => renderStack({ Home: () => <CommunityDashboard onSelectTab={onSelectTab} /> }, 'Home');
-const cardLines = () => screen.queryAllByText(/ • .* replies$/).map((line) => line.props.children as string);
+const cardLines = () =>
+  screen.queryAllByText(/ • .* repl(y|ies)( • .*)?$/).map((line) => line.props.children as string);
 const settled = () => waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 const threads = (body: string) => forum.answer('GET', '/api/threads/', { status: 200, body });
 
@@ -94,7 +95,11 @@ describe('the discussion list', () => {
     );
     show();
     await screen.findByText('Pinned');
-    expect(cardLines()).toEqual(['Ash  •  1 replies', 'Rowan  •  12 replies', 'Member  •  0 replies']);
+    expect(cardLines()).toEqual([
+      'Pinned  •  Ash  •  1 reply',
+      'Rowan  •  12 replies',
+      'Member  •  0 replies',
+    ]);
     expect(screen.getByText('Discussion')).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Pinned discussion')).toHaveLength(1);
     expect(screen.getAllByLabelText('Discussion')).toHaveLength(2);
@@ -207,9 +212,11 @@ test("the seeded member's unread discussions are marked and open at their first 
   const { pages } = show();
   const unread = await screen.findAllByRole('button', { name: /^Unread: / });
   expect(unread.map((card) => card.props.accessibilityLabel)).toEqual([
-    'Unread: Links worth keeping, Sorrel  •  0 replies',
-    expect.stringMatching(/^Unread: Show us your view from the window, \w+ {2}• {2}58 replies$/),
-    expect.stringMatching(/^Unread: .+ replies$/),
+    expect.stringMatching(/^Unread: Links worth keeping, Sorrel {2}• {2}0 replies {2}• {2}\d+ min ago$/),
+    expect.stringMatching(
+      /^Unread: Show us your view from the window, \w+ {2}• {2}58 replies {2}• {2}.+ at \d\d:\d\d$/,
+    ),
+    expect.stringMatching(/^Unread: .+ replies {2}• {2}.+$/),
   ]);
   expect(screen.getAllByTestId('unread-dot')).toHaveLength(3);
   fireEvent.press(unread[0]!);

@@ -6,9 +6,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List } from 'react-native-paper';
 
 import { DashboardBanner, ShortcutGrid } from '#/community/DashboardParts';
-import { keyedRows, unreadLabel, type ListedRow } from '#/community/listingRows';
+import { keyedRows, threadLine, unreadLabel, type ListedRow } from '#/community/listingRows';
 import { unreadTitle } from '#/community/unreadTitle';
-import { failureText } from '#/forum/api';
 import { me } from '#/forum/resources/members';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import type { Page, Thread } from '#/forum/resources/records';
@@ -16,7 +15,7 @@ import { latestThreads } from '#/forum/resources/threads';
 import { tabIndex } from '#/shell/homeTabs';
 import type { RootStackParamList } from '#/shell/navigation';
 import { SectionHeading } from '#/ui/landmarks';
-import { showsSavedAnswer } from '#/ui/QueryView';
+import { FailureLines, showsSavedAnswer } from '#/ui/QueryView';
 import { OutlinedButton, Spinner, TextButton } from '#/ui/themed';
 import { AppCard, ListRow } from '#/ui/themedContent';
 
@@ -85,8 +84,7 @@ export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number)
             <ListRow
               style={styles.fill}
               title="Unable to load discussions"
-              description={failureText(threads.error)}
-              descriptionNumberOfLines={4}
+              description={() => <FailureLines error={threads.error} />}
             />
             <IconButton
               icon="refresh"
@@ -146,7 +144,7 @@ function DiscussionCard({
 }) {
   const title = thread.title ?? 'Discussion';
   const { threadId, sticky, isUnread: unread } = thread;
-  const description = `${thread.author}  •  ${thread.replies} replies`;
+  const description = threadLine(thread);
   return (
     <AppCard>
       <ListRow
@@ -158,8 +156,10 @@ function DiscussionCard({
         left={() => (
           <Avatar.Icon
             size={40}
-            icon={sticky ? 'push-pin' : 'chat-bubble-outline'}
-            accessibilityLabel={sticky ? 'Pinned discussion' : 'Discussion'}
+            icon={sticky ? 'push-pin' : thread.open ? 'chat-bubble-outline' : 'lock'}
+            accessibilityLabel={
+              sticky ? 'Pinned discussion' : thread.open ? 'Discussion' : 'Locked discussion'
+            }
             style={styles.avatar}
           />
         )}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { Detail } from '#/community/Detail';
+import { multiQuote } from '#/community/quotes';
 import { api } from '#/forum/api';
 import { asObject, listOf, type JsonObject } from '#/forum/json';
 import { queryClient } from '#/forum/queryClient';
@@ -20,7 +21,9 @@ const thread: RootStackParamList['Detail'] = { contentId: 7, title: 'Seed swap',
 const conversation: RootStackParamList['Detail'] = { contentId: 8, title: 'Plans', isConversation: true };
 const show = (params: RootStackParamList['Detail']) => renderStack({ Detail }, 'Detail', params);
 const answer = (path: string, body: string) => forum.answer('GET', path, { body });
-const gets = async () => (await forum.requests()).filter((r) => r.method === 'GET').map((r) => r.url);
+// The composer asks once who is signed in, for the draft's owner; that read is not the screen's.
+const gets = async () =>
+  (await forum.requests()).filter((r) => r.method === 'GET' && r.url !== '/api/me/').map((r) => r.url);
 const button = (name: string) => screen.getByRole('button', { name });
 const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
 
@@ -40,7 +43,8 @@ describe('Detail', () => {
     expect(await gets()).toEqual(['/api/threads/7/posts/?page=1']);
     expect(screen.getByText('Bramble')).toBeTruthy();
     expect(screen.getByText('Member')).toBeTruthy();
-    expect(screen.getAllByText(/^Edited: 2024-02-0[34] \d\d:\d\d:09\.000$/)).toHaveLength(1);
+    expect(screen.getAllByText(/^Edited \d+ Feb 2024$/)).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^Edited \w+day, \d+ February 2024 at \d\d:\d\d$/)).toHaveLength(1);
     expect(screen.getByText('Bold')).toBeTruthy();
     expect(screen.queryByText('[b]Bold[/b] words')).toBeNull();
     expect(screen.getByText('Raw [i]text[/i]')).toBeTruthy();
@@ -48,6 +52,34 @@ describe('Detail', () => {
     expect(screen.getAllByRole('button', { name: 'Post actions' })).toHaveLength(3);
     expect(screen.getAllByRole('button', { name: 'Discussion actions' })).toHaveLength(1);
     expect(button('Reply')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'a reason and who',
+      '"delete_reason":"Off topic","DeletionLog":{"delete_username":"Bramble"}',
+      'Deleted by Bramble: Off topic',
+    ],
+    ['a reason', '"delete_reason":"Off topic"', 'Deleted: Off topic'],
+    ['nothing more', '"delete_reason":""', 'Deleted'],
+  ])('a removed post shown to staff says so, with %s', async (_, fields, line) => {
+    await answer(
+      '/api/threads/7/posts/',
+      `{"posts":[{"post_id":1,"username":"Ash","message":"Buy now","message_state":"deleted",${fields}},{"post_id":2,"username":"Fern","message":"Hi"}]}`,
+    );
+    show(thread);
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Deleted post by Ash')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Post by Fern')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [{ locked: true }, 'This discussion is locked: no new replies.'],
+    [{ deleted: true }, 'This discussion is deleted: members do not see it.'],
+  ])('a thread opened as %j says so above its posts', async (state, notice) => {
+    await answer('/api/threads/7/posts/', PAGE);
+    show({ ...thread, ...state });
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
   });
 
   test('a long page draws a screenful first and the rest as the list is laid out, in order', async () => {
@@ -92,15 +124,18 @@ describe('Detail', () => {
     expect(state()).toMatchObject({ fetchStatus: 'idle', status: 'pending', error: null });
   });
 
-  test('a conversation has no edit lines and no menus', async () => {
+  test('a conversation message shows when it was written, no edit line and no menus', async () => {
     await answer(
       '/api/conversations/8/messages/',
-      '{"messages":[{"username":"Wren","last_edit_date":1706969109,"message":"Hi"}]}',
+      '{"messages":[{"username":"Wren","message_date":1706969109,"last_edit_date":1706969109,"message":"Hi"}]}',
     );
     show(conversation);
     await screen.findByText('Wren');
+    // When it was written, with the full date as its name.
+    expect(screen.getByText(/^\d+ Feb 2024$/)).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^\w+day, \d+ February 2024 at \d\d:\d\d$/)).toBeOnTheScreen();
     expect(await gets()).toEqual(['/api/conversations/8/messages/?page=1']);
-    expect(screen.queryByText(/^Edited: /)).toBeNull();
+    expect(screen.queryByText(/^Edited/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Post actions' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Discussion actions' })).toBeNull();
     expect(button('Reply')).toBeTruthy();
@@ -235,7 +270,8 @@ describe('links in posts', () => {
       params: { title: 'Discussion', isConversation: false, ...params },
     });
     expect(browserDouble.opened()).toEqual([]);
-    await waitFor(async () => expect(await gets()).toHaveLength(2));
+    // The reader's page, and the thread's own title for its app bar.
+    await waitFor(async () => expect(await gets()).toHaveLength(3));
     await waitFor(() =>
       expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).toBeNull(),
     );
@@ -333,7 +369,12 @@ describe('landing where the reading is, and marking it read', () => {
     show({ contentId: 1, title: 'Long', isConversation: false, firstUnread: true });
     expect(await screen.findByText('Page 2 of 3')).toBeOnTheScreen();
     await layOutList();
-    expect(await gets()).toEqual(['/api/threads/1/', '/api/threads/1/posts/?page=2']);
+    // The thread's answer does not say how many posts a page holds: page 1 of its posts does.
+    expect(await gets()).toEqual([
+      '/api/threads/1/',
+      '/api/threads/1/posts/?page=1',
+      '/api/threads/1/posts/?page=2',
+    ]);
     expect(screen.getByTestId('highlighted-post')).toHaveTextContent(String(landing.get('username')), {
       exact: false,
     });
@@ -414,5 +455,59 @@ describe('landing where the reading is, and marking it read', () => {
     await wait(100);
     expect(screen.queryByText(/Busy/)).toBeNull();
     expect(screen.getByText('Hello')).toBeOnTheScreen();
+  });
+
+  test('"Multi-quote (N)" appears once quotes are collected and opens a reply with all of them', async () => {
+    await answer('/api/threads/7/posts/', PAGE);
+    show(thread);
+    await screen.findByText('Fern');
+    expect(screen.queryByText(/^Multi-quote/)).toBeNull();
+    act(() => {
+      multiQuote.toggle(7, 1, '[QUOTE="Fern, post: 1, member: 1"]One[/QUOTE]\n');
+      multiQuote.toggle(7, 2, '[QUOTE="Bramble, post: 2, member: 2"]Two[/QUOTE]\n');
+    });
+    fireEvent.press(await screen.findByText('Multi-quote (2)'));
+    const field = await screen.findByLabelText('Message (BBCode supported)');
+    await waitFor(() =>
+      expect(field.props.value).toBe(
+        '[QUOTE="Fern, post: 1, member: 1"]One[/QUOTE]\n[QUOTE="Bramble, post: 2, member: 2"]Two[/QUOTE]\n',
+      ),
+    );
+    expect(screen.queryByText(/^Multi-quote/)).toBeNull();
+  });
+
+  test("attachments the body does not show appear under it; any picture opens the post's viewer", async () => {
+    const pic = (id: number) => `https://${forum.host}/data/attachments/0/${id}-x.jpg`;
+    await answer(
+      '/api/threads/7/posts/',
+      JSON.stringify({
+        posts: [
+          {
+            post_id: 1,
+            username: 'Fern',
+            message_parsed: `Pond <a href="https://${forum.host}/attachments/1/"><img src="${pic(1)}" alt="pond.jpg" /></a>`,
+            Attachments: [1, 2, 3].map((id) => ({
+              attachment_id: id,
+              filename: `f${id}.jpg`,
+              thumbnail_url: id === 3 ? 'http://plain.example/3.jpg' : pic(id),
+            })),
+          },
+        ],
+      }),
+    );
+    show(thread);
+    await screen.findByText('Fern');
+    // The inline one is not repeated; one without an https picture is left out.
+    expect(screen.queryByRole('button', { name: 'Open f1.jpg' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open f3.jpg' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open f2.jpg' }));
+    expect(await screen.findByText('2 of 2')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous picture' }));
+    expect(screen.getByText('1 of 2')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Previous picture' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('1 of 2')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Open pond.jpg' }));
+    expect(await screen.findByText('1 of 2')).toBeOnTheScreen();
   });
 });

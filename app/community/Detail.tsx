@@ -7,14 +7,19 @@ import { compose } from '#/community/compose';
 import { LinkActionsContext, useReaderLinks } from '#/community/linkActions';
 import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
-import { FIRST_PAGE, firstUnreadLanding } from '#/community/readerLanding';
+import { firstUnreadPlace, rememberPerPage } from '#/community/postsPerPage';
+import { multiQuote, useMultiQuoteCount } from '#/community/quotes';
+import { FIRST_PAGE } from '#/community/readerLanding';
+import { readerStaleTime } from '#/community/readerRequests';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
+import { ThreadNotice } from '#/community/ThreadNotice';
+import { useHeading } from '#/community/useHeading';
 import { usePostLanding } from '#/community/usePostLanding';
 import { conversationMessages } from '#/forum/resources/conversations';
 import { lastPageOf, onLastPage } from '#/forum/resources/paging';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import type { ForumId, Message, Page, Post } from '#/forum/resources/records';
-import { threadInfo, threadPosts } from '#/forum/resources/threads';
+import { threadPosts } from '#/forum/resources/threads';
 import { manageThread } from '#/moderation/manageThread';
 import { managePost } from '#/moderation/postActions';
 import type { PageProps } from '#/shell/navigation';
@@ -24,6 +29,7 @@ import { Pager } from '#/ui/Pager';
 import { QueryView } from '#/ui/QueryView';
 import { useScreenContext } from '#/ui/screenContext';
 import { useSnackClearance } from '#/ui/snack';
+import { TextButton } from '#/ui/themed';
 import { Fab } from '#/ui/themedContent';
 
 type Item = Post | Message;
@@ -50,6 +56,14 @@ const FAB_CLEARANCE = FAB_BOTTOM + 56;
 export function Detail({ route, navigation }: PageProps<'Detail'>) {
   const { contentId, title, isConversation } = route.params;
   const context = useScreenContext();
+  // After a change from its menu the reader asks for the thread's own state.
+  const [changed, setChanged] = useState(false);
+  const heading = useHeading(
+    contentId,
+    isConversation,
+    { title, locked: route.params.locked === true, deleted: route.params.deleted === true },
+    changed,
+  );
   useSnackClearance(FAB_CLEARANCE);
   const links = useReaderLinks(context);
   // null: the page is not known yet, the thread is asked for its first unread post first.
@@ -63,11 +77,14 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
   // page 1.
   const info = useQuery({
     queryKey: forumKeys.threadInfo(contentId),
-    queryFn: ({ signal }) => threadInfo(contentId, { signal }),
+    queryFn: ({ signal }) => firstUnreadPlace(contentId, { signal }),
     enabled: place === null,
+    staleTime: readerStaleTime,
   });
-  if (place === null && info.isFetchedAfterMount && info.fetchStatus === 'idle') {
-    const landing = info.status === 'success' ? firstUnreadLanding(info.data) : FIRST_PAGE;
+  // The answer to the request made as the thread was opened counts as asked afresh.
+  const freshInfo = info.isFetchedAfterMount || (info.status === 'success' && !info.isStale);
+  if (place === null && freshInfo && info.fetchStatus === 'idle') {
+    const landing = info.status === 'success' ? info.data : FIRST_PAGE;
     setPlace({ page: landing.page, focus: landing.postId });
   }
 
@@ -82,6 +99,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
         : threadPosts(contentId, page, { signal }),
     enabled: place !== null,
     placeholderData: keepPreviousData,
+    staleTime: readerStaleTime,
   });
   const shown = query.isPlaceholderData ? undefined : query.data;
 
@@ -102,6 +120,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
   useEffect(() => {
     if (shown === undefined) return;
     if (!isConversation) {
+      rememberPerPage(contentId, shown, page);
       void markThreadPageRead(
         contentId,
         shown.items.filter((item) => item.kind === 'post'),
@@ -110,13 +129,14 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
       conversationMarked.current = true;
       void markConversationRead(contentId);
     }
-  }, [shown, isConversation, contentId]);
+  }, [shown, isConversation, contentId, page]);
 
-  const reply = () => {
+  const quotes = useMultiQuoteCount(contentId);
+  const reply = (insert = '') => {
     const [path, fields] = isConversation
       ? ['conversation-messages/', { conversation_id: String(contentId) }]
       : ['posts/', { thread_id: String(contentId) }];
-    void compose(context, path, fields);
+    void compose(context, path, fields, { insert });
   };
 
   const onMore = useCallback(
@@ -174,7 +194,12 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
 
   return (
     <View style={styles.root}>
-      <PageBar title={title}>
+      <PageBar title={heading.title}>
+        {isConversation || quotes === 0 ? null : (
+          <TextButton
+            onPress={() => reply(multiQuote.take(contentId))}
+          >{`Multi-quote (${quotes})`}</TextButton>
+        )}
         {isConversation ? null : (
           <Appbar.Action
             icon="search"
@@ -186,18 +211,19 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
           <Appbar.Action
             icon="more-vert"
             accessibilityLabel="Discussion actions"
-            onPress={() => void manageThread(context, contentId)}
+            onPress={() => void manageThread(context, contentId, () => setChanged(true))}
           />
         )}
       </PageBar>
       <Main>
+        <ThreadNotice locked={heading.locked} deleted={heading.deleted} />
         <LinkActionsContext.Provider value={links}>
           <PostHtmlProvider>
             <QueryView query={query} render={body} onRetry={() => void query.refetch()} />
           </PostHtmlProvider>
         </LinkActionsContext.Provider>
       </Main>
-      <Fab icon="reply" label="Reply" accessibilityLabel="Reply" style={styles.fab} onPress={reply} />
+      <Fab icon="reply" label="Reply" accessibilityLabel="Reply" style={styles.fab} onPress={() => reply()} />
     </View>
   );
 }

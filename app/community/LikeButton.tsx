@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { toggleLike, UnexpectedReactAnswer } from '#/community/reactions';
-import { failureText } from '#/forum/api';
+import { failureParts } from '#/forum/failures';
 import { postUpdated } from '#/forum/resources/cacheUpdates';
 import type { ForumId, Post } from '#/forum/resources/records';
 import type { ScreenContext } from '#/ui/screenContext';
@@ -29,7 +29,8 @@ export function LikeButton({ post, threadId, context }: LikeButtonProps) {
     try {
       postUpdated(threadId, await toggleLike({ ...post, postId }));
     } catch (error) {
-      context.snack(error instanceof UnexpectedReactAnswer ? error.message : failureText(error));
+      if (error instanceof UnexpectedReactAnswer) context.snack(error.message);
+      else context.snack(...failureParts(error));
     }
     setBusy(false);
   };

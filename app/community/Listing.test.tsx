@@ -6,6 +6,7 @@ import { Listing, ListingPage, type ListingProps } from '#/community/Listing';
 import type { ListSource } from '#/community/listingRows';
 import { queryClient } from '#/forum/queryClient';
 import { forumKeys } from '#/forum/resources/queryKeys';
+import { browserDouble } from '#/platform/browser.double';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
 
@@ -15,7 +16,9 @@ const show = (props: ListingProps) => renderStack({ Home: () => <Listing {...pro
 const threads: ListingProps = { source: { kind: 'latest' } };
 const of = (kind: 'nodes' | 'conversations' | 'alerts'): ListingProps => ({ source: { kind } });
 const answer = (path: string, body: string, status = 200) => forum.answer('GET', path, { body, status });
-const gets = async () => (await forum.requests()).filter((r) => r.method === 'GET').map((r) => r.url);
+// The composer asks once who is signed in, for the draft's owner; that read is not the screen's.
+const gets = async () =>
+  (await forum.requests()).filter((r) => r.method === 'GET' && r.url !== '/api/me/').map((r) => r.url);
 const button = (name: string) => screen.getByRole('button', { name });
 const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
 
@@ -125,6 +128,12 @@ describe('Listing', () => {
       { name: 'Listing', params: { source: { kind: 'forum', nodeId: 3 }, title: 'Garden' } },
     ],
     [
+      'category',
+      'nodes',
+      '{"node_id":1,"title":"Garden","node_type_id":"Category"}',
+      { name: 'Listing', params: { source: { kind: 'category', nodeId: 1 }, title: 'Garden' } },
+    ],
+    [
       'alert',
       'alerts',
       '{"alert_id":"7","alert_text":"Wren replied","content_type":"post","content_id":4,"username":"Wren"}',
@@ -149,8 +158,29 @@ describe('Listing', () => {
     await waitFor(() => expect(pages()[1]).toEqual(opened));
   });
 
+  test('a category lists the forums and links under it, and a link forum opens its address outside', async () => {
+    await answer(
+      '/api/nodes/',
+      `{"nodes":[
+        {"node_id":1,"title":"Garden","node_type_id":"Category","parent_node_id":0},
+        {"node_id":2,"title":"Seeds","node_type_id":"Forum","parent_node_id":1},
+        {"node_id":3,"title":"Elsewhere","node_type_id":"Forum","parent_node_id":9},
+        {"node_id":4,"title":"Wiki","node_type_id":"LinkForum","parent_node_id":1,
+         "type_data":{"link_url":"https://wiki.example/"}}
+      ]}`,
+    );
+    show({ source: { kind: 'category', nodeId: 1 } });
+    await screen.findByText('Seeds');
+    expect(screen.queryByText('Garden')).toBeNull();
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+    expect(button('Next')).toBeDisabled();
+    fireEvent.press(screen.getByText('Wiki'));
+    await waitFor(() => expect(browserDouble.urls()).toEqual(['https://wiki.example/']));
+  });
+
   test.each([
-    ['a category', '{"node_id":1,"title":"Tap me","node_type_id":"Category"}'],
+    ['a page node', '{"node_id":1,"title":"Tap me","node_type_id":"Page"}'],
+    ['a link forum without an address', '{"node_id":1,"title":"Tap me","node_type_id":"LinkForum"}'],
     ['a forum without a usable id', '{"node_id":"3","title":"Tap me","node_type_id":"Forum"}'],
   ])('%s row does nothing', async (_, item) => {
     await answer('/api/nodes/', `{"nodes":[${item}]}`);
@@ -212,7 +242,7 @@ describe('unread rows', () => {
       threads,
       'threads/',
       '{"threads":[{"thread_id":3,"title":"New","username":"Fern","is_unread":true},{"thread_id":4,"title":"Old","username":"Wren","is_unread":false},{"thread_id":5,"title":"Odd","is_unread":"yes"}]}',
-      ['Unread: New, Fern'],
+      ['Unread: New, Fern  •  0 replies'],
     ],
     [
       'conversations by "is_unread"',

@@ -10,6 +10,7 @@ import {
   canPageForward,
   isUnread,
   rowLines,
+  threadStateParams,
   unreadLabel,
   type ListedRow,
   type ListSource,
@@ -17,6 +18,7 @@ import {
 import { sourceQuery } from '#/community/listQueries';
 import { markAlertsViewed } from '#/community/readMarks';
 import { unreadTitle } from '#/community/unreadTitle';
+import { browser } from '#/platform/browser';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
 import { Main } from '#/ui/landmarks';
 import { PageBar } from '#/ui/PageBar';
@@ -43,6 +45,7 @@ export function openRow(navigation: Navigation, row: ListedRow): void {
         title: title ?? '',
         isConversation: false,
         ...(unread ? { firstUnread: true } : {}),
+        ...threadStateParams(row.item),
       });
       return;
     }
@@ -53,9 +56,13 @@ export function openRow(navigation: Navigation, row: ListedRow): void {
       return;
     }
     case 'node': {
-      const { nodeId, title, isForum } = row.item;
-      if (nodeId === null || !isForum) return;
-      navigation.push('Listing', { source: { kind: 'forum', nodeId }, title: title ?? '' });
+      const { nodeId, title, isForum, nodeType, linkUrl } = row.item;
+      // A link forum leads out of the app, to its address.
+      if (linkUrl !== null && nodeType === 'LinkForum') return void browser.open(linkUrl);
+      if (nodeId === null) return;
+      if (isForum) navigation.push('Listing', { source: { kind: 'forum', nodeId }, title: title ?? '' });
+      else if (nodeType === 'Category')
+        navigation.push('Listing', { source: { kind: 'category', nodeId }, title: title ?? '' });
       return;
     }
     case 'alert':
@@ -103,6 +110,11 @@ export function Listing({ source }: ListingProps) {
           New discussion
         </FilledButton>
       ) : null}
+      {source.kind === 'conversations' ? (
+        <FilledButton onPress={() => navigation.push('NewConversation')} style={styles.newDiscussion}>
+          New conversation
+        </FilledButton>
+      ) : null}
       <QueryView
         query={query}
         onRetry={() => void query.refetch()}
@@ -134,7 +146,9 @@ function Row({ row, onOpen }: { row: ListedRow; onOpen: () => void }) {
   return (
     <AppCard style={styles.card}>
       <ListRow
-        title={unread ? unreadTitle(lines.first) : lines.first}
+        title={unread ? unreadTitle(lines.first, 2) : lines.first}
+        // An alert's text is a sentence: two lines of it, then its time.
+        titleNumberOfLines={2}
         description={lines.second}
         onPress={onOpen}
         accessibilityRole="button"

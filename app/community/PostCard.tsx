@@ -1,10 +1,14 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { LikeButton } from '#/community/LikeButton';
-import { editedLine } from '#/community/postFields';
+import { showPictures } from '#/community/PictureViewer';
 import { PostHtml, useBodyWidth } from '#/community/PostHtml';
+import { picturesOf, PostPicturesContext, unshownAttachments } from '#/community/postPictures';
+import { Thumbnails } from '#/community/Thumbnails';
+import { WhenText } from '#/community/WhenText';
+import { config } from '#/forum/config';
 import type { ForumId, Message, Post } from '#/forum/resources/records';
 import type { ScreenContext } from '#/ui/screenContext';
 import { AppCard } from '#/ui/themedContent';
@@ -41,23 +45,47 @@ export const PostCard = memo(function PostCard({
   const { colors } = useTheme();
   const width = useBodyWidth();
   const post = message.kind === 'post' ? message : null;
-  const edited = post === null ? null : editedLine(post.lastEditDate);
+  const written = message.kind === 'post' ? message.postDate : message.messageDate;
+  const removed = post !== null && post.state === 'deleted' ? removalLine(post) : null;
   const jump = useCallback((offset: number) => onJump(index, offset), [onJump, index]);
+  const { html, attachments } = message;
+  const pictures = useMemo(() => picturesOf(html, attachments, config.forumHost), [html, attachments]);
+  const thumbnails = useMemo(() => unshownAttachments(html, attachments), [html, attachments]);
+  const open = useCallback(
+    (url: string) =>
+      void showPictures(
+        pictures,
+        Math.max(
+          0,
+          pictures.findIndex((p) => p.url === url),
+        ),
+      ),
+    [pictures],
+  );
   return (
     <View
       ref={card}
       collapsable={false}
       style={styles.outer}
       role="group"
-      aria-label={`Post by ${message.author}`}
+      aria-label={removed === null ? `Post by ${message.author}` : `Deleted post by ${message.author}`}
       testID={highlighted ? 'highlighted-post' : undefined}
     >
       <AppCard style={highlighted ? { backgroundColor: colors.secondaryContainer } : undefined}>
-        <View style={styles.inner}>
-          <View style={styles.authorRow}>
-            <Text variant="titleSmall" style={styles.author}>
-              {message.author}
+        {/* Staff see removed posts: dimmed, under who removed it and why. */}
+        <View style={[styles.inner, removed !== null ? styles.removed : null]}>
+          {removed !== null ? (
+            <Text variant="labelLarge" style={[styles.removedLine, { color: colors.error }]}>
+              {removed}
             </Text>
+          ) : null}
+          <View style={styles.authorRow}>
+            <View style={styles.fill}>
+              <Text variant="titleSmall" style={styles.author}>
+                {message.author}
+              </Text>
+              <WhenText seconds={written} />
+            </View>
             {post === null ? null : (
               <IconButton
                 icon="more-vert"
@@ -67,16 +95,17 @@ export const PostCard = memo(function PostCard({
               />
             )}
           </View>
-          {edited !== null ? (
-            <Text variant="bodySmall" style={styles.edited}>
-              {edited}
-            </Text>
+          {post !== null ? (
+            <WhenText seconds={post.lastEditDate} leading="Edited" style={styles.edited} />
           ) : null}
-          {message.html !== null ? (
-            <PostHtml html={message.html} messageView={card} onJump={jump} width={width} />
-          ) : (
-            <Text selectable>{message.shownBody ?? ''}</Text>
-          )}
+          <PostPicturesContext.Provider value={open}>
+            {message.html !== null ? (
+              <PostHtml html={message.html} messageView={card} onJump={jump} width={width} />
+            ) : (
+              <Text selectable>{message.shownBody ?? ''}</Text>
+            )}
+          </PostPicturesContext.Provider>
+          <Thumbnails attachments={thumbnails} onOpen={open} />
           {post === null ? null : <LikeButton post={post} threadId={contentId} context={context} />}
         </View>
       </AppCard>
@@ -84,10 +113,19 @@ export const PostCard = memo(function PostCard({
   );
 });
 
+/** "Deleted by Bramble: Off topic", with what the answer gives of the two. */
+export function removalLine({ deletedBy, deleteReason }: Post): string {
+  const who = deletedBy === null ? 'Deleted' : `Deleted by ${deletedBy}`;
+  return deleteReason === null ? who : `${who}: ${deleteReason}`;
+}
+
 const styles = StyleSheet.create({
+  removed: { opacity: 0.6 },
+  removedLine: { paddingTop: 12 },
   outer: { marginHorizontal: 8, marginVertical: 4 },
   inner: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'stretch' },
   authorRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  author: { flex: 1, color: '#80B9FF' },
+  fill: { flex: 1 },
+  author: { color: '#80B9FF' },
   edited: { marginBottom: 4 },
 });

@@ -21,6 +21,7 @@ import {
   quoteRenderer,
 } from '#/community/postHtmlLook';
 import { PostImage } from '#/community/PostImage';
+import { InlineSpoiler, spoilerOr } from '#/community/SpoilerBlock';
 
 /** What the anchors of one message report to: where to find an element, and a jump to it. */
 interface AnchorScope {
@@ -110,6 +111,8 @@ const anchorTargetTags = [
 ];
 const renderers: CustomTagRendererRecord = {
   ...Object.fromEntries(anchorTargetTags.map((tag) => [tag, AnchorBlock])),
+  div: spoilerOr(AnchorBlock),
+  span: InlineSpoiler,
   blockquote: quoteRenderer(AnchorBlock),
   pre: codeRenderer(AnchorBlock),
   a: Link,

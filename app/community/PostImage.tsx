@@ -1,8 +1,9 @@
 import { useContentWidth, type CustomBlockRenderer } from '@native-html/render';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { PostPicturesContext } from '#/community/postPictures';
 import { resolveReference } from '#/community/uriReference';
 import { config } from '#/forum/config';
 import { RemoteImage } from '#/platform/RemoteImage';
@@ -50,6 +51,19 @@ function PictureOrPlaceholder({
 }) {
   const [asked, setAsked] = useState(false);
   const { colors } = useTheme();
+  const open = useContext(PostPicturesContext);
+  if (source.kind === 'forum' && open !== null) {
+    return (
+      <Pressable
+        style={styles.picture}
+        onPress={() => open(source.url)}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${alt}`}
+      >
+        <RemoteImage uri={source.url} maxWidth={Math.min(width, 640)} alt={alt} />
+      </Pressable>
+    );
+  }
   if (source.kind === 'forum' || asked) {
     return (
       <View style={styles.picture}>

@@ -195,3 +195,14 @@ test('statistics keep their order and show 0; detail rows need text that says so
   expect(screen.getByText('12')).toBeOnTheScreen();
   expect(screen.getByText('  Hello\n')).toBeOnTheScreen();
 });
+
+test.each([
+  ['a member', '{"me":{"username":"Fern","is_staff":false}}', false],
+  ['staff', '{"me":{"username":"Bramble","is_staff":true}}', true],
+  ['an answer without the flag', '{"me":{"username":"Fern"}}', false],
+])('the moderation centre is offered to %s: %p', async (_, body, offered) => {
+  await me(body);
+  show();
+  await screen.findByText('Refresh profile');
+  expect(screen.queryByText('Moderation Center') !== null).toBe(offered);
+});

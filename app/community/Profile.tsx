@@ -83,7 +83,8 @@ function Account({
         {member.userId !== null ? (
           <MyPosts userId={member.userId} name={member.username ?? 'Member'} />
         ) : null}
-        <ModerationTile />
+        {/* Only staff have anything to do there; the forum still decides each action. */}
+        {member.isStaff ? <ModerationTile /> : null}
         <AdminUpdateTile token={api.sessionToken} />
         <ListRow
           title="Refresh profile"

@@ -1,5 +1,5 @@
 // Where an alert leads: the reader for a thread, a post or a conversation, else what the page shows.
-import { pageOfPosition } from '#/community/readerLanding';
+import { postLanding } from '#/community/postsPerPage';
 import { conversationMessage } from '#/forum/resources/conversations';
 import { user } from '#/forum/resources/members';
 import { getPost } from '#/forum/resources/posts';
@@ -24,27 +24,32 @@ const thread = (contentId: ForumId, title = 'Discussion') => ({ contentId, title
 const conversation = (contentId: ForumId | null) =>
   positive(contentId) ? { contentId, title: 'Conversation', isConversation: true } : null;
 
-/** A post's thread at the page that holds the post, scrolled to it. */
-function postReader(post: Post | null, alertedId: ForumId): RootStackParamList['Detail'] | null {
+/** A post's thread at the page that holds the post (as the board pages it), scrolled to it. */
+async function postReader(
+  post: Post | null,
+  alertedId: ForumId,
+  options?: ReadOptions,
+): Promise<RootStackParamList['Detail'] | null> {
   const threadId = post?.threadId ?? null;
-  if (!positive(threadId)) return null;
-  const page = pageOfPosition(post?.position ?? null, null, post?.thread?.lastPosition ?? null) ?? 1;
-  return { ...thread(threadId, post?.thread?.title ?? undefined), page, postId: post?.postId ?? alertedId };
+  if (post === null || !positive(threadId)) return null;
+  const { page } = await postLanding(post, threadId, options);
+  return { ...thread(threadId, post.thread?.title ?? undefined), page, postId: post.postId ?? alertedId };
 }
 
 /**
- * Finds where an alert leads, making at most one forum request. A failure of that request is thrown
- * to the caller.
+ * Finds where an alert leads: one forum request, and for a post past a thread's first page, its page
+ * size too. A failure of those requests is thrown to the caller.
  */
 export async function findTarget(alert: Alert, options?: ReadOptions): Promise<Target> {
   const id = alert.contentId;
   if (!positive(id)) return { reader: null };
   switch (alert.contentType) {
+    // A reply to a watched thread is its first post the member has not read.
     case 'thread':
-      return { reader: thread(id) };
+      return { reader: alert.action === 'reply' ? { ...thread(id), firstUnread: true } : thread(id) };
     case 'post': {
       const post = await getPost(id, options);
-      const reader = postReader(post, id);
+      const reader = await postReader(post, id, options);
       return reader ? { reader } : { reader: null, linkedPost: { text: post?.bbCode ?? '' } };
     }
     case 'conversation':

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { compose, NOT_SENT } from '#/community/compose';
-import { draftKey } from '#/community/drafts';
+import { draftKey, storedDraftKey } from '#/community/drafts';
+import { conversations } from '#/forum/resources/conversations';
+import { latestThreads } from '#/forum/resources/threads';
 import { preferencesDouble } from '#/platform/preferences.double';
 import { inAct, renderThemed } from '#/testing/render';
 import { testContext } from '#/testing/screenContext';
@@ -19,6 +21,9 @@ const context: ScreenContext = testContext();
 const posts = async () => (await forum.requests()).filter((r) => r.method === 'POST');
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const MESSAGE = 'Message (BBCode supported)';
+// Fern is the forum's first member.
+const fernsDraft = (apiPath: string, fields: Record<string, string>) =>
+  storedDraftKey('1', draftKey(apiPath, fields));
 const wait = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
 
 // Two dialogs are sibling modals, each hiding the other from the query's accessibility view.
@@ -70,11 +75,13 @@ describe('compose', () => {
   test('a refusal is shown; it stays while the next attempt is sending; success closes the dialog', async () => {
     const dialog = track(inAct(() => compose(context, 'threads/', { node_id: '2' }, { title: true })));
     await screen.findByText('New discussion');
-    type(MESSAGE, 'An empty title is sent as it is');
+    // Announcements take new discussions from staff only: the forum refuses.
+    type('Title', 'News');
+    type(MESSAGE, 'From a member');
     fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
     const refusal = await screen.findByText(/^Exception: /);
     const text = refusal.props.children as string;
-    expect((await posts())[0]?.body).toBe('node_id=2&title=&message=An+empty+title+is+sent+as+it+is');
+    expect((await posts())[0]?.body).toBe('node_id=2&title=News&message=From+a+member');
 
     await forum.fault('POST', '/api/threads/', { delay: 600, once: true });
     await forum.answer('POST', '/api/threads/', { body: '{"success":true}' });
@@ -124,11 +131,27 @@ describe('compose', () => {
     expect(screen.queryByText('Exception: Late.')).toBeNull();
     if (kept) await screen.findByText(NOT_SENT);
     else expect(screen.queryByText(NOT_SENT)).toBeNull();
-    expect(preferencesDouble.get(draftKey('conversation-messages/', { conversation_id: '9' })) !== null).toBe(
-      kept,
-    );
+    expect(
+      preferencesDouble.get(fernsDraft('conversation-messages/', { conversation_id: '9' })) !== null,
+    ).toBe(kept);
     expect((await posts()).map((r) => r.body)).toEqual(['conversation_id=9&message=Hello']);
   });
+});
+
+test.each([
+  ['no title', '', 'Seeds'],
+  ['no message', 'Seed swap', ' \n'],
+  ['neither', ' ', ''],
+])('a new discussion with %s says what it needs and sends nothing', async (_, title, message) => {
+  const dialog = track(inAct(() => compose(context, 'threads/', { node_id: '3' }, { title: true })));
+  await screen.findByText('New discussion');
+  type('Title', title);
+  type(MESSAGE, message);
+  fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
+  expect(await screen.findByText('Please enter a title and a message.')).toBeOnTheScreen();
+  await wait(100);
+  expect(await posts()).toEqual([]);
+  expect(dialog.closed).toBe(false);
 });
 
 describe('drafts', () => {
@@ -162,7 +185,7 @@ describe('drafts', () => {
   });
 
   test('a draft stored before a restart is put back; a successful send forgets it', async () => {
-    const key = draftKey('posts/', { thread_id: '5' });
+    const key = fernsDraft('posts/', { thread_id: '5' });
     preferencesDouble.set(key, '{"title":"","message":"Half a thought"}');
     await forum.answer('POST', '/api/posts/', { body: '{"success":true}' });
     const dialog = open('posts/', { thread_id: '5' });
@@ -175,7 +198,7 @@ describe('drafts', () => {
   });
 
   test('a tap outside asks before throwing text away: "Keep editing" keeps it, "Discard" forgets it', async () => {
-    const key = draftKey('posts/', { thread_id: '5' });
+    const key = fernsDraft('posts/', { thread_id: '5' });
     const dialog = open('posts/', { thread_id: '5' });
     await screen.findByLabelText(MESSAGE);
     type(MESSAGE, 'Long post');
@@ -185,7 +208,7 @@ describe('drafts', () => {
     await waitFor(() => expect(screen.queryByText('Discard draft?')).toBeNull());
     expect(field(MESSAGE)).toBe('Long post');
     expect(dialog.closed).toBe(false);
-    expect(preferencesDouble.get(key)).toBe('{"title":"","message":"Long post"}');
+    await waitFor(() => expect(preferencesDouble.get(key)).toBe('{"title":"","message":"Long post"}'));
 
     fireEvent.press(screen.getByLabelText('Close modal'));
     fireEvent.press(await screen.findByText('Discard', ON_TOP));
@@ -209,7 +232,7 @@ describe('drafts', () => {
     ['a list', '["x"]'],
     ['a message that is not text', '{"message":5}'],
   ])('a stored draft that is %s is ignored', async (_, stored) => {
-    preferencesDouble.set(draftKey('posts/', { thread_id: '5' }), stored);
+    preferencesDouble.set(fernsDraft('posts/', { thread_id: '5' }), stored);
     open('posts/', { thread_id: '5' });
     await screen.findByLabelText(MESSAGE);
     await wait(100);
@@ -227,5 +250,67 @@ describe('drafts', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
     await waitFor(() => expect(dialog.closed).toBe(true), { timeout: 3000 });
     expect((await posts())[0]?.body).toBe('thread_id=5&message=Still+works');
+  });
+});
+
+test('a composer whose screen has gone (the session ended) closes, its text kept as the draft', async () => {
+  const screenOf = testContext();
+  const dialog = track(inAct(() => compose(screenOf, 'posts/', { thread_id: '5' })));
+  await screen.findByLabelText(MESSAGE);
+  type(MESSAGE, 'Half a thought');
+  const key = fernsDraft('posts/', { thread_id: '5' });
+  await waitFor(() => expect(preferencesDouble.get(key)).toBe('{"title":"","message":"Half a thought"}'));
+  act(() => screenOf.leave());
+  await waitFor(() => expect(dialog.closed).toBe(true));
+  expect(screen.queryByRole('button', { name: 'Publish' })).toBeNull();
+  expect(preferencesDouble.get(key)).toBe('{"title":"","message":"Half a thought"}');
+});
+
+describe('a send whose answer is lost', () => {
+  const sent = async (path: string) => (await posts()).filter((r) => r.path === path);
+
+  /** A target of the seed that Fern can write to: a thread's reply, a conversation's, a new discussion. */
+  async function target(kind: string): Promise<[string, Record<string, string>, boolean]> {
+    if (kind === 'reply') {
+      const thread = (await latestThreads(1)).items.find((t) => t.open);
+      return ['posts/', { thread_id: String(thread?.threadId) }, false];
+    }
+    if (kind === 'conversation') {
+      const found = (await conversations(1)).items[0];
+      return ['conversation-messages/', { conversation_id: String(found?.conversationId) }, false];
+    }
+    return ['threads/', { node_id: '3' }, true];
+  }
+
+  test.each(['reply', 'conversation', 'new discussion'])(
+    'a %s the forum stored before the connection dropped is a success, sent once',
+    async (kind) => {
+      const [apiPath, fields, title] = await target(kind);
+      await forum.fault('POST', `/api/${apiPath}`, { dropAfter: true, once: true });
+      const dialog = track(inAct(() => compose(context, apiPath, fields, { title })));
+      await screen.findByLabelText(MESSAGE);
+      const text = `Stored once at ${Date.now()}`;
+      if (title) type('Title', text);
+      type(MESSAGE, text);
+      fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
+      await waitFor(() => expect(dialog.closed).toBe(true), { timeout: 5000 });
+      expect(await sent(`/api/${apiPath}`)).toHaveLength(1);
+      expect(preferencesDouble.get(fernsDraft(apiPath, fields))).toBeNull();
+    },
+  );
+
+  test('a reply that never reached the forum is reported, once the thread shows it is not there', async () => {
+    const [apiPath, fields] = await target('reply');
+    await forum.fault('POST', `/api/${apiPath}`, { drop: true, once: true });
+    const dialog = track(inAct(() => compose(context, apiPath, fields)));
+    await screen.findByLabelText(MESSAGE);
+    type(MESSAGE, `Lost at ${Date.now()}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Publish' }));
+    expect(await screen.findByText("Can't reach the forum. Check your connection.")).toBeOnTheScreen();
+    expect(dialog.closed).toBe(false);
+    const looked = (await forum.requests()).filter(
+      (r) => r.path === `/api/threads/${fields.thread_id}/posts/`,
+    );
+    expect(looked.length).toBeGreaterThan(0);
   });
 });

@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { AttachmentList, attachmentTag, attachPhotos } from '#/community/AttachmentList';
+import { sendOnce, targetOf, type Target } from '#/community/composeTargets';
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
+import { MessageField } from '#/community/MessageField';
+import { useAttachments } from '#/community/useAttachments';
 import { failureText, type FormFields } from '#/forum/api';
-import { idOf } from '#/forum/json';
-import { queryClient } from '#/forum/queryClient';
-import { conversationChanged, threadChanged } from '#/forum/resources/cacheUpdates';
-import { replyToConversation } from '#/forum/resources/conversations';
-import { replyToThread } from '#/forum/resources/posts';
-import { forumKeys } from '#/forum/resources/queryKeys';
-import { createThread } from '#/forum/resources/threads';
+import { plainFailure } from '#/forum/failures';
 import { DialogScaffold } from '#/ui/DialogScaffold';
 import { showOverlay } from '#/ui/overlay';
 import { useLifetimeSignal, type ScreenContext } from '#/ui/screenContext';
@@ -18,54 +16,17 @@ import { useSnack } from '#/ui/snack';
 import { AppTextField } from '#/ui/themedContent';
 
 export const NOT_SENT = 'Your message was not sent. It is kept as a draft.';
-
-/** Where the composer's text goes, and what a sent text makes stale. */
-interface Target {
-  send(draft: Draft): Promise<unknown>;
-  /** The queries that show what was sent. */
-  sent(): Promise<void>;
-}
-
-/**
- * The target named by its API path and fields: a new discussion in a forum ("threads/", "node_id"),
- * a reply in a thread ("posts/", "thread_id") or in a conversation ("conversation-messages/",
- * "conversation_id").
- */
-function targetOf(apiPath: string, fields: FormFields): Target {
-  const id = (name: string) => {
-    const value = idOf(fields[name], { fromText: true });
-    if (value === null) throw new Error(`The composer needs "${name}"`);
-    return value;
-  };
-  switch (apiPath) {
-    case 'threads/': {
-      const nodeId = id('node_id');
-      return {
-        send: ({ title, message }) => createThread(nodeId, title, message),
-        sent: () => queryClient.invalidateQueries({ queryKey: forumKeys.threadLists() }),
-      };
-    }
-    case 'posts/': {
-      const threadId = id('thread_id');
-      return { send: ({ message }) => replyToThread(threadId, message), sent: () => threadChanged(threadId) };
-    }
-    case 'conversation-messages/': {
-      const conversationId = id('conversation_id');
-      return {
-        send: ({ message }) => replyToConversation(conversationId, message),
-        sent: () => conversationChanged(conversationId),
-      };
-    }
-    default:
-      throw new Error(`The composer cannot send to ${apiPath}`);
-  }
-}
+export const MISSING_TEXT = 'Please enter a title and a message.';
 
 interface ComposerProps {
   apiPath: string;
   baseFields: FormFields;
   target: Target;
   withTitle: boolean;
+  /** The text to start with instead of the target's draft. */
+  prefill: Draft | null;
+  /** Text added after the draft's message when the composer opens (collected quotes). */
+  insert: string;
   close: () => void;
   /** Told of every send, so that `compose` can wait for one still under way when the dialog closes. */
   onSend: (sending: Promise<void>) => void;
@@ -80,21 +41,32 @@ export async function compose(
   context: ScreenContext,
   apiPath: string,
   fields: FormFields,
-  { title = false }: { title?: boolean } = {},
+  {
+    title = false,
+    prefill = null,
+    insert = '',
+  }: { title?: boolean; prefill?: Draft | null; insert?: string } = {},
 ): Promise<void> {
-  if (context.signal.aborted) return;
+  const { signal } = context;
+  if (signal.aborted) return;
   const target = targetOf(apiPath, fields);
   let sending: Promise<void> = Promise.resolve();
-  await showOverlay<void>((finish) => (
-    <Composer
-      apiPath={apiPath}
-      baseFields={{ ...fields }}
-      target={target}
-      withTitle={title}
-      close={() => finish()}
-      onSend={(send) => (sending = send)}
-    />
-  ));
+  await showOverlay<void>((finish) => {
+    // The screen that opened it has gone (the session ended): the text typed stays the draft.
+    signal.addEventListener('abort', () => finish(), { once: true });
+    return (
+      <Composer
+        apiPath={apiPath}
+        baseFields={{ ...fields }}
+        target={target}
+        withTitle={title}
+        prefill={prefill}
+        insert={insert}
+        close={() => finish()}
+        onSend={(send) => (sending = send)}
+      />
+    );
+  });
   await sending;
 }
 
@@ -115,30 +87,49 @@ function confirmDiscard(): Promise<boolean> {
   ));
 }
 
-function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: ComposerProps) {
+function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, close, onSend }: ComposerProps) {
   const key = draftKey(apiPath, baseFields);
-  const [text, setText] = useState<Draft>({ title: '', message: '' });
+  const [text, setText] = useState<Draft>(prefill ?? { title: '', message: insert });
   // What was typed last, for the handlers that run before the next render.
   const latest = useRef(text);
   const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  // A line under the fields: what is missing, or a failure (plain words over its own text).
+  const [notice, setNotice] = useState<{ text: string } | { error: unknown } | null>(null);
   // The state above lags a render behind; these guard against a second press in the same frame.
   const sending = useRef(false);
   const asking = useRef(false);
   const typed = useRef(false);
   // Aborted once the dialog has closed: a failure is then told in the snack bar.
   const closed = useLifetimeSignal();
+  // Where the cursor was last: a photo's tag goes in there once it is uploaded.
+  const cursor = useRef<number | null>(null);
+  const files = useAttachments(target.attachments, key, {
+    onUploaded: (attachment) => {
+      const { message } = latest.current;
+      const at = Math.min(cursor.current ?? message.length, message.length);
+      const tag = attachmentTag(attachment);
+      edit({ message: message.slice(0, at) + tag + message.slice(at) });
+      cursor.current = at + tag.length;
+    },
+    onRemoved: (attachment) =>
+      edit({ message: latest.current.message.split(attachmentTag(attachment)).join('') }),
+  });
   const snack = useSnack();
   const theme = useTheme();
 
   // The target's draft comes back unless the member has started typing meanwhile.
   useEffect(() => {
+    if (prefill !== null) return;
     void readDraft(key).then((draft) => {
-      if (draft === null || typed.current) return;
-      latest.current = { title: withTitle ? draft.title : '', message: draft.message };
+      if (typed.current || (draft === null && insert === '')) return;
+      const kept = draft?.message ?? '';
+      const message =
+        kept === '' || kept.endsWith('\n') || insert === '' ? kept + insert : `${kept}\n${insert}`;
+      latest.current = { title: withTitle ? (draft?.title ?? '') : '', message };
       setText(latest.current);
+      if (insert !== '') void saveDraft(key, latest.current);
     });
-  }, [key, withTitle]);
+  }, [key, withTitle, prefill, insert]);
 
   const edit = (change: Partial<Draft>) => {
     typed.current = true;
@@ -149,24 +140,37 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
   };
 
   const publish = () => {
-    if (sending.current || latest.current.message.trim() === '') return;
+    if (sending.current) return;
+    // A discussion needs both; a reply of nothing is simply not sent.
+    const { title, message } = latest.current;
+    if (withTitle && (title.trim() === '' || message.trim() === '')) return setNotice({ text: MISSING_TEXT });
+    if (message.trim() === '') return;
     sending.current = true;
     setBusy(true);
-    onSend(send({ title: withTitle ? latest.current.title : '', message: latest.current.message }));
+    onSend(send());
   };
 
-  const send = async (draft: Draft) => {
+  const send = async () => {
+    // Photos still going up are waited for; one that failed holds the post back until retried or removed.
+    const { key: attachmentKey, failed } = await files.settle();
+    if (failed.length > 0) {
+      sending.current = false;
+      setBusy(false);
+      setNotice({ text: `Not sent: ${failed.join(', ')} did not upload. Retry or remove it.` });
+      return;
+    }
+    const draft = { title: withTitle ? latest.current.title : '', message: latest.current.message };
     try {
-      await target.send(draft);
+      await sendOnce(target, draft, attachmentKey);
     } catch (error) {
       // The text typed is already the target's draft; a member who closed the dialog learns of it here.
       if (closed.aborted) return snack(NOT_SENT, 4000);
       sending.current = false;
       setBusy(false);
-      setErrorText(failureText(error));
+      setNotice({ error });
       return;
     }
-    await removeDraft(key);
+    await Promise.all([removeDraft(key), files.forget()]);
     close();
     await target.sent();
   };
@@ -180,7 +184,7 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
     const discard = await confirmDiscard();
     asking.current = false;
     if (!discard) return;
-    await removeDraft(key);
+    await Promise.all([removeDraft(key), files.forget()]);
     close();
   };
 
@@ -202,19 +206,30 @@ function Composer({ apiPath, baseFields, target, withTitle, close, onSend }: Com
           style={styles.field}
         />
       ) : null}
-      <AppTextField
-        label="Message (BBCode supported)"
-        accessibilityLabel="Message (BBCode supported)"
+      <MessageField
         value={text.message}
         onChangeText={(message) => edit({ message })}
-        multiline
-        numberOfLines={6}
+        onCursor={(at) => (cursor.current = at)}
         style={[styles.field, styles.message]}
       />
-      {errorText !== null ? (
-        <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>
-          {errorText}
-        </Text>
+      <AttachmentList
+        uploads={files.uploads}
+        onAttach={() => void attachPhotos(files.attach)}
+        onRetry={(id) => void files.retry(id)}
+        onRemove={(id) => void files.remove(id)}
+        disabled={busy}
+      />
+      {notice !== null ? (
+        <View accessibilityLiveRegion="polite" style={styles.error}>
+          <Text style={{ color: theme.colors.error }}>
+            {'text' in notice ? notice.text : plainFailure(notice.error)}
+          </Text>
+          {'error' in notice ? (
+            <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+              {failureText(notice.error)}
+            </Text>
+          ) : null}
+        </View>
       ) : null}
     </DialogScaffold>
   );

@@ -4,9 +4,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useContext, useMemo } from 'react';
 
 import { linkTarget, type LinkTarget } from '#/community/postLinks';
-import { landingOf } from '#/community/readerLanding';
-import { failureText, isAbort } from '#/forum/api';
+import { postLanding } from '#/community/postsPerPage';
+import { isAbort } from '#/forum/api';
 import { config } from '#/forum/config';
+import { failureParts } from '#/forum/failures';
 import { getPost } from '#/forum/resources/posts';
 import type { ForumId } from '#/forum/resources/records';
 import { browser } from '#/platform/browser';
@@ -30,22 +31,21 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Finds a post's thread and page, then opens the reader there; a failure shows in the snack bar. */
 async function openPost(navigation: Navigation, context: ScreenContext, postId: ForumId): Promise<void> {
-  let post;
   try {
-    post = await getPost(postId, { signal: context.signal });
+    const post = await getPost(postId, { signal: context.signal });
+    const threadId = post?.threadId ?? null;
+    if (post === null || threadId === null) return;
+    const { page } = await postLanding(post, threadId, { signal: context.signal });
+    navigation.push('Detail', {
+      contentId: threadId,
+      title: post.thread?.title ?? 'Discussion',
+      isConversation: false,
+      page,
+      postId,
+    });
   } catch (error) {
-    if (!isAbort(error)) context.snack(failureText(error));
-    return;
+    if (!isAbort(error)) context.snack(...failureParts(error));
   }
-  const threadId = post?.threadId ?? null;
-  if (post === null || threadId === null) return;
-  navigation.push('Detail', {
-    contentId: threadId,
-    title: post.thread?.title ?? 'Discussion',
-    isConversation: false,
-    page: landingOf(post).page,
-    postId,
-  });
 }
 
 export function follow(navigation: Navigation, context: ScreenContext, target: LinkTarget): void {
@@ -76,7 +76,7 @@ async function offerCopy(context: ScreenContext, href: string): Promise<void> {
     if ((await untilLeft(context.signal, sheet)) !== 'copy') return;
     await clipboard.setText(href);
   } catch (failure) {
-    if (!isAbort(failure)) context.snack(failureText(failure));
+    if (!isAbort(failure)) context.snack(...failureParts(failure));
   }
 }
 

@@ -7,7 +7,7 @@ import { alerts } from '#/forum/resources/alerts';
 import { conversations } from '#/forum/resources/conversations';
 import { nodes } from '#/forum/resources/members';
 import { forumKeys } from '#/forum/resources/queryKeys';
-import type { Page } from '#/forum/resources/records';
+import type { ForumNode, Page } from '#/forum/resources/records';
 import type { ReadOptions } from '#/forum/resources/request';
 import { forumThreads, latestThreads } from '#/forum/resources/threads';
 
@@ -38,6 +38,26 @@ export function sourceQuery(source: ListSource, page: number): ListQuery {
         (options) => nodes(page, options),
         (item) => ({ kind: 'node', item }),
       );
+    case 'category': {
+      const parent = String(source.nodeId);
+      const all = listQuery(
+        forumKeys.nodes(page),
+        (options) => nodes(page, options),
+        (item) => ({ kind: 'node', item }),
+      );
+      // The tree's one page, shared with the Forums tab; only the category's own nodes are rows.
+      return {
+        ...all,
+        select: (answer) => {
+          const items = (answer as Page<ForumNode>).items.filter((node) => String(node.parentId) === parent);
+          return {
+            ...answer,
+            items: keyedRows(items.map((item) => ({ kind: 'node', item }))),
+            listed: items.length,
+          };
+        },
+      };
+    }
     case 'latest':
       return listQuery(
         forumKeys.latestThreads(page),

@@ -1,10 +1,13 @@
 // What a list shows of its records: the row kinds, their two lines, unread, keys and paging.
+import { momentOf, shortWhen } from '#/community/when';
 import { onLastPage } from '#/forum/resources/paging';
 import type { Alert, Conversation, ForumId, ForumNode, Page, Thread } from '#/forum/resources/records';
 
 /** Where a list's pages come from. */
 export type ListSource =
   | { kind: 'nodes' }
+  /** The forums and links of one category: the forum tree's nodes under it. */
+  | { kind: 'category'; nodeId: ForumId }
   | { kind: 'latest' }
   | { kind: 'forum'; nodeId: ForumId }
   | { kind: 'conversations' }
@@ -58,13 +61,59 @@ export interface RowLines {
  * The two lines of a row. A real board names the member who caused an alert in every alert's
  * "username", so an alert leads with its own text; other items lead with their title.
  */
-export function rowLines(row: UnkeyedRow): RowLines {
+export function rowLines(row: UnkeyedRow, now: Date = new Date()): RowLines {
   const { title, username, alertText, contentType, description } = row.item.texts;
   const lead = row.kind === 'alert' ? alertText : null;
+  const first = lead ?? title ?? username ?? alertText ?? contentType ?? 'Item';
+  switch (row.kind) {
+    case 'thread':
+      return { first, second: threadLine(row.item, now) };
+    // The alert's text names the member already; its time goes below.
+    case 'alert':
+      return {
+        first,
+        second: lead !== null ? whenLine(row.item.eventDate, now) : (username ?? description ?? ''),
+      };
+    default:
+      return { first, second: username ?? description ?? '' };
+  }
+}
+
+const SEPARATOR = '  •  ';
+
+function whenLine(seconds: Thread['postDate'], now: Date): string {
+  const at = momentOf(seconds);
+  return at === null ? '' : shortWhen(at, now);
+}
+
+/** What a thread's row knows of its state, for the reader it opens. */
+export function threadStateParams(thread: Thread): { locked?: true; deleted?: true } {
   return {
-    first: lead ?? title ?? username ?? alertText ?? contentType ?? 'Item',
-    second: username ?? description ?? '',
+    ...(thread.open ? {} : { locked: true }),
+    ...(thread.state === 'deleted' ? { deleted: true } : {}),
   };
+}
+
+/** "1 reply", "12 replies"; a count that is not a whole number is shown as sent. */
+export function repliesText(thread: Thread): string {
+  return thread.lastPosition !== null && Number(thread.lastPosition) === 1
+    ? '1 reply'
+    : `${thread.replies} replies`;
+}
+
+/** A thread row's second line: its marks, who started it, the replies and the last activity. */
+export function threadLine(thread: Thread, now: Date = new Date()): string {
+  const { username, description } = thread.texts;
+  return [
+    thread.sticky ? 'Pinned' : '',
+    thread.open ? '' : 'Locked',
+    thread.state === 'deleted' ? 'Deleted' : '',
+    username ?? description ?? thread.author,
+    repliesText(thread),
+    whenLine(thread.lastPostDate ?? thread.postDate, now),
+  ]
+    .filter((part) => part !== '')
+    .join(SEPARATOR);
 }
 
 /** Unread: a thread or conversation the forum marks so, an alert not yet read; nodes never. */
@@ -86,5 +135,7 @@ export function unreadLabel({ first, second }: RowLines): string {
  * tree is one page.
  */
 export function canPageForward(source: ListSource, page: Page<unknown>): boolean {
-  return page.listed > 0 && source.kind !== 'nodes' && !onLastPage(page.pagination);
+  return (
+    page.listed > 0 && source.kind !== 'nodes' && source.kind !== 'category' && !onLastPage(page.pagination)
+  );
 }

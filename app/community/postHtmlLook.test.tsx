@@ -1,5 +1,5 @@
 import { TRenderEngine, type TNode } from '@native-html/render';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PostHtml, PostHtmlProvider } from '#/community/PostHtml';
@@ -68,4 +68,28 @@ test('a quote names its author above the text, code keeps its lines in a monospa
     color: '#80B9FF',
     textDecorationLine: 'underline',
   });
+});
+
+test('a spoiler keeps its content hidden until its button is tapped, and hides it again', async () => {
+  const html =
+    '<div class="bbCodeSpoiler"><button type="button" class="bbCodeSpoiler-button"><span class="button-text">' +
+    '<span>Spoiler</span>: <span class="bbCodeSpoiler-button-title">Ending</span></span></button>' +
+    '<div class="bbCodeSpoiler-content"><div class="bbCodeBlock-content">The butler did it.</div></div></div>' +
+    '<p>Guess <span class="bbCodeInlineSpoiler">who</span>.</p>';
+  renderThemed(
+    <PostHtmlProvider>
+      <PostHtml html={html} messageView={{ current: null }} onJump={() => undefined} width={300} />
+    </PostHtmlProvider>,
+  );
+  const button = await screen.findByRole('button', { name: 'Spoiler: Ending' });
+  expect(screen.queryByText('The butler did it.')).toBeNull();
+  fireEvent.press(button);
+  expect(await screen.findByText('The butler did it.')).toBeTruthy();
+  fireEvent.press(button);
+  expect(screen.queryByText('The butler did it.')).toBeNull();
+
+  const inline = screen.getByLabelText('Spoiler, tap to show');
+  fireEvent.press(inline);
+  expect(screen.queryByLabelText('Spoiler, tap to show')).toBeNull();
+  expect(screen.getByText('who')).toBeTruthy();
 });

@@ -17,8 +17,23 @@ export function postTagStyles(primary: string): MixedStyleRecord {
  * Every image gets a text alternative: the board's alt text, else "Image" (a picture without one
  * would be announced as nothing, or as its address).
  */
+interface DomText {
+  data?: unknown;
+  children?: DomText[];
+}
+
+function textContent(node: DomText): string {
+  return typeof node.data === 'string' ? node.data : (node.children ?? []).map(textContent).join('');
+}
+
 export const postDomVisitors: DomVisitorCallbacks = {
   onElement(element) {
+    // A spoiler's button is not drawn (the app draws its own): its words go on the spoiler.
+    if (element.name === 'button' && /\bbbCodeSpoiler-button\b/.test(element.attribs.class ?? '')) {
+      if (element.parent && 'attribs' in element.parent)
+        element.parent.attribs['data-spoiler-label'] = textContent(element).replace(/\s+/g, ' ').trim();
+      return;
+    }
     if (element.name !== 'img' || (element.attribs.alt ?? '').trim() !== '') return;
     element.attribs.alt = 'Image';
     // Marked, so a link around it is named after where it leads instead.

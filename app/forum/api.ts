@@ -2,14 +2,17 @@
 // renews the session once with the stored refresh token and repeats the request; without a way to
 // renew it, the session ends. Tabs of the web app share the store: their renewals take turns, and a
 // session that ends in one ends in all.
+import { decodeBody } from '#/forum/charset';
 import { config } from '#/forum/config';
 import { asObject, JsonObject, listOf, objectOrEmpty, textOf, type JsonValue } from '#/forum/json';
+import { parseJson } from '#/forum/jsonParser';
 import { refreshGrant, revokeToken } from '#/forum/oauthTokens';
 import { sendJson, type JsonAnswer } from '#/forum/sendJson';
 import { SessionKey, sessionStore } from '#/forum/sessionStore';
 import { http as platformHttp } from '#/platform/http';
+import { photos } from '#/platform/photos';
 import { sessionLock } from '#/platform/sessionLock';
-import type { Http, SecureStore } from '#/platform/types';
+import type { Http, PhotoUploadRequest, SecureStore } from '#/platform/types';
 
 export type FormFields = Record<string, string>;
 
@@ -35,6 +38,8 @@ export class RequestError extends Error {
     message: string,
     /** The forum's error codes, in order ("api_key_missing_scope", ...). */
     readonly codes: readonly string[] = [],
+    /** The answer's HTTP status, when there was one. */
+    readonly status: number | null = null,
   ) {
     super(message);
   }
@@ -45,6 +50,11 @@ export class RequestError extends Error {
 
 /** Forum calls wait this long for the complete answer. */
 export const API_TIMEOUT_MS = 25_000;
+/** An upload of a few hundred KB over a slow mobile link. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** What an upload sends: its fields and photo, and where its progress goes. */
+export type PhotoUpload = Omit<PhotoUploadRequest, 'url' | 'headers' | 'timeoutMs'>;
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 
@@ -93,15 +103,37 @@ export class Api {
   }
 
   /** GET without fields, POST with them, or the method given. */
-  async request(path: string, options: RequestOptions = {}): Promise<JsonObject> {
+  request(path: string, options: RequestOptions = {}): Promise<JsonObject> {
+    const renewable = this.sessionToken !== null && !path.startsWith('oauth2/');
+    return this.withSession(renewable, (token, unread) => this.send(path, options, token, unread));
+  }
+
+  /** A multipart upload of one photo, sent by the photos adapter, which tells its progress. */
+  upload(path: string, upload: PhotoUpload): Promise<JsonObject> {
+    return this.withSession(this.sessionToken !== null, async (token, unread) => {
+      const headers: [string, string][] = [['Accept', 'application/json']];
+      if (token !== null) headers.push(['Authorization', `Bearer ${token}`]);
+      const url = `https://${config.forumHost}/api/${path}`;
+      const answer = await photos.upload({ ...upload, url, headers, timeoutMs: UPLOAD_TIMEOUT_MS });
+      const skip = unread && answer.status === 401;
+      return {
+        status: answer.status,
+        value: skip ? null : parseJson(decodeBody(answer.body, answer.header('content-type'))),
+      };
+    });
+  }
+
+  private async withSession(
+    renewable: boolean,
+    send: (token: string | null, unread: boolean) => Promise<JsonAnswer>,
+  ): Promise<JsonObject> {
     const token = this.sessionToken;
-    const renewable = token !== null && !path.startsWith('oauth2/');
     // A refusal that leads to a renewal is not read: whatever its body, the retry's answer counts.
-    let answer = await this.send(path, options, token, renewable);
-    if (answer.status === 401 && renewable) {
+    let answer = await send(token, renewable);
+    if (answer.status === 401 && renewable && token !== null) {
       const renewed = await this.renew(token);
       if (renewed === null) throw new SessionEndedError();
-      answer = await this.send(path, options, renewed, true);
+      answer = await send(renewed, true);
       // A token fresh from the forum that it refuses at once: renewing again would only loop.
       if (answer.status === 401) {
         await this.endSession(renewed);
@@ -216,7 +248,7 @@ function readAnswer({ status, value }: JsonAnswer): JsonObject {
   if (status < 400) return answer;
 
   const errors = answer.get('errors');
-  if (errors === undefined || errors === null) throw new RequestError(`HTTP ${status}`);
+  if (errors === undefined || errors === null) throw new RequestError(`HTTP ${status}`, [], status);
   if (!Array.isArray(errors))
     throw new TypeError(`The forum's "errors" member is ${kindOf(errors)}, not a list`);
   const items = listOf(errors).map(objectOrEmpty);
@@ -226,6 +258,7 @@ function readAnswer({ status, value }: JsonAnswer): JsonObject {
       const code = textOf(item.get('code'));
       return code === null ? [] : [code];
     }),
+    status,
   );
 }
 

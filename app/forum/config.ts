@@ -1,17 +1,21 @@
 import Constants from 'expo-constants';
 
-/** The five build settings, read once from the Expo config that app.config.ts produced. */
+/** The build settings, read once from the Expo config that app.config.ts produced. */
 export interface AppConfig {
   forumHost: string;
   oauthClientId: string;
   featuredStationUrl: string;
   artworkSearchHost: string;
   artworkDomainSuffix: string;
+  /** The forum where "Discuss" opens a new discussion about a title heard on the radio. */
+  radioForumId: string;
+  /** A sleep timer minute: 60 000 but in tests. */
+  sleepMinuteMs: number;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppConfig>;
 
-function required(name: keyof AppConfig): string {
+function required(name: Exclude<keyof AppConfig, 'sleepMinuteMs'>): string {
   const value = extra[name];
   if (typeof value !== 'string' || value === '') throw new Error(`Missing build setting ${name}`);
   return value;
@@ -24,6 +28,8 @@ export const config: AppConfig = {
   featuredStationUrl: required('featuredStationUrl'),
   artworkSearchHost: required('artworkSearchHost'),
   artworkDomainSuffix: required('artworkDomainSuffix'),
+  radioForumId: required('radioForumId'),
+  sleepMinuteMs: typeof extra.sleepMinuteMs === 'number' ? extra.sleepMinuteMs : 60_000,
 };
 
 export function forumUrl(path: string): string {

@@ -47,15 +47,41 @@ export async function sendJson(request: JsonRequest): Promise<JsonAnswer> {
       body = utf8Encode(encodeJson(request.body.json));
     }
   }
-  const response = await (request.http ?? platformHttp).send({
-    method: request.method,
-    url: request.url,
-    headers,
-    ...(body !== undefined ? { body } : {}),
-    timeoutMs: request.timeoutMs,
-    ...(request.signal ? { signal: request.signal } : {}),
-  });
+  const response = await (request.http ?? platformHttp)
+    .send({
+      method: request.method,
+      url: request.url,
+      headers,
+      ...(body !== undefined ? { body } : {}),
+      timeoutMs: request.timeoutMs,
+      ...(request.signal ? { signal: request.signal } : {}),
+    })
+    .catch((error: unknown) => {
+      if (error instanceof Error && error.name !== 'AbortError' && error.name !== 'TimeoutError')
+        unanswered.add(error);
+      throw error;
+    });
   if (response.status === request.unreadStatus) return { status: response.status, value: null };
-  const value = parseJson(decodeBody(response.body, response.header('content-type')));
-  return { status: response.status, value };
+  try {
+    const value = parseJson(decodeBody(response.body, response.header('content-type')));
+    return { status: response.status, value };
+  } catch (error) {
+    if (error instanceof Error) unreadStatuses.set(error, response.status);
+    throw error;
+  }
+}
+
+// What a failure says of the exchange, for the plain words a member is shown: kept beside the error
+// so that its own text (the one for reports) stays as it came.
+const unanswered = new WeakSet<Error>();
+const unreadStatuses = new WeakMap<Error, number>();
+
+/** True when the request got no answer at all: refused, dropped or cut off on the way. */
+export function gotNoAnswer(error: unknown): boolean {
+  return error instanceof Error && unanswered.has(error);
+}
+
+/** The status of an answer whose body could not be read, or null. */
+export function unreadAnswerStatus(error: unknown): number | null {
+  return error instanceof Error ? (unreadStatuses.get(error) ?? null) : null;
 }

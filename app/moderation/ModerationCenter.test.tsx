@@ -33,7 +33,7 @@ describe('the filter over the current page', () => {
 describe('ModerationCenter', () => {
   test('cards, filter without a request, and the pager rules', async () => {
     await forum.answer('GET', '/api/threads/?page=1', {
-      body: '{"threads":[{"thread_id":1,"title":"seed swap","username":"Fern","sticky":true,"discussion_open":false},{"thread_id":2,"title":"Radio night"}]}',
+      body: '{"threads":[{"thread_id":1,"title":"seed swap","username":"Fern","sticky":true,"discussion_open":false},{"thread_id":2,"title":"Radio night"},{"thread_id":3,"title":"Spam","username":"Ash","discussion_state":"deleted"}]}',
     });
     // Page 2 holds no discussion: an entry that is not an object does not count.
     await forum.answer('GET', '/api/threads/?page=2', { body: '{"threads":[7]}' });
@@ -41,6 +41,7 @@ describe('ModerationCenter', () => {
     await screen.findByText('seed swap');
     expect(screen.getByText('Fern • Locked')).toBeTruthy();
     expect(screen.getByText('Member • Open')).toBeTruthy();
+    expect(screen.getByText('Ash • Deleted')).toBeTruthy();
     expect(screen.getByText('Page 1')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Filter discussions on this page'), 'SEED SWAP F');

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, List, TextInput } from 'react-native-paper';
 
-import { keyedRows, type ListedRow } from '#/community/listingRows';
+import { keyedRows, threadStateParams, type ListedRow } from '#/community/listingRows';
 import { onLastPage } from '#/forum/resources/paging';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import type { ForumId, Thread } from '#/forum/resources/records';
@@ -60,6 +60,7 @@ export function ModerationCenter() {
       contentId: thread.threadId,
       title: thread.title ?? '',
       isConversation: false,
+      ...threadStateParams(thread),
     });
     // Back from the reader, the page shows what was done there.
     const unsubscribe = navigation.addListener('focus', () => {
@@ -134,7 +135,8 @@ function ThreadCard({
   onManage: (threadId: ForumId) => void;
 }) {
   const id = thread.threadId;
-  const state = thread.open ? 'Open' : 'Locked';
+  const marks = [thread.state === 'deleted' ? 'Deleted' : null, thread.open ? null : 'Locked'];
+  const state = marks.filter((mark) => mark !== null).join(' • ') || 'Open';
   return (
     <AppCard>
       {/* The menu button sits beside the row, not inside it, so its press never opens the reader. */}

@@ -5,7 +5,7 @@ import { List } from 'react-native-paper';
 import type { RootStackParamList } from '#/shell/navigation';
 import { ListRow } from '#/ui/themedContent';
 
-/** The profile's entry to the moderation centre, shown to every signed-in member. */
+/** The profile's entry to the moderation centre, shown to staff ("is_staff"). */
 export function ModerationTile() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText } from '#/forum/api';
@@ -7,6 +7,7 @@ import type { ChangeAnswer } from '#/forum/resources/records';
 import { DialogScaffold } from '#/ui/DialogScaffold';
 import { GrowingTextField } from '#/ui/GrowingTextField';
 import { showOverlay } from '#/ui/overlay';
+import { FailureLines } from '#/ui/QueryView';
 import type { ScreenContext } from '#/ui/screenContext';
 
 /** A failure the app raises itself about a forum answer; shown as "Exception: " + message. */
@@ -20,7 +21,10 @@ export function unconfirmed(message: string): Error {
 
 export interface MutationDialogProps {
   title: string;
-  label: string;
+  /** The text field's label; null for a change that takes no text (the dialog only confirms). */
+  label: string | null;
+  /** A line above the field naming what the change is about. */
+  note?: string;
   initialText: string;
   allowEmpty: boolean;
   submit: (text: string) => Promise<ChangeAnswer>;
@@ -36,10 +40,11 @@ export interface MutationDialogProps {
 export function mutationDialog(
   context: ScreenContext,
   title: string,
-  label: string,
+  label: string | null,
   initialText: string,
   submit: (text: string) => Promise<ChangeAnswer>,
   allowEmpty = false,
+  note?: string,
 ): Promise<boolean> {
   const { signal } = context;
   if (signal.aborted) return Promise.resolve(false);
@@ -54,6 +59,7 @@ export function mutationDialog(
       <MutationDialog
         title={title}
         label={label}
+        {...(note !== undefined ? { note } : {})}
         initialText={initialText}
         allowEmpty={allowEmpty}
         submit={submit}
@@ -67,6 +73,7 @@ export function mutationDialog(
 export function MutationDialog({
   title,
   label,
+  note,
   initialText,
   allowEmpty,
   submit,
@@ -74,11 +81,11 @@ export function MutationDialog({
 }: MutationDialogProps) {
   const [text, setText] = useState(initialText);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
 
   const confirm = async () => {
     if (saving) return;
-    if (!allowEmpty && text.trim() === '') return;
+    if (!allowEmpty && label !== null && text.trim() === '') return;
     // The last error line stays visible while this attempt runs.
     setSaving(true);
     try {
@@ -88,7 +95,7 @@ export function MutationDialog({
       onClose(true);
     } catch (failure) {
       setSaving(false);
-      setError(failureText(failure));
+      setFailure({ error: failure });
     }
   };
 
@@ -106,18 +113,29 @@ export function MutationDialog({
         { label: saving ? 'Saving…' : 'Confirm', onPress: () => void confirm(), disabled: saving },
       ]}
     >
-      <GrowingTextField
-        label={label}
-        value={text}
-        onChangeText={setText}
-        maxLines={6}
-        disabled={saving}
-        autoFocus={false}
-        accessibilityLabel={label}
-      />
-      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+      {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
+      {label !== null ? (
+        <GrowingTextField
+          label={label}
+          value={text}
+          onChangeText={setText}
+          maxLines={6}
+          disabled={saving}
+          autoFocus={false}
+          accessibilityLabel={label}
+        />
+      ) : null}
+      {failure === null ? null : (
+        <View style={styles.error}>
+          {failure.error instanceof UnconfirmedChange ? (
+            <Text>{failureText(failure.error)}</Text>
+          ) : (
+            <FailureLines error={failure.error} />
+          )}
+        </View>
+      )}
     </DialogScaffold>
   );
 }
 
-const styles = StyleSheet.create({ error: { marginTop: 8 } });
+const styles = StyleSheet.create({ error: { marginTop: 8 }, note: { marginBottom: 8 } });

@@ -3,17 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '#/forum/api';
 import { latestThreads } from '#/forum/resources/threads';
 import { manageThread } from '#/moderation/manageThread';
+import { browserDouble } from '#/platform/browser.double';
 import { renderThemed } from '#/testing/render';
 import { testContext } from '#/testing/screenContext';
 import { setUpForum } from '#/testing/testForum';
-import type { ScreenContext } from '#/ui/screenContext';
 
 const forum = setUpForum({ member: 'Bramble' });
 
-function context(): ScreenContext & { snacks: string[] } {
-  const snacks: string[] = [];
-  return { ...testContext(), snack: (text: string) => void snacks.push(text), snacks };
-}
+const context = testContext;
 
 describe('manageThread', () => {
   beforeEach(() => void renderThemed());
@@ -43,22 +40,51 @@ describe('manageThread', () => {
   });
 
   test.each([
-    ['Lock discussion', '{"can_edit":true}', 'discussion_open=0'],
-    ['Unlock discussion', '{"can_edit":true,"discussion_open":false}', 'discussion_open=1'],
-    ['Pin discussion', '{"can_edit":true}', 'sticky=1'],
-    ['Unpin discussion', '{"can_edit":true,"sticky":true}', 'sticky=0'],
-  ])('%s sends only its one field, whatever reason is typed', async (row, thread, body) => {
-    await forum.answer('GET', '/api/threads/8/', { body: `{"thread":${thread}}` });
-    await forum.answer('POST', '/api/threads/8/', { body: '{"success":true}' });
-    const changed = jest.fn();
-    const done = manageThread(context(), 8, changed);
-    fireEvent.press(await screen.findByText(row));
-    fireEvent.changeText(await screen.findByLabelText('Reason (optional; not saved)'), 'because');
-    fireEvent.press(screen.getByText('Confirm'));
+    ['Lock discussion', '{"can_edit":true,"title":"Seeds"}', 'discussion_open=0', '"Seeds" will be locked.'],
+    [
+      'Unlock discussion',
+      '{"can_edit":true,"discussion_open":false}',
+      'discussion_open=1',
+      '"Discussion" will be unlocked.',
+    ],
+    ['Pin discussion', '{"can_edit":true,"title":"Seeds"}', 'sticky=1', '"Seeds" will be pinned.'],
+    [
+      'Unpin discussion',
+      '{"can_edit":true,"sticky":true,"title":"Seeds"}',
+      'sticky=0',
+      '"Seeds" will be unpinned.',
+    ],
+  ])(
+    '%s names the discussion, asks no reason, sends its one field and says Done',
+    async (row, thread, body, note) => {
+      await forum.answer('GET', '/api/threads/8/', { body: `{"thread":${thread}}` });
+      await forum.answer('POST', '/api/threads/8/', { body: '{"success":true}' });
+      const changed = jest.fn();
+      const ctx = context();
+      const done = manageThread(ctx, 8, changed);
+      fireEvent.press(await screen.findByText(row));
+      expect(await screen.findByText(note)).toBeOnTheScreen();
+      expect(screen.queryByRole('textbox')).toBeNull();
+      fireEvent.press(screen.getByText('Confirm'));
+      await act(() => done);
+      const posts = (await forum.requests()).filter((r) => r.method === 'POST');
+      expect(posts.map((r) => r.body)).toEqual([body]);
+      expect(changed).toHaveBeenCalledTimes(1);
+      expect(ctx.snacks).toEqual(['Done']);
+    },
+  );
+
+  test("a deleted discussion offers Undelete instead of a second removal, on the board's own page", async () => {
+    await forum.answer('GET', '/api/threads/8/', {
+      body: '{"thread":{"can_soft_delete":true,"discussion_state":"deleted","title":"Gone"}}',
+    });
+    const ctx = context();
+    const done = manageThread(ctx, 8, () => undefined);
+    fireEvent.press(await screen.findByText('Undelete discussion'));
+    expect(screen.queryByText('Soft-delete discussion')).toBeNull();
     await act(() => done);
-    const posts = (await forum.requests()).filter((r) => r.method === 'POST');
-    expect(posts.map((r) => r.body)).toEqual([body]);
-    expect(changed).toHaveBeenCalledTimes(1);
+    expect(browserDouble.urls()).toEqual([`https://${forum.host}/threads/8/undelete`]);
+    expect(ctx.snacks).toEqual(["Finish undeleting on the forum's page."]);
   });
 
   test('a blank title is refused; soft-delete sends an empty reason', async () => {
@@ -75,18 +101,21 @@ describe('manageThread', () => {
 
     const second = manageThread(context(), 8, () => undefined);
     fireEvent.press(await screen.findByText('Soft-delete discussion'));
+    expect(await screen.findByText('"Old" will be hidden from members.')).toBeOnTheScreen();
     fireEvent.press(await screen.findByText('Confirm'));
     await act(() => second);
     const writes = (await forum.requests()).filter((r) => r.method !== 'GET');
-    expect(writes.map((r) => `${r.method} ${r.body}`)).toEqual(['DELETE hard_delete=0&reason=']);
+    expect(writes.map((r) => `${r.method} ${r.url} ${r.body}`)).toEqual([
+      'DELETE /api/threads/8/?hard_delete=0&reason= hard_delete=0&reason=',
+    ]);
   });
 
   test.each([
-    ['{"thread":[]}', 200, 'Exception: Discussion unavailable'],
+    ['{"thread":[]}', 200, 'Discussion unavailable\nException: Discussion unavailable'],
     [
       '{"errors":[{"message":"The requested thread could not be found."}]}',
       404,
-      'Exception: The requested thread could not be found.',
+      'The requested thread could not be found.\nException: The requested thread could not be found.',
     ],
   ])('%s ends in a snack bar and no sheet', async (body, status, text) => {
     await forum.answer('GET', '/api/threads/8/', { status, body });

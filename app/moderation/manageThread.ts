@@ -1,4 +1,5 @@
-import { failureText, isAbort } from '#/forum/api';
+import { isAbort } from '#/forum/api';
+import { failureParts } from '#/forum/failures';
 import { threadChanged } from '#/forum/resources/cacheUpdates';
 import type { ChangeAnswer, ForumId } from '#/forum/resources/records';
 import {
@@ -8,10 +9,11 @@ import {
   thread as fetchThread,
 } from '#/forum/resources/threads';
 import { mutationDialog, unconfirmed } from '#/moderation/MutationDialog';
+import { DONE, undeleteOnBoard } from '#/moderation/postActions';
 import { untilLeft, type ScreenContext } from '#/ui/screenContext';
 import { showSheet, type SheetRow } from '#/ui/Sheet';
 
-type ThreadAction = 'title' | 'lock' | 'pin' | 'delete';
+type ThreadAction = 'title' | 'lock' | 'pin' | 'delete' | 'undelete';
 
 /**
  * The moderation actions the forum permits on one discussion, fetched afresh. A confirmed change
@@ -41,7 +43,10 @@ export async function manageThread(
         icon: 'push-pin',
       });
     }
-    if (thread.canSoftDelete) {
+    // A removed discussion offers its way back instead of a second removal.
+    if (thread.canSoftDelete && thread.state === 'deleted') {
+      rows.push({ key: 'undelete', title: 'Undelete discussion', icon: 'restore' });
+    } else if (thread.canSoftDelete) {
       rows.push({ key: 'delete', title: 'Soft-delete discussion', icon: 'delete-outline' });
     }
     rows.push({ description: 'XenForo verifies permissions for every action.' });
@@ -51,29 +56,49 @@ export async function manageThread(
 
     const ask = (
       title: string,
-      label: string,
+      label: string | null,
       initial: string,
       submit: (text: string) => Promise<ChangeAnswer>,
-    ) => mutationDialog(context, title, label, initial, submit, choice !== 'title');
+      note?: string,
+    ) => mutationDialog(context, title, label, initial, submit, choice !== 'title', note);
+    const named = `"${thread.title ?? 'Discussion'}"`;
     let done: boolean;
     if (choice === 'title') {
       done = await ask('Edit title', 'Title', thread.title ?? '', (text) => renameThread(threadId, text));
     } else if (choice === 'delete') {
-      done = await ask('Soft-delete discussion', 'Reason (optional)', '', (text) =>
-        softDeleteThread(threadId, text),
+      const note = `${named} will be hidden from members.`;
+      done = await ask(
+        'Soft-delete discussion',
+        'Reason (optional)',
+        '',
+        (text) => softDeleteThread(threadId, text),
+        note,
       );
+    } else if (choice === 'undelete') {
+      return await undeleteOnBoard(context, `/threads/${threadId}/undelete`);
     } else {
-      // Fixed now from the copy just fetched; the typed reason is only a confirmation.
-      const [flag, on, title] =
+      // Fixed now from the copy just fetched. The board keeps no reason for these, so none is asked.
+      const [flag, on, title, what] =
         choice === 'lock'
-          ? (['discussion_open', !thread.open, 'Change discussion lock'] as const)
-          : (['sticky', !thread.sticky, 'Change pinned status'] as const);
-      done = await ask(title, 'Reason (optional; not saved)', '', () => setThreadFlag(threadId, flag, on));
+          ? ([
+              'discussion_open',
+              !thread.open,
+              'Change discussion lock',
+              thread.open ? 'locked' : 'unlocked',
+            ] as const)
+          : ([
+              'sticky',
+              !thread.sticky,
+              'Change pinned status',
+              thread.sticky ? 'unpinned' : 'pinned',
+            ] as const);
+      done = await ask(title, null, '', () => setThreadFlag(threadId, flag, on), `${named} will be ${what}.`);
     }
     if (!done) return;
+    context.snack(DONE);
     await threadChanged(threadId);
     if (!signal.aborted) onChanged?.();
   } catch (failure) {
-    if (!isAbort(failure)) context.snack(failureText(failure));
+    if (!isAbort(failure)) context.snack(...failureParts(failure));
   }
 }

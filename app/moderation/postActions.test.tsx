@@ -1,12 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { draftKey, storedDraftKey } from '#/community/drafts';
+import { multiQuote } from '#/community/quotes';
 import { JsonObject } from '#/forum/json';
 import { parseJson } from '#/forum/jsonParser';
 import { queryClient } from '#/forum/queryClient';
 import { postOf } from '#/forum/resources/decode';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import { managePost } from '#/moderation/postActions';
+import { browserDouble } from '#/platform/browser.double';
 import { clipboardDouble } from '#/platform/clipboard.double';
+import { preferencesDouble } from '#/platform/preferences.double';
 import { inAct, renderThemed } from '#/testing/render';
 import { testContext as context } from '#/testing/screenContext';
 import { setUpForum } from '#/testing/testForum';
@@ -28,19 +32,24 @@ describe('managePost', () => {
   const rowsFor = async (listed: string) => {
     void inAct(() => managePost(context(), post(listed), 3));
     await screen.findByText('Quote and reply');
-    return ['Edit post', 'Delete post', 'Quote and reply', 'Copy post link'].filter(
+    return ['Edit post', 'Delete post', 'Undelete', 'Quote and reply', 'Quote', 'Copy post link'].filter(
       (title) => screen.queryByText(title) !== null,
     );
   };
 
   test.each([
-    ['{"post_id":5}', ['Quote and reply', 'Copy post link']],
-    ['{"post_id":5,"can_edit":"true","can_soft_delete":1}', ['Quote and reply', 'Copy post link']],
-    ['{"post_id":5,"can_edit":true}', ['Edit post', 'Quote and reply', 'Copy post link']],
+    ['{"post_id":5}', ['Quote and reply', 'Quote', 'Copy post link']],
+    ['{"post_id":5,"can_edit":"true","can_soft_delete":1}', ['Quote and reply', 'Quote', 'Copy post link']],
+    ['{"post_id":5,"can_edit":true}', ['Edit post', 'Quote and reply', 'Quote', 'Copy post link']],
     [
       '{"post_id":5,"can_edit":true,"can_soft_delete":true}',
-      ['Edit post', 'Delete post', 'Quote and reply', 'Copy post link'],
+      ['Edit post', 'Delete post', 'Quote and reply', 'Quote', 'Copy post link'],
     ],
+    [
+      '{"post_id":5,"can_edit":true,"can_soft_delete":true,"message_state":"deleted"}',
+      ['Edit post', 'Undelete', 'Quote and reply', 'Quote', 'Copy post link'],
+    ],
+    ['{"post_id":5,"message_state":"deleted"}', ['Quote and reply', 'Quote', 'Copy post link']],
   ])('%s offers %j', async (listed, rows) => {
     expect(await rowsFor(listed)).toEqual(rows);
   });
@@ -83,7 +92,7 @@ describe('managePost', () => {
     const done = inAct(() => managePost(ctx, post('{"post_id":5}'), 3));
     fireEvent.press(await screen.findByText('Copy post link'));
     await act(() => done);
-    expect(ctx.snacks).toEqual(['Error: Clipboard unavailable']);
+    expect(ctx.snacks).toEqual(['Something went wrong.\nError: Clipboard unavailable']);
     expect(clipboardDouble.text()).toBeNull();
   });
 
@@ -95,7 +104,7 @@ describe('managePost', () => {
     const done = inAct(() => managePost(ctx, post('{"post_id":5,"can_edit":true}'), 3));
     fireEvent.press(await screen.findByText('Edit post'));
     await act(() => done);
-    expect(ctx.snacks).toEqual(['Exception: Editing is not permitted.']);
+    expect(ctx.snacks).toEqual(['Editing is not permitted.\nException: Editing is not permitted.']);
     expect(screen.queryByText('Confirm')).toBeNull();
   });
 
@@ -105,38 +114,103 @@ describe('managePost', () => {
     const done = inAct(() => managePost(ctx, post('{"post_id":5}'), 3));
     fireEvent.press(await screen.findByText('Quote and reply'));
     await act(() => done);
-    expect(ctx.snacks).toEqual(['Exception: Original post text unavailable.']);
+    expect(ctx.snacks).toEqual([
+      'Original post text unavailable.\nException: Original post text unavailable.',
+    ]);
   });
 
-  test("quoting fills the exact quote and replies to the caller's thread", async () => {
+  test("quoting fills the exact quote, naming its author, and replies to the caller's thread", async () => {
     await forum.answer('GET', '/api/posts/5/', {
-      body: '{"post":{"post_id":5,"thread_id":99,"message":"a [b]c\\n"}}',
+      body: '{"post":{"post_id":5,"thread_id":99,"user_id":4,"username":"Wren","message":"a [b]c\\n"}}',
     });
     await forum.answer('POST', '/api/posts/', { body: '{"success":true}' });
     const done = inAct(() => managePost(context(), post('{"post_id":5}'), 3));
     fireEvent.press(await screen.findByText('Quote and reply'));
-    const field = await screen.findByLabelText('Message (BBCode)');
-    expect(field.props.value).toBe('[QUOTE]a [b]c\n[/QUOTE]\n');
-    fireEvent.press(screen.getByText('Confirm'));
+    const field = () => screen.getByLabelText('Message (BBCode supported)');
+    await waitFor(() =>
+      expect(field().props.value).toBe('[QUOTE="Wren, post: 5, member: 4"]a [b]c\n[/QUOTE]\n'),
+    );
+    fireEvent.press(screen.getByText('Publish'));
     await act(() => done);
     expect(threadStale()).toBe(true);
     const sent = (await wire('POST'))[0];
     expect(sent?.url).toBe('/api/posts/');
-    expect(sent?.body).toBe('thread_id=3&message=%5BQUOTE%5Da+%5Bb%5Dc%0A%5B%2FQUOTE%5D%0A');
+    expect(sent?.body).toBe(
+      'thread_id=3&message=%5BQUOTE%3D%22Wren%2C+post%3A+5%2C+member%3A+4%22%5Da+%5Bb%5Dc%0A%5B%2FQUOTE%5D%0A',
+    );
   });
 
-  test('delete is a soft delete and sends an empty reason', async () => {
+  test('"Quote" collects the fresh text in order, and on a collected post takes it back out', async () => {
+    multiQuote.clear();
+    for (const [id, name] of [
+      [6, 'Sorrel'],
+      [5, 'Wren'],
+    ] as const) {
+      await forum.answer('GET', `/api/posts/${id}/`, {
+        body: `{"post":{"post_id":${id},"user_id":${id},"username":"${name}","message":"By ${name}"}}`,
+      });
+      const done = inAct(() => managePost(context(), post(`{"post_id":${id}}`), 3));
+      fireEvent.press(await screen.findByText('Quote'));
+      await act(() => done);
+    }
+    const done = inAct(() => managePost(context(), post('{"post_id":6}'), 3));
+    fireEvent.press(await screen.findByText('Remove from multi-quote'));
+    await act(() => done);
+    expect(multiQuote.take(3)).toBe('[QUOTE="Wren, post: 5, member: 5"]By Wren[/QUOTE]\n');
+    expect((await wire('GET')).map((r) => r.url)).toEqual(['/api/posts/6/', '/api/posts/5/']);
+  });
+
+  test('a quote goes after the reply already drafted, and Cancel keeps both as the draft', async () => {
+    await forum.answer('GET', '/api/posts/5/', {
+      body: '{"post":{"post_id":5,"thread_id":3,"user_id":4,"username":"Wren","message":"Q"}}',
+    });
+    const key = storedDraftKey('2', draftKey('posts/', { thread_id: '3' }));
+    preferencesDouble.set(key, '{"title":"","message":"My start"}');
+    const done = inAct(() => managePost(context(), post('{"post_id":5}'), 3));
+    fireEvent.press(await screen.findByText('Quote and reply'));
+    const field = () => screen.getByLabelText('Message (BBCode supported)');
+    const quote = '[QUOTE="Wren, post: 5, member: 4"]Q[/QUOTE]\n';
+    await waitFor(() => expect(field().props.value).toBe(`My start\n${quote}`));
+    fireEvent.changeText(field(), `My start\n${quote}And more`);
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(() => done);
+    await waitFor(() =>
+      expect(preferencesDouble.get(key)).toBe(
+        '{"title":"","message":"My start\\n[QUOTE=\\"Wren, post: 5, member: 4\\"]Q[/QUOTE]\\nAnd more"}',
+      ),
+    );
+  });
+
+  test("undelete opens the board's own page for it, which the API has no way to do", async () => {
+    const ctx = context();
+    const listed = '{"post_id":5,"can_soft_delete":true,"message_state":"deleted"}';
+    const done = inAct(() => managePost(ctx, post(listed), 3));
+    fireEvent.press(await screen.findByText('Undelete'));
+    await act(() => done);
+    expect(browserDouble.urls()).toEqual([`https://${forum.host}/posts/5/undelete`]);
+    expect(ctx.snacks).toEqual(["Finish undeleting on the forum's page."]);
+    expect(await forum.requests()).toEqual([]);
+  });
+
+  test('delete is a soft delete naming the author and sends an empty reason, in the query and the body', async () => {
     await forum.answer('DELETE', '/api/posts/5/', { body: '{"success":true}' });
-    const done = inAct(() => managePost(context(), post('{"post_id":5,"can_soft_delete":true}'), 3));
+    const ctx = context();
+    const done = inAct(() =>
+      managePost(ctx, post('{"post_id":5,"can_soft_delete":true,"username":"Wren"}'), 3),
+    );
     fireEvent.press(await screen.findByText('Delete post'));
+    expect(await screen.findByText('The post by Wren will be hidden from members.')).toBeOnTheScreen();
     fireEvent.press(await screen.findByText('Confirm'));
     await act(() => done);
     const sent = (await wire('DELETE'))[0];
-    expect([sent?.body, sent?.headers['content-type']]).toEqual([
+    // In the query as well: a PHP board does not read a DELETE's body.
+    expect([sent?.url, sent?.body, sent?.headers['content-type']]).toEqual([
+      '/api/posts/5/?hard_delete=0&reason=',
       'hard_delete=0&reason=',
       'application/x-www-form-urlencoded',
     ]);
     expect(threadStale()).toBe(true);
+    expect(ctx.snacks).toEqual(['Done']);
   });
 
   test('dismissing the sheet does nothing further', async () => {

@@ -1,5 +1,8 @@
 // Notifications for tests: what was shown, a permission the test sets, taps the test makes.
-import type { Notice, NotificationChannel, NotificationPermission, Notifier } from '#/platform/types';
+import type { Notice, Notifier } from '#/platform/types';
+
+type NotificationPermission = Awaited<ReturnType<Notifier['permission']>>;
+type NotificationChannel = Parameters<Notifier['setUpChannels']>[0][number];
 
 let permission: NotificationPermission = 'undetermined';
 let answer: boolean = true;

@@ -23,6 +23,10 @@ export const preferences: Preferences = {
     if (writeOutcome === 'throw') throw new Error('Preferences unavailable');
     values.delete(key);
   },
+  async keys() {
+    if (failRead) throw new Error('Preferences unavailable');
+    return [...values.keys()];
+  },
 };
 
 /** Test controls. */

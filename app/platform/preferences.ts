@@ -15,4 +15,5 @@ export const preferences: Preferences = {
     }
   },
   remove: (key) => AsyncStorage.removeItem(key),
+  keys: () => AsyncStorage.getAllKeys(),
 };

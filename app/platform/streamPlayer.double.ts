@@ -1,10 +1,12 @@
 // A scripted stream player for tests: each stream's behaviour is set by the test, every call is recorded.
 import { StreamPlayerBase } from '#/platform/streamPlayer.shared';
 import type {
+  MediaLibraryInfo,
   NowPlayingInfo,
   PlaybackError,
   PlayerState,
   RemoteCommand,
+  SleepPlan,
   StreamPlayerFactory,
 } from '#/platform/types';
 
@@ -37,6 +39,14 @@ export class ScriptedPlayer extends StreamPlayerBase {
   failVolume: string | null = null;
   /** Loads begun while another stream was still open: must stay 0 (one connection at a time). */
   overlaps = 0;
+  /** Plays the part of a player that tries broken streams again itself. */
+  selfReconnecting = false;
+  /** Plays the part of a player that runs the sleep timer itself. */
+  selfSleeping = false;
+  /** The sleep timer last handed over. */
+  sleepPlan: SleepPlan | null = null;
+  /** What media browsers were last offered. */
+  library: MediaLibraryInfo | null = null;
   /** What the media controls were last told to show. */
   nowPlaying: NowPlayingInfo | null = null;
   private pendingLoad: { reject(error: Error): void } | null = null;
@@ -136,6 +146,37 @@ export class ScriptedPlayer extends StreamPlayerBase {
     this.source = null;
     this.streams.setState({ playing: false, processingState: 'idle' });
     this.streams.setTitle(null);
+  }
+
+  override get reconnectsItself(): boolean {
+    return this.selfReconnecting;
+  }
+
+  /** What a player that reconnects itself reports. */
+  sendReconnect(reconnecting: boolean, gaveUp = false): void {
+    this.streams.reconnect({ reconnecting, gaveUp });
+  }
+
+  override get sleepsItself(): boolean {
+    return this.selfSleeping;
+  }
+
+  override setSleepTimer(plan: SleepPlan | null): void {
+    this.sleepPlan = plan;
+  }
+
+  /** The player's own sleep timer reports a phase. */
+  sendSleepPhase(phase: 'songEnd' | 'fading'): void {
+    this.streams.sleep(phase);
+  }
+
+  override setLibrary(library: MediaLibraryInfo): void {
+    this.library = library;
+  }
+
+  /** A station is chosen in a media browser. */
+  choose(station: { name: string; url: string }): void {
+    this.streams.chose(station);
   }
 
   /** A button of the media controls is pressed. */

@@ -1,15 +1,20 @@
 // What every stream player implementation shares: the event streams with their replay rules, and
 // the player's side of them, so each implementation holds only what differs.
 import type {
+  MediaLibraryInfo,
   NowPlayingInfo,
   PlaybackError,
   PlayerState,
+  ReconnectReport,
   RemoteCommand,
+  SleepPlan,
   StreamPlayer,
   Subscription,
 } from '#/platform/types';
 
 type Listener<T> = (value: T) => void;
+type ChosenStation = { name: string; url: string };
+type SleepPhase = 'songEnd' | 'fading';
 
 function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): Subscription {
   listeners.add(listener);
@@ -29,6 +34,9 @@ export class PlayerStreams {
   private readonly errorListeners = new Set<Listener<PlaybackError>>();
   private readonly titleListeners = new Set<Listener<string | null>>();
   private readonly commandListeners = new Set<Listener<RemoteCommand>>();
+  private readonly reconnectListeners = new Set<Listener<ReconnectReport>>();
+  private readonly itemListeners = new Set<Listener<ChosenStation>>();
+  private readonly sleepListeners = new Set<Listener<SleepPhase>>();
 
   get playing(): boolean {
     return this.state.playing;
@@ -77,6 +85,30 @@ export class PlayerStreams {
     return subscribe(this.errorListeners, listener);
   }
 
+  reconnect(report: ReconnectReport): void {
+    emit(this.reconnectListeners, report);
+  }
+
+  onReconnect(listener: Listener<ReconnectReport>): Subscription {
+    return subscribe(this.reconnectListeners, listener);
+  }
+
+  sleep(phase: SleepPhase): void {
+    emit(this.sleepListeners, phase);
+  }
+
+  onSleepPhase(listener: Listener<SleepPhase>): Subscription {
+    return subscribe(this.sleepListeners, listener);
+  }
+
+  chose(station: ChosenStation): void {
+    emit(this.itemListeners, station);
+  }
+
+  onPlayItem(listener: Listener<ChosenStation>): Subscription {
+    return subscribe(this.itemListeners, listener);
+  }
+
   onIcyTitle(listener: Listener<string | null>): Subscription {
     const subscription = subscribe(this.titleListeners, listener);
     listener(this.title);
@@ -89,6 +121,9 @@ export class PlayerStreams {
     this.errorListeners.clear();
     this.titleListeners.clear();
     this.commandListeners.clear();
+    this.reconnectListeners.clear();
+    this.itemListeners.clear();
+    this.sleepListeners.clear();
   }
 }
 
@@ -119,6 +154,33 @@ export abstract class StreamPlayerBase implements StreamPlayer {
   onRemoteCommand(listener: (command: RemoteCommand) => void): Subscription {
     return this.streams.onRemoteCommand(listener);
   }
+
+  /** The radio tries broken streams again unless an implementation does it itself. */
+  get reconnectsItself(): boolean {
+    return false;
+  }
+
+  onReconnect(listener: (report: ReconnectReport) => void): Subscription {
+    return this.streams.onReconnect(listener);
+  }
+
+  onPlayItem(listener: (station: ChosenStation) => void): Subscription {
+    return this.streams.onPlayItem(listener);
+  }
+
+  /** The radio runs the sleep timer unless an implementation does it itself. */
+  get sleepsItself(): boolean {
+    return false;
+  }
+
+  setSleepTimer(_plan: SleepPlan | null): void {}
+
+  onSleepPhase(listener: (phase: SleepPhase) => void): Subscription {
+    return this.streams.onSleepPhase(listener);
+  }
+
+  /** Only Android has media browsers to offer the stations to. */
+  setLibrary(_library: MediaLibraryInfo): void {}
 
   abstract load(url: string): Promise<void>;
   abstract play(): Promise<void>;

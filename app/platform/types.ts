@@ -42,6 +42,8 @@ export interface Preferences {
   write(key: string, value: string): Promise<boolean>;
   /** Forgets the key; a key that is not there is no failure. */
   remove(key: string): Promise<void>;
+  /** Every key kept, in no particular order. */
+  keys(): Promise<readonly string[]>;
 }
 
 export interface Subscription {
@@ -144,6 +146,46 @@ export interface StreamPlayer {
   setNowPlaying(info: NowPlayingInfo | null): void;
   /** The app acts on these as on its own buttons: "play" is Listen live, "pause" and "stop" are Stop. */
   onRemoteCommand(listener: (command: RemoteCommand) => void): Subscription;
+  /**
+   * True where the player itself tries a broken stream again while playback is wanted (Android: in
+   * the playback service, whose timers go on with the screen off) and reports it through
+   * `onReconnect`; elsewhere the radio does it.
+   */
+  readonly reconnectsItself: boolean;
+  onReconnect(listener: (report: ReconnectReport) => void): Subscription;
+  /**
+   * True where the player runs the sleep timer itself (Android: in the playback service): it reports
+   * the phases through `onSleepPhase`, fades out and ends with the remote command "stop".
+   */
+  readonly sleepsItself: boolean;
+  /** Starts (or replaces) the player's own sleep timer; null cancels it. */
+  setSleepTimer(plan: SleepPlan | null): void;
+  onSleepPhase(listener: (phase: 'songEnd' | 'fading') => void): Subscription;
+  /** Hands media browsers (Android Auto) the stations and titles to offer; nothing elsewhere. */
+  setLibrary(library: MediaLibraryInfo): void;
+  /** A station chosen in a media browser: the app plays it as if chosen on its screen. */
+  onPlayItem(listener: (station: { name: string; url: string }) => void): Subscription;
+}
+
+/** What media browsers (Android Auto) offer of the radio. */
+export interface MediaLibraryInfo {
+  featured: readonly { name: string; url: string }[];
+  mine: readonly { name: string; url: string }[];
+  /** Titles heard, newest first, each with the name of its station. */
+  recent: readonly { title: string; station: string; artworkUrl: string | null }[];
+}
+
+/** A sleep timer handed to the player: it ends in `endsInMs` (0: at the end of this song with `finishSong`). */
+export interface SleepPlan {
+  endsInMs: number;
+  finishSong: boolean;
+}
+
+/** What a player that tries a broken stream again itself reports. */
+export interface ReconnectReport {
+  reconnecting: boolean;
+  /** Five minutes without the stream: the player gave it up and stopped. */
+  gaveUp: boolean;
 }
 
 export interface StreamPlayerFactory {
@@ -184,23 +226,13 @@ export interface BlobStore {
   remove(key: string): Promise<void>;
 }
 
-/** Whether the device says it has a network; where it cannot tell (Android here), always online. */
 export interface Network {
   online(): boolean;
   subscribe(handler: (online: boolean) => void): Subscription;
 }
 
-export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
-
-/** One of the app's notification channels (Android's channels, the app's own switches elsewhere). */
-export interface NotificationChannel {
-  id: string;
-  name: string;
-}
-
-/** A notification to show; `target` is handed back as it is when the member taps it. */
+/** A notification; the same `id` replaces an earlier one, `target` comes back when it is tapped. */
 export interface Notice {
-  /** The same id replaces an earlier notice instead of adding one. */
   id: string;
   channelId: string;
   title: string;
@@ -209,21 +241,16 @@ export interface Notice {
 }
 
 export interface Notifier {
-  permission(): Promise<NotificationPermission>;
+  permission(): Promise<'granted' | 'denied' | 'undetermined'>;
   /** Asks where the system needs asking (Android 13+, the browser); resolves whether it is allowed. */
   requestPermission(): Promise<boolean>;
-  setUpChannels(channels: readonly NotificationChannel[]): Promise<void>;
+  setUpChannels(channels: readonly { id: string; name: string }[]): Promise<void>;
   show(notice: Notice): Promise<void>;
-  /** The targets of tapped notices: one that started the app, then each one tapped while it runs. */
+  /** Tapped notices' targets: the one that started the app, then each one tapped while it runs. */
   onOpen(handler: (target: string) => void): Subscription;
 }
 
-/**
- * When the app looks for news by itself: `define` (at start, before anything renders) names the
- * check; `start` runs it periodically (Android: a background task, the system's minimum of 15
- * minutes, and on each return to the foreground; web: every 2 minutes while the tab is open and when
- * it becomes visible); `stop` ends that.
- */
+/** The check for news: `define` names it at start, `start` runs it as checkSchedule(.web).ts say. */
 export interface CheckSchedule {
   define(check: () => Promise<void>): void;
   start(): Promise<void>;
@@ -233,4 +260,41 @@ export interface CheckSchedule {
 /** The app's own files: on the web, kept by a service worker so a reload without a network starts. */
 export interface AppFiles {
   keepOffline(): void;
+}
+
+/** A picture the member picked, not read yet. */
+export interface PickedPhoto {
+  uri: string;
+  name: string;
+}
+
+/** A picture ready to upload: upright, its longer side within the limit, JPEG without metadata. */
+export interface PreparedPhoto {
+  uri: string;
+  /** The picked name with ".jpg" for its extension. */
+  name: string;
+  width: number;
+  height: number;
+  /** Its size in bytes. */
+  size: number;
+}
+
+/** A multipart POST of text fields and one photo, with its progress told as it goes out. */
+export interface PhotoUploadRequest {
+  url: string;
+  headers: [string, string][];
+  fields: [string, string][];
+  fileField: string;
+  photo: PreparedPhoto;
+  timeoutMs: number;
+  signal?: AbortSignal;
+  onProgress?: (sent: number, total: number) => void;
+}
+
+export interface Photos {
+  /** The pictures chosen from the gallery or taken with the camera; none when the member cancelled. */
+  pick(source: 'library' | 'camera'): Promise<PickedPhoto[]>;
+  /** Fails with an `UnreadablePhotoError` when the picture cannot be decoded. */
+  prepare(photo: PickedPhoto, longestSide: number, quality: number): Promise<PreparedPhoto>;
+  upload(request: PhotoUploadRequest): Promise<HttpResponse>;
 }

@@ -100,3 +100,18 @@ test('the cover art shows at 40, and the radio icon when it will not load', asyn
   expect(screen.queryByTestId('mini-player-art')).toBeNull();
   expect(screen.getByTestId('mini-player')).toBeOnTheScreen();
 });
+
+test('the bar sets the sleep timer, shows where it stands and cancels it', async () => {
+  await listenThenLeave();
+  fireEvent.press(screen.getByLabelText('Sleep timer'));
+  fireEvent.press(await screen.findByLabelText('End of this song'));
+  await waitFor(() =>
+    expect(screen.getByTestId('mini-player-sleep')).toHaveTextContent('Stops after this song'),
+  );
+  // Set, the bar offers cancelling instead of setting.
+  expect(screen.queryByLabelText('Sleep timer')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Cancel timer'));
+  expect(screen.queryByTestId('mini-player-sleep')).toBeNull();
+  expect(screen.getByLabelText('Sleep timer')).toBeOnTheScreen();
+  expect(streamPlayerDouble.latest().audible).toBe(true);
+});

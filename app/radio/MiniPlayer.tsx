@@ -4,6 +4,8 @@ import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRadio } from '#/radio/RadioProvider';
+import { chooseSleepTimer } from '#/radio/SleepTimerDialog';
+import { SleepTimerStatus } from '#/radio/SleepTimerStatus';
 import { quillfernTheme } from '#/theme/quillfernTheme';
 
 const BAR_BACKGROUND: string | undefined = quillfernTheme().roles.surfaceContainer;
@@ -71,6 +73,10 @@ export function MiniPlayer({
           </Text>
         </View>
       </Pressable>
+      <SleepTimerStatus state={state} radio={radio} compact />
+      {state.sleep.phase === 'off' ? (
+        <IconButton icon="bedtime" accessibilityLabel="Sleep timer" onPress={() => void chooseSleepTimer()} />
+      ) : null}
       <IconButton icon="stop" accessibilityLabel="Stop radio" onPress={() => void radio.stop()} />
     </View>
   );

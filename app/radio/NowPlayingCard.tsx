@@ -5,9 +5,11 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { ArtworkBox } from '#/radio/ArtworkBox';
 import type { RadioState } from '#/radio/radioReducer';
 import type { RadioActions } from '#/radio/radioStore';
+import { chooseSleepTimer } from '#/radio/SleepTimerDialog';
+import { SleepTimerStatus } from '#/radio/SleepTimerStatus';
 import { volumeAfterKey, volumeAria } from '#/radio/volumeKeys';
 import { keyPresses } from '#/ui/keyPresses';
-import { FilledButton } from '#/ui/themed';
+import { FilledButton, TextButton } from '#/ui/themed';
 import { AppCard } from '#/ui/themedContent';
 
 export function NowPlayingCard({ state, radio }: { state: RadioState; radio: RadioActions }) {
@@ -52,6 +54,10 @@ export function NowPlayingCard({ state, radio }: { state: RadioState; radio: Rad
         >
           {playing ? 'Stop' : 'Listen live'}
         </FilledButton>
+        <TextButton icon="bedtime" onPress={() => void chooseSleepTimer()}>
+          Sleep timer
+        </TextButton>
+        <SleepTimerStatus state={state} radio={radio} />
         <View style={styles.volumeRow}>
           <Icon source="volume-up" size={24} color={colors.onSurfaceVariant} />
           <Slider

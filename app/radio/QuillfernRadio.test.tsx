@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { clipboardDouble } from '#/platform/clipboard.double';
 import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { preferencesDouble } from '#/platform/preferences.double';
 import { streamPlayerDouble } from '#/platform/streamPlayer.double';
+import { HISTORY_KEY } from '#/radio/history';
 import { QuillfernRadio } from '#/radio/QuillfernRadio';
 import { featuredStation, STATIONS_KEY } from '#/radio/stations';
 import { renderStack } from '#/testing/render';
@@ -154,4 +156,58 @@ test('two identical stations each keep their own row: removing the second leaves
   fireEvent.press(screen.getByText('Remove'));
   await waitFor(() => expect(screen.getAllByLabelText('Play Twin')).toHaveLength(1));
   expect(preferencesDouble.get(STATIONS_KEY)).toBe(`[${twin}]`);
+});
+
+test('the sleep timer: a choice counts down under the player, "Cancel timer" ends it, the choice is marked next time', async () => {
+  await show();
+  fireEvent.press(screen.getByText('Listen live'));
+  await screen.findByText('Playing');
+  fireEvent.press(screen.getByText('Sleep timer'));
+  for (const choice of [
+    '15 minutes',
+    '30 minutes',
+    '45 minutes',
+    '60 minutes',
+    '90 minutes',
+    'End of this song',
+  ]) {
+    expect(screen.getByLabelText(choice)).toBeTruthy();
+  }
+  expect(screen.getByLabelText('Let the song finish')).toHaveProp('value', true);
+  fireEvent.press(screen.getByLabelText('30 minutes'));
+  await waitFor(() =>
+    expect(screen.getByTestId('sleep-status')).toHaveTextContent(/^Stops in (30:00|29:5\d)$/),
+  );
+  fireEvent.press(screen.getByLabelText('Cancel timer'));
+  expect(screen.queryByTestId('sleep-status')).toBeNull();
+  expect(screen.getByText('Playing')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Sleep timer'));
+  expect(await screen.findByText('Last used')).toBeTruthy();
+});
+
+test('recently played: each title heard, newest first, to copy or to discuss', async () => {
+  preferencesDouble.set(
+    HISTORY_KEY,
+    '[{"title":"Marlow Fenn - Harbour Lights","station":"Tarnwick Radio","heardAt":"2027-01-02T21:04:00.000Z"}]',
+  );
+  const discussed: string[] = [];
+  const Radio = () => <QuillfernRadio onDiscuss={(heard) => discussed.push(heard.title)} />;
+  renderStack({ Radio }, 'Radio', undefined, { searchArtwork });
+  await screen.findByText('Quillfern Radio');
+  await act(async () => lifecycleDouble.drawFirstFrame());
+  expect(await screen.findByText('Recently played')).toBeTruthy();
+  await screen.findByText('Marlow Fenn - Harbour Lights');
+
+  fireEvent.press(screen.getByText('Listen live'));
+  await screen.findByText('Playing');
+  act(() => streamPlayerDouble.latest().sendTitle('Ada Vey - Tide'));
+  // The live title line, and the newest row.
+  await waitFor(() => expect(screen.getAllByText('Ada Vey - Tide')).toHaveLength(2));
+  const copies = screen.getAllByLabelText('Copy title');
+  expect(copies).toHaveLength(2);
+  fireEvent.press(copies[0] as (typeof copies)[0]);
+  await waitFor(() => expect(clipboardDouble.text()).toBe('Ada Vey - Tide'));
+  fireEvent.press(screen.getAllByLabelText('Discuss')[1] as (typeof copies)[0]);
+  expect(discussed).toEqual(['Marlow Fenn - Harbour Lights']);
 });

@@ -2,19 +2,23 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import type { Heard } from '#/radio/history';
 import { NowPlayingCard } from '#/radio/NowPlayingCard';
 import { useRadio } from '#/radio/RadioProvider';
 import { RemoveDialog, StationDialog } from '#/radio/StationDialog';
 import { StationSections } from '#/radio/StationSections';
 import { Main } from '#/ui/landmarks';
 import { PageBar } from '#/ui/PageBar';
+import { useSnack } from '#/ui/snack';
 
 /**
- * The radio screen: now playing, the featured station and the member's own stations. It shows the
- * app's radio, which keeps playing when the screen is left; only an open dialog ends with it.
+ * The radio screen: now playing, the featured station, the member's own stations and the titles
+ * recently played. It shows the app's radio, which keeps playing when the screen is left; only an
+ * open dialog ends with it. `onDiscuss` (the host's) starts a discussion about a title heard.
  */
-export function QuillfernRadio() {
+export function QuillfernRadio({ onDiscuss = null }: { onDiscuss?: ((heard: Heard) => void) | null }) {
   const [state, radio] = useRadio();
+  const snack = useSnack();
   useEffect(() => () => radio.closeDialog(), [radio]);
 
   const dialog = state.dialog;
@@ -25,6 +29,8 @@ export function QuillfernRadio() {
         <StationSections
           state={state}
           radio={radio}
+          onDiscuss={onDiscuss}
+          snack={(text) => snack(text, 3000)}
           header={
             <>
               <NowPlayingCard state={state} radio={radio} />

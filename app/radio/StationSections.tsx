@@ -2,8 +2,10 @@ import type { ReactElement } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import type { Heard } from '#/radio/history';
 import type { RadioState } from '#/radio/radioReducer';
 import type { RadioActions } from '#/radio/radioStore';
+import { RecentlyPlayedRow } from '#/radio/RecentlyPlayedRow';
 import { featuredStation, type RadioStation } from '#/radio/stations';
 import { SectionHeading } from '#/ui/landmarks';
 import { PopupMenu, type PopupMenuEntry } from '#/ui/PopupMenu';
@@ -15,38 +17,50 @@ const STATION_MENU: PopupMenuEntry[] = [
   { title: 'Remove', value: 'delete' },
 ];
 
+type Row = RadioStation | Heard;
+
 interface StationSection {
-  key: 'featured' | 'mine';
-  data: readonly RadioStation[];
+  key: 'featured' | 'mine' | 'history';
+  data: readonly Row[];
 }
 
+const isStation = (row: Row): row is RadioStation => 'url' in row;
+
 /**
- * The radio screen's scrolling body: `header` (what plays now), the featured station and the
- * member's own stations, one virtualised list keyed by each station's id.
+ * The radio screen's scrolling body: `header` (what plays now), the featured station, the member's
+ * own stations and the titles recently played, one virtualised list keyed by station id or by the
+ * time a title was heard.
  */
 export function StationSections({
   state,
   radio,
   header,
+  onDiscuss,
+  snack,
 }: {
   state: RadioState;
   radio: RadioActions;
   header: ReactElement;
+  onDiscuss: ((heard: Heard) => void) | null;
+  snack: (text: string) => void;
 }) {
   const sections: StationSection[] = [
     { key: 'featured', data: [featuredStation] },
     { key: 'mine', data: state.stationsLoaded ? state.stations : [] },
+    { key: 'history', data: state.history.entries },
   ];
   return (
     <SectionList
       sections={sections}
-      keyExtractor={(station) => station.id}
+      keyExtractor={(row) => (isStation(row) ? row.id : `heard-${row.heardAt}-${row.title}`)}
       contentContainerStyle={styles.list}
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={header}
       renderSectionHeader={({ section }) =>
         section.key === 'featured' ? (
           <SectionHeading style={styles.heading}>Featured station</SectionHeading>
+        ) : section.key === 'history' ? (
+          <SectionHeading style={styles.heading}>Recently played</SectionHeading>
         ) : (
           <View style={styles.headingRow}>
             <SectionHeading style={styles.fill}>My stations</SectionHeading>
@@ -61,14 +75,22 @@ export function StationSections({
         )
       }
       renderItem={({ item, section }) =>
-        section.key === 'featured' ? (
+        !isStation(item) ? (
+          <RecentlyPlayedRow heard={item} onDiscuss={onDiscuss} snack={snack} />
+        ) : section.key === 'featured' ? (
           <FeaturedRow busy={state.busy} radio={radio} />
         ) : (
           <StationRow station={item} busy={state.busy} radio={radio} />
         )
       }
       renderSectionFooter={({ section }) =>
-        section.key === 'featured' ? null : !state.stationsLoaded ? (
+        section.key === 'history' ? (
+          state.history.entries.length === 0 ? (
+            <Text variant="bodyMedium" style={styles.empty}>
+              Titles you hear on the radio show here.
+            </Text>
+          ) : null
+        ) : section.key === 'featured' ? null : !state.stationsLoaded ? (
           <View style={styles.centre}>
             <Spinner accessibilityLabel="Loading stations" />
           </View>

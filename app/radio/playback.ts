@@ -4,7 +4,7 @@ import { failureText } from '#/forum/api';
 import { encodeStation, encodeVolume, LAST_STATION_KEY, VOLUME_KEY } from '#/radio/radioMemory';
 import type { RadioParts } from '#/radio/radioStore';
 import { keepStream } from '#/radio/reconnect';
-import type { RadioStation } from '#/radio/stations';
+import { featuredStation, radioStation, type RadioStation } from '#/radio/stations';
 import { within } from '#/radio/timeLimit';
 
 export const LOAD_LIMIT_MS = 25_000;
@@ -87,9 +87,13 @@ export function createPlayback({ getState, dispatch, ended, player, preferences 
   /** Follows the player's events; the function it returns ends the following and every try. */
   const follow = () => {
     const listeningNow = () => getState().listening && !getState().busy;
+    // A player that tries again itself reports it; the break is then none of the radio's business.
+    const broke = () => {
+      if (!player.reconnectsItself) keeper.broke();
+    };
     const subscriptions = [
       player.onError((error) => {
-        if (listeningNow()) return keeper.broke();
+        if (listeningNow()) return broke();
         const message = error.message === null || error.message === '' ? 'Stream unavailable' : error.message;
         dispatch({ type: 'failed', errorText: message });
       }),
@@ -99,7 +103,20 @@ export function createPlayback({ getState, dispatch, ended, player, preferences 
       }),
       player.onState((state) => {
         dispatch({ type: 'player', player: state });
-        if (state.processingState === 'completed' && listeningNow()) keeper.broke();
+        if (state.processingState === 'completed' && listeningNow()) broke();
+      }),
+      player.onReconnect(({ reconnecting, gaveUp }) => {
+        if (!getState().listening) return;
+        if (gaveUp) return dispatch({ type: 'gaveUp' });
+        dispatch({ type: 'reconnecting', reconnecting });
+        if (!reconnecting) showArtworkOfLiveTitle();
+      }),
+      player.onPlayItem(({ name, url }) => {
+        const { stations } = getState();
+        const known = [featuredStation, ...stations].find(
+          (station) => station.name === name && station.url === url,
+        );
+        void play(known ?? radioStation(name, url));
       }),
       player.onRemoteCommand((command) => {
         if (command === 'play') void play(getState().selectedStation);

@@ -2,7 +2,15 @@
 // timers and preferences are the radio store's business (radioStore.ts).
 import type { PlayerState } from '#/platform/types';
 import { artworkReducer, noArtwork, type Artwork, type ArtworkAction } from '#/radio/artworkReducer';
+import { emptyHistory, historyReducer, type History, type HistoryAction } from '#/radio/history';
 import { featuredStation, type RadioStation } from '#/radio/radioStation';
+import {
+  sleepOff,
+  sleepReducer,
+  type SleepAction,
+  type SleepChoice,
+  type SleepTimer,
+} from '#/radio/sleepTimer';
 
 /** The open dialog, drawn by the radio screen; at most one at a time. */
 export type RadioDialog =
@@ -26,10 +34,20 @@ export interface RadioState {
   readonly stationsLoaded: boolean;
   readonly dialog: RadioDialog | null;
   readonly artwork: Artwork;
+  readonly sleep: SleepTimer;
+  /** The sleep timer's last choice, offered first next time. */
+  readonly sleepChoice: SleepChoice | null;
+  /** Time up, the sleep timer waits for the song to end. */
+  readonly finishSong: boolean;
+  readonly history: History;
 }
 
 export type RadioAction =
   | ArtworkAction
+  | SleepAction
+  | HistoryAction
+  | { type: 'sleep/remembered'; choice: SleepChoice | null; finishSong: boolean | null }
+  | { type: 'sleep/finishSong'; finishSong: boolean }
   | { type: 'play/started'; station: RadioStation }
   | { type: 'play/failed'; errorText: string }
   | { type: 'play/settled' }
@@ -61,6 +79,10 @@ export const initialRadioState: RadioState = {
   stationsLoaded: false,
   dialog: null,
   artwork: noArtwork,
+  sleep: sleepOff,
+  sleepChoice: null,
+  finishSong: true,
+  history: emptyHistory,
 };
 
 const cleared = (art: Artwork) => artworkReducer(art, { type: 'art/clear' });
@@ -72,6 +94,32 @@ export function radioReducer(state: RadioState, action: RadioAction): RadioState
     case 'art/clear': {
       const artwork = artworkReducer(state.artwork, action);
       return artwork === state.artwork ? state : { ...state, artwork };
+    }
+    case 'sleep/set':
+    case 'sleep/cancel':
+    case 'sleep/playing':
+    case 'sleep/due':
+    case 'sleep/title':
+    case 'sleep/phase': {
+      const sleep = sleepReducer(state.sleep, action);
+      const sleepChoice = action.type === 'sleep/set' ? action.choice : state.sleepChoice;
+      return sleep === state.sleep && sleepChoice === state.sleepChoice
+        ? state
+        : { ...state, sleep, sleepChoice };
+    }
+    case 'sleep/remembered':
+      return {
+        ...state,
+        sleepChoice: state.sleepChoice ?? action.choice,
+        finishSong: action.finishSong ?? state.finishSong,
+      };
+    case 'sleep/finishSong':
+      return { ...state, finishSong: action.finishSong };
+    case 'history/heard':
+    case 'history/artwork':
+    case 'history/read': {
+      const history = historyReducer(state.history, action);
+      return history === state.history ? state : { ...state, history };
     }
     case 'play/started':
       return {
@@ -88,7 +136,8 @@ export function radioReducer(state: RadioState, action: RadioAction): RadioState
     case 'play/settled':
       return { ...state, busy: false };
     case 'stop/started':
-      return { ...state, listening: false, reconnecting: false };
+      // Stopping, by hand or at the timer's end, ends the timer.
+      return { ...state, listening: false, reconnecting: false, sleep: sleepOff };
     case 'stop/done':
       return { ...state, artwork: cleared(state.artwork) };
     case 'failed':
@@ -102,6 +151,7 @@ export function radioReducer(state: RadioState, action: RadioAction): RadioState
         reconnecting: false,
         errorText: 'Stream unavailable',
         artwork: cleared(state.artwork),
+        sleep: sleepOff,
       };
     case 'player': {
       const { playing, processingState } = action.player;

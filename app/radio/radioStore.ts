@@ -1,23 +1,29 @@
 // The app's one radio: its state (radioReducer.ts) in a small store that React reads with
 // useSyncExternalStore, the one player, and the work around them: playback with reconnects
-// (playback.ts), the member's stations (stationEdits.ts), cover-art lookups and the media controls.
+// (playback.ts), the member's stations (stationEdits.ts), cover-art lookups, the media controls, the
+// sleep timer (sleepTimerEffects.ts) and recently played (historyEffects.ts).
+import { config } from '#/forum/config';
 import { lifecycle } from '#/platform/lifecycle';
 import { preferences as defaultPreferences } from '#/platform/preferences';
 import { streamPlayers } from '#/platform/streamPlayer';
 import type { Preferences, StreamPlayer, StreamPlayerFactory } from '#/platform/types';
 import { searchArtwork, type ArtworkSearch } from '#/radio/artwork';
 import { ART_DELAY_MS } from '#/radio/artworkReducer';
+import { createHistory } from '#/radio/historyEffects';
 import { MediaControls, nowPlayingInfo } from '#/radio/nowPlaying';
 import { createPlayback } from '#/radio/playback';
 import { readMemory } from '#/radio/radioMemory';
 import { initialRadioState, radioReducer, type RadioAction, type RadioState } from '#/radio/radioReducer';
+import { createSleepTimer, type SleepTimerActions } from '#/radio/sleepTimerEffects';
 import { createStationEdits } from '#/radio/stationEdits';
-import type { RadioStation } from '#/radio/stations';
+import { featuredStation, type RadioStation } from '#/radio/stations';
 
 export interface RadioDependencies {
   players?: StreamPlayerFactory;
   preferences?: Preferences;
   searchArtwork?: ArtworkSearch;
+  /** How long a sleep timer minute lasts. */
+  minuteMs?: number;
 }
 
 /** What the parts of the radio share. */
@@ -31,7 +37,7 @@ export interface RadioParts {
   preferences: Preferences;
 }
 
-export interface RadioActions {
+export interface RadioActions extends SleepTimerActions {
   play(station: RadioStation): Promise<void>;
   stop(): Promise<void>;
   setVolume(volume: number): void;
@@ -82,6 +88,8 @@ export function createRadioStore(dependencies: RadioDependencies = {}): RadioSto
   };
   const playback = createPlayback(parts);
   const stations = createStationEdits(parts);
+  const sleep = createSleepTimer(parts, playback.actions.stop, dependencies.minuteMs ?? config.sleepMinuteMs);
+  const history = createHistory(parts);
   const search = dependencies.searchArtwork ?? ((title: string) => searchArtwork(title));
 
   const restoreMemory = async () => {
@@ -95,10 +103,13 @@ export function createRadioStore(dependencies: RadioDependencies = {}): RadioSto
       playback.follow(),
       followArtwork(parts, subscribe, search),
       showNowPlaying(parts, subscribe),
+      sleep.follow(subscribe),
+      history.follow(subscribe),
+      offerLibrary(parts, subscribe),
     ];
     // What is remembered shows nowhere on the first screen: it is read once that is drawn.
     lifecycle.afterFirstFrame(() => {
-      if (!ended) void Promise.all([stations.restore(), restoreMemory()]);
+      if (!ended) void Promise.all([stations.restore(), restoreMemory(), sleep.restore(), history.restore()]);
     });
     return () => {
       stations.closeDialog();
@@ -111,7 +122,7 @@ export function createRadioStore(dependencies: RadioDependencies = {}): RadioSto
   return {
     getState: () => state,
     subscribe,
-    actions: { ...playback.actions, ...stations.actions },
+    actions: { ...playback.actions, ...stations.actions, ...sleep.actions },
     start,
   };
 }
@@ -160,5 +171,25 @@ function showNowPlaying({ getState, player }: RadioParts, subscribe: RadioStore[
   return subscribe(() => {
     const { listening, selectedStation, liveTitle, artwork } = getState();
     controls.show(listening ? nowPlayingInfo(selectedStation.name, liveTitle, artwork.url) : null);
+  });
+}
+
+/** Media browsers (Android Auto) are offered the stations and the titles heard as they change. */
+function offerLibrary({ getState, player }: RadioParts, subscribe: RadioStore['subscribe']): () => void {
+  let offered: { stations: readonly RadioStation[]; history: RadioState['history']['entries'] } | null = null;
+  return subscribe(() => {
+    const { stations, stationsLoaded, history } = getState();
+    if (!stationsLoaded || (offered?.stations === stations && offered.history === history.entries)) return;
+    offered = { stations, history: history.entries };
+    const station = ({ name, url }: RadioStation) => ({ name, url });
+    player.setLibrary({
+      featured: [station(featuredStation)],
+      mine: stations.map(station),
+      recent: history.entries.map(({ title, station: name, artworkUrl }) => ({
+        title,
+        station: name,
+        artworkUrl,
+      })),
+    });
   });
 }

@@ -9,8 +9,11 @@ import { SettingsPage } from '#/shell/SettingsPage';
 import { consent } from '#/testing/forumBrowser';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
+import { renewUnreadAlerts } from '#/testing/unviewedAlerts';
 
 const forum = setUpForum({ member: null });
+// Looking at the alerts list marks them viewed; the next test starts from the seed's badge.
+afterEach(async () => renewUnreadAlerts(await forum.tokenFor('Fern')));
 
 const tab = (name: string) => screen.queryByRole('tab', { name });
 
@@ -62,7 +65,9 @@ test('signed out: sign in through the forum, the tabs appear; logout returns to 
   const second = await consent(browserDouble.urls()[1] as string, 'allow');
   act(() => linksDouble.deliver(second));
   await waitFor(() => expect(tab('Home')).toBeSelected());
-  await waitFor(() => expect(tab('Alerts, 5 unread')).toBeOnTheScreen());
+  // The badges are counted afresh (the alerts were viewed on the Alerts tab before).
+  await waitFor(() => expect(tab('Inbox, 2 unread')).toBeOnTheScreen());
+  expect(tab('Alerts')).toBeOnTheScreen();
 });
 
 test('a failed sign-in shows its text under the welcome line', async () => {

@@ -381,7 +381,7 @@ describe('logout', () => {
     expect(preferencesDouble.get('qf_radio_volume')).toBe('0.5');
   });
 
-  test('revokes the refresh token without waiting for the answer; the forum then refuses both tokens', async () => {
+  test('revokes the refresh and the access token without waiting for the answers; the forum then refuses both', async () => {
     const { mounted, tokens } = await signedInSession();
     const { session_access: access, session_refresh: refresh } = tokens;
     await forum.fault('POST', '/api/oauth2/revoke', { delay: 400, once: true });
@@ -392,10 +392,14 @@ describe('logout', () => {
 
     const revokes = async () => (await forum.requests()).filter((r) => r.path === '/api/oauth2/revoke');
     await until(() => Date.now() - started > 600);
-    const [revoke, ...more] = await revokes();
-    expect(more).toEqual([]);
-    expect(revoke?.headers.authorization).toBeUndefined();
-    expect(revoke?.body).toBe(`token=${refresh}&token_type_hint=refresh_token&client_id=4815162342000001`);
+    const sent = await revokes();
+    expect(sent.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+    expect(sent.map((r) => r.body).sort()).toEqual(
+      [
+        `token=${refresh}&token_type_hint=refresh_token&client_id=4815162342000001`,
+        `token=${access}&token_type_hint=access_token&client_id=4815162342000001`,
+      ].sort(),
+    );
     expect(await memberStatus(access)).toBe(401);
     const grant = await forumRequest(`${forum.origin}/api/oauth2/token`, {
       method: 'POST',

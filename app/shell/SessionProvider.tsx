@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { forgetDrafts } from '#/community/drafts';
 import { forgetRecentSearches } from '#/community/recentSearches';
 import { api } from '#/forum/api';
 import { forgetSession } from '#/forum/resources/cacheUpdates';
@@ -118,6 +119,7 @@ export function SessionProvider({
       if (!(await logOutSession(store, timeoutMs))) return false;
       show({ type: 'loggedOut' });
       forgetSession();
+      await forgetDrafts();
       void forgetRecentSearches();
       return true;
     };

@@ -16,6 +16,7 @@ export { AlertPage } from '#/community/AlertPage';
 export { ModerationCenter } from '#/moderation/ModerationCenter';
 export { PublishRoute } from '#/update/PublishPage';
 export { SettingsPage } from '#/shell/SettingsPage';
+export { NewConversation } from '#/community/NewConversation';
 export { MemberActions } from '#/shell/MemberActions';
 export { SearchPage } from '#/community/SearchPage';
 

@@ -12,6 +12,9 @@ const alert = (alertId: ForumId | null, action = 'insert', contentType = 'post')
     contentId: 7,
     author: 'Wren',
     text: `Alert ${String(alertId)}`,
+    eventDate: null,
+    action,
+    url: null,
     isUnread: true,
     texts: {
       title: null,

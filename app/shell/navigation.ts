@@ -20,11 +20,15 @@ export type RootStackParamList = {
     page?: number;
     postId?: ForumId;
     firstUnread?: boolean;
+    /** What the list it was opened from knew of the thread. */
+    locked?: boolean;
+    deleted?: boolean;
   };
   AlertPage: { alert: Alert };
   ModerationCenter: undefined;
   Publish: { token: string };
   Settings: undefined;
+  NewConversation: undefined;
   /**
    * Search: words (`q`, searched at once when given) everywhere or within `scope`, or a member's
    * posts (`member`), searched at once.

@@ -120,12 +120,12 @@ export async function logOutSession(store: SecureStore, tokenTimeoutMs: number):
     return false;
   }
   api.sessionToken = null;
-  // Revoking the refresh token revokes the access tokens issued with it as well.
-  const revoked = refresh
-    ? revokeToken(refresh, 'refresh_token', tokenTimeoutMs)
-    : access !== null
-      ? revokeToken(access, 'access_token', tokenTimeoutMs)
-      : null;
-  void revoked?.catch(() => undefined);
+  // Both tokens: a board that does not revoke the access tokens along with their refresh token would
+  // otherwise leave this one valid until it expires.
+  const revoked = [
+    refresh ? revokeToken(refresh, 'refresh_token', tokenTimeoutMs) : null,
+    access !== null ? revokeToken(access, 'access_token', tokenTimeoutMs) : null,
+  ];
+  for (const revoking of revoked) void revoking?.catch(() => undefined);
   return true;
 }

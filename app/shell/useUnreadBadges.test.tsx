@@ -7,14 +7,21 @@ import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { Home } from '#/shell/Home';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
+import { renewUnreadAlerts } from '#/testing/unviewedAlerts';
 
 const forum = setUpForum({ session: 'store' });
+// Looking at the alerts list marks them viewed; the next test starts from the seed's badge.
+afterEach(async () => renewUnreadAlerts(await forum.tokenFor('Fern')));
 
 const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
 const counts = async () =>
-  (await forum.requests()).map((r) => r.url).filter((url) => url.endsWith('?unread=1'));
+  (await forum.requests()).map((r) => r.url).filter((url) => /\?un(read|viewed)=1$/.test(url));
+const COUNTED: Record<string, string> = {
+  alerts: 'alerts/?unviewed=1',
+  conversations: 'conversations/?unread=1',
+};
 const total = (key: string, value: string) =>
-  forum.answer('GET', `/api/${key}/?unread=1`, { body: `{"${key}":[],"pagination":{"total":${value}}}` });
+  forum.answer('GET', `/api/${COUNTED[key]}`, { body: `{"${key}":[],"pagination":{"total":${value}}}` });
 
 async function signedInHome() {
   renderStack({ Home, AlertPage }, 'Home');
@@ -28,7 +35,7 @@ describe('the unread badges of the tab bar', () => {
     expect(tab('Alerts, 5 unread')).toBeOnTheScreen();
     expect(screen.getByText('5', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(tab('Forums')).toBeOnTheScreen();
-    expect((await counts()).sort()).toEqual(['/api/alerts/?unread=1', '/api/conversations/?unread=1']);
+    expect((await counts()).sort()).toEqual(['/api/alerts/?unviewed=1', '/api/conversations/?unread=1']);
   });
 
   test.each([
@@ -46,7 +53,7 @@ describe('the unread badges of the tab bar', () => {
   test('counted again on return to the foreground and on a tab change; a failed count keeps the badge', async () => {
     await signedInHome();
     await waitFor(() => expect(tab('Alerts, 5 unread')).toBeOnTheScreen());
-    await forum.fault('GET', '/api/alerts/?unread=1', { status: 500 });
+    await forum.fault('GET', '/api/alerts/?unviewed=1', { status: 500 });
     await forum.resetLog();
     act(() => {
       lifecycleDouble.moveTo('background');
@@ -62,7 +69,7 @@ describe('the unread badges of the tab bar', () => {
     await waitFor(() => expect(tab('Alerts, 1 unread')).toBeOnTheScreen());
   });
 
-  test('opening an alert of the Alerts tab marks it read, and the badge drops', async () => {
+  test('viewing the Alerts tab clears the badge; the alerts stay unread until opened, which reads one', async () => {
     await signedInHome();
     await waitFor(() => expect(tab('Alerts, 5 unread')).toBeOnTheScreen());
     fireEvent.press(tab('Alerts, 5 unread'));
@@ -74,15 +81,16 @@ describe('the unread badges of the tab bar', () => {
         'viewed=1',
       ]),
     );
+    await waitFor(() => expect(tab('Alerts')).toBeOnTheScreen());
     fireEvent.press(await screen.findByRole('button', { name: /^Unread: .* mentioned you/ }));
     act(() => lifecycleDouble.drawFirstFrame());
     // Home lies under the reader now, out of the accessibility tree.
     await waitFor(() =>
-      expect(screen.getByLabelText('Alerts, 4 unread', { includeHiddenElements: true })).toBeOnTheScreen(),
+      expect(screen.getByLabelText('Alerts', { includeHiddenElements: true })).toBeOnTheScreen(),
     );
     const marks = async () => (await forum.requests()).filter((r) => r.url.endsWith('/mark'));
     await waitFor(async () => expect((await marks()).map((r) => r.body)).toEqual(['read=1']));
-    // The forum keeps its data between tests: the alert goes back to unread.
+    // The forum keeps its data between tests: the alert goes back to unread, and the rest unviewed.
     await api.request(((await marks())[0]?.path ?? '').replace('/api/', ''), { form: { unread: '1' } });
   });
 });

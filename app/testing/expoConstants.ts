@@ -8,6 +8,7 @@ export default {
       featuredStationUrl: 'https://127.0.0.1:9/radio/tarnwick.mp3',
       artworkSearchHost: '127.0.0.1:9',
       artworkDomainSuffix: '.localhost',
+      radioForumId: '13',
       webPackage: null,
     },
   },

@@ -24,6 +24,7 @@ const PAGES: PageName[] = [
   'ModerationCenter',
   'Publish',
   'Settings',
+  'NewConversation',
   'Search',
 ];
 

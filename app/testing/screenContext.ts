@@ -1,4 +1,5 @@
-// A calling screen for actions run from plain code: its snack bar's texts, and a way to leave it.
+// A calling screen for actions run from plain code: its snack bar's texts (a detail on a line of its
+// own below), and a way to leave it.
 import type { ScreenContext } from '#/ui/screenContext';
 
 export function testContext(): ScreenContext & { snacks: string[]; leave(): void } {
@@ -6,7 +7,7 @@ export function testContext(): ScreenContext & { snacks: string[]; leave(): void
   const lifetime = new AbortController();
   return {
     signal: lifetime.signal,
-    snack: (text) => void snacks.push(text),
+    snack: (text, detail) => void snacks.push(detail === undefined ? text : `${text}\n${detail}`),
     snacks,
     leave: () => lifetime.abort(),
   };

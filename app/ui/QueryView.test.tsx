@@ -30,15 +30,22 @@ describe('a query on screen', () => {
   });
 
   test.each([
-    ['a forum refusal', new RequestError('HTTP 503'), 'Exception: HTTP 503'],
+    [
+      'a forum in trouble',
+      new RequestError('HTTP 503', [], 503),
+      'The forum is having trouble (error 503).',
+      'Exception: HTTP 503',
+    ],
     [
       'a time-out',
       new TimeoutError('No complete answer within 25 seconds'),
+      'The forum took too long to answer. Try again in a moment.',
       'TimeoutError: No complete answer within 25 seconds',
     ],
-  ])('%s shows its text with Retry, over an earlier value', (_, error, text) => {
+  ])('%s shows plain words over its own text, with Retry, over an earlier value', (_, error, plain, text) => {
     const retry = jest.fn();
     shown({ status: 'error', data: 'old', error }, retry);
+    expect(screen.getByText(plain)).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('value old')).toBeNull();
     fireEvent.press(screen.getByText('Retry'));

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureText, needsNewSignIn } from '#/forum/api';
+import { plainFailure } from '#/forum/failures';
 import { isConnectionFailure } from '#/platform/fetchSend';
 import { lifecycle } from '#/platform/lifecycle';
 import { NEW_SIGN_IN_TEXT, signInAgain } from '#/ui/signInAgain';
@@ -67,7 +68,13 @@ export function FailureView({
   const newSignIn = error !== undefined && needsNewSignIn(error);
   return (
     <View style={styles.center}>
-      <Text style={styles.text}>{newSignIn ? NEW_SIGN_IN_TEXT : (text ?? failureText(error))}</Text>
+      {newSignIn ? (
+        <Text style={styles.text}>{NEW_SIGN_IN_TEXT}</Text>
+      ) : text !== undefined ? (
+        <Text style={styles.text}>{text}</Text>
+      ) : (
+        <FailureLines error={error} center />
+      )}
       {newSignIn ? (
         <TextButton onPress={() => void signInAgain()} style={styles.retry}>
           Sign in again
@@ -81,7 +88,28 @@ export function FailureView({
   );
 }
 
+/**
+ * A failure in plain words, with its own text below, smaller, for a member who reports it. Nothing is
+ * repeated when the two say the same.
+ */
+export function FailureLines({ error, center = false }: { error: unknown; center?: boolean }) {
+  const plain = plainFailure(error);
+  const detail = failureText(error);
+  const align = center ? styles.text : null;
+  return (
+    <>
+      <Text style={align}>{plain}</Text>
+      {detail !== plain ? (
+        <Text variant="bodySmall" style={[align, styles.detail]}>
+          {detail}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  detail: { marginTop: 4, opacity: 0.8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center' },
   retry: { marginTop: 16 },

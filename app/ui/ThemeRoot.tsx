@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { quillfernTheme } from '#/theme/quillfernTheme';
+import { drawFocusRingsInside } from '#/ui/focusRings';
 import { OverlayHost } from '#/ui/overlay';
 import { SnackProvider } from '#/ui/snack';
 
@@ -27,6 +28,7 @@ function Icon({ name, color, size }: IconProps) {
 /** Applies the one theme to Paper and hands React Navigation its matching theme. */
 export function ThemeRoot({ children }: { children: (navigationTheme: NavigationTheme) => ReactNode }) {
   const theme = useMemo(() => quillfernTheme(), []);
+  useEffect(drawFocusRingsInside, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme.paper} settings={{ icon: (props) => <Icon {...props} /> }}>

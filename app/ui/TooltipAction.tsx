@@ -1,8 +1,15 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
 const SHOW_AFTER_MS = 500;
+const EDGE = 8;
+
+/** Where a tip of `tipWidth` starts: centred under its button, kept inside the window's width. */
+export function tipLeft(anchorX: number, anchorWidth: number, tipWidth: number, windowWidth: number): number {
+  const centred = anchorX + anchorWidth / 2 - tipWidth / 2;
+  return Math.max(EDGE, Math.min(centred, windowWidth - tipWidth - EDGE));
+}
 const LONG_PRESS_SHOWN_MS = 1500;
 
 /**
@@ -17,6 +24,20 @@ export function TooltipAction({
   const anchor = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [at, setAt] = useState<{ x: number; y: number; placed: boolean } | null>(null);
+  // The button's place and the tip's own width, once each is known.
+  const anchorBox = useRef<{ x: number; y: number; width: number; height: number } | null>(null);
+  const tipWidth = useRef<number | null>(null);
+  const { width: windowWidth } = useWindowDimensions();
+  const place = () => {
+    const box = anchorBox.current;
+    const own = tipWidth.current;
+    if (box === null || own === null) return;
+    setAt((shown) =>
+      shown === null
+        ? null
+        : { x: tipLeft(box.x, box.width, own, windowWidth), y: box.y + box.height + 4, placed: true },
+    );
+  };
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
@@ -29,16 +50,16 @@ export function TooltipAction({
   };
   // Shown at once, unseen until the button's place in the window is known.
   const show = () => {
-    setAt((shown) => shown ?? { x: 8, y: 0, placed: false });
-    anchor.current?.measureInWindow((x, y, width, height) =>
-      setAt((shown) =>
-        shown === null ? null : { x: Math.max(8, x + width / 2 - 60), y: y + height + 4, placed: true },
-      ),
-    );
+    setAt((shown) => shown ?? { x: EDGE, y: 0, placed: false });
+    anchor.current?.measureInWindow((x, y, width, height) => {
+      anchorBox.current = { x, y, width, height };
+      place();
+    });
   };
   const hide = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     setAt(null);
+    tipWidth.current = null;
   };
   return (
     <View ref={anchor} collapsable={false}>
@@ -57,6 +78,10 @@ export function TooltipAction({
         <Portal>
           <View
             pointerEvents="none"
+            onLayout={(event) => {
+              tipWidth.current = event.nativeEvent.layout.width;
+              place();
+            }}
             style={[
               styles.tip,
               { left: at.x, top: at.y, opacity: at.placed ? 1 : 0, backgroundColor: colors.onSurface },

@@ -79,3 +79,39 @@ test('a part not wanted yet is not loaded; once wanted, it loads and shows', asy
   expect(await screen.findByText('Hello Fern')).toBeOnTheScreen();
   expect(calls.count).toBe(1);
 });
+
+test('a page starts what it will ask for once as it opens, before its chunk is there', async () => {
+  const started: string[] = [];
+  let arrive: (component: ComponentType<Props>) => void = () => undefined;
+  const Page = lazyPage<Props>(
+    () => new Promise((done) => (arrive = done)),
+    ({ name }) => started.push(name),
+  );
+  function Drawn() {
+    const [times, setTimes] = useState(1);
+    return (
+      <>
+        <Text onPress={() => setTimes(times + 1)}>{`Drawn ${times}`}</Text>
+        <Page name="Fern" />
+      </>
+    );
+  }
+  renderThemed(<Drawn />);
+  expect(started).toEqual(['Fern']);
+  fireEvent.press(screen.getByText('Drawn 1'));
+  await act(async () => arrive(Greeting));
+  expect(await screen.findByText('Hello Fern')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Drawn 2'));
+  expect(screen.getByText('Drawn 3')).toBeOnTheScreen();
+  expect(started).toEqual(['Fern']);
+});
+
+test("a page's preload fetches its chunk before it opens, so it shows in its first render", async () => {
+  const { load, calls } = loader();
+  const Page = lazyPage(load);
+  Page.preload();
+  await settle();
+  renderThemed(<Page name="Fern" />);
+  expect(screen.getByText('Hello Fern')).toBeOnTheScreen();
+  expect(calls.count).toBe(1);
+});

@@ -64,12 +64,21 @@ export function useLazyComponent<Props extends object>(
   return [component, wanted && component === null ? failure : null, () => setFailure(null)];
 }
 
-/** A page of the stack loaded on first use; a spinner shows meanwhile, a failure with its Retry. */
+/** A page of the stack that loads on first use, and whose chunk can be fetched before that. */
+export type LazyPage<Props extends object> = ComponentType<Props> & { preload(): void };
+
+/**
+ * A page of the stack loaded on first use; a spinner shows meanwhile, a failure with its Retry.
+ * `starting` runs once as each page opens, before its code is there: what the page will ask for can
+ * be on its way while the chunk loads.
+ */
 export function lazyPage<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
+  starting?: (props: Props) => void,
+): LazyPage<Props> {
   const part = lazyComponent(load);
-  return function LazyPage(props: Props) {
+  function LazyPage(props: Props) {
+    useState(() => starting?.(props));
     const [Page, failure, retry] = useLazyComponent(part);
     if (Page !== null) return <Page {...props} />;
     return failure === null ? (
@@ -77,5 +86,6 @@ export function lazyPage<Props extends object>(
     ) : (
       <FailureView text={failureText(failure.error)} onRetry={retry} />
     );
-  };
+  }
+  return Object.assign(LazyPage, { preload: part.preload });
 }

@@ -8,7 +8,8 @@ import { useSnack } from '#/ui/snack';
  */
 export interface ScreenContext {
   readonly signal: AbortSignal;
-  snack(text: string): void;
+  /** `detail` goes below, smaller (a failure's own text under its plain words). */
+  snack(text: string, detail?: string): void;
 }
 
 /** A signal aborted when the calling component unmounts. */
@@ -41,8 +42,8 @@ export function useScreenContext(): ScreenContext {
   return useMemo(
     () => ({
       signal,
-      snack: (text: string) => {
-        if (!signal.aborted) snack(text, 4000);
+      snack: (text: string, detail?: string) => {
+        if (!signal.aborted) snack(text, 4000, detail);
       },
     }),
     [signal, snack],

@@ -8,9 +8,10 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-type Show = (text: string, durationMs?: number) => void;
+/** `detail` goes below the text, smaller: a failure's own text under its plain words. */
+type Show = (text: string, durationMs?: number, detail?: string) => void;
 
 const SnackContext = createContext<Show>(() => undefined);
 
@@ -19,9 +20,19 @@ const ClearanceContext = createContext<Clear>(() => undefined);
 
 /** One snack bar for the whole app; a new message replaces the one showing. */
 export function SnackProvider({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; duration: number; key: number } | null>(null);
-  const show = useCallback<Show>((text, durationMs = 4000) => {
-    setMessage((last) => ({ text, duration: durationMs, key: (last?.key ?? 0) + 1 }));
+  const [message, setMessage] = useState<{
+    text: string;
+    detail?: string;
+    duration: number;
+    key: number;
+  } | null>(null);
+  const show = useCallback<Show>((text, durationMs = 4000, detail) => {
+    setMessage((last) => ({
+      text,
+      ...(detail !== undefined && detail !== text ? { detail } : {}),
+      duration: durationMs,
+      key: (last?.key ?? 0) + 1,
+    }));
   }, []);
   const value = useMemo(() => show, [show]);
   const [clearances, setClearances] = useState<ReadonlyMap<object, number>>(new Map());
@@ -44,9 +55,27 @@ export function SnackProvider({ children }: { children: ReactNode }) {
         duration={message?.duration ?? 4000}
         onDismiss={() => setMessage(null)}
       >
-        {message?.text ?? ''}
+        {message?.detail !== undefined ? (
+          <SnackLines text={message.text} detail={message.detail} />
+        ) : (
+          (message?.text ?? '')
+        )}
       </SnackBar>
     </SnackContext.Provider>
+  );
+}
+
+function SnackLines({ text, detail }: { text: string; detail: string }) {
+  const color = useTheme().colors.inverseOnSurface;
+  return (
+    <>
+      <Text variant="bodyMedium" style={{ color }}>
+        {text}
+      </Text>
+      <Text variant="bodySmall" style={{ color, opacity: 0.8 }}>
+        {detail}
+      </Text>
+    </>
   );
 }
 

@@ -5,6 +5,7 @@ import { BackHandler, Text } from 'react-native';
 import { browserDouble } from '#/platform/browser.double';
 import { lifecycleDouble } from '#/platform/lifecycle.double';
 import { packageInfoDouble } from '#/platform/packageInfo.double';
+import { preferencesDouble } from '#/platform/preferences.double';
 import { renderThemed } from '#/testing/render';
 import { setUpForum, type Scripted } from '#/testing/testForum';
 import { MobileUpdateGate } from '#/update/MobileUpdateGate';
@@ -103,7 +104,7 @@ async function resumeUntilOffered(text: string) {
   });
 }
 
-const dialogTitle = () => screen.queryByText('New app update available');
+const dialogTitle = () => screen.queryByText(/^(New app update available|Update required)$/);
 
 /** The system back action: the newest back handler gets it; true means it was consumed. */
 function pressBack(): boolean {
@@ -118,7 +119,7 @@ function pressBack(): boolean {
 }
 
 describe('offering a release', () => {
-  test('an optional build is offered once per run and again after a restart', async () => {
+  test('an optional build put off is not offered again for a day, restarts included; a newer one is', async () => {
     await serve(release({ build: 42, notes: 'Faster threads.', mandatory: false }));
     startApp();
     expect(await findText('Version 1.4.0 (build 42)\n\nFaster threads.')).toBeTruthy();
@@ -137,10 +138,20 @@ describe('offering a release', () => {
     await resumeUntilOffered('Version 1.5.0 (build 43)\n\n');
     fireEvent.press(screen.getByText('Remind me later'));
 
+    // Put off across a restart (a return from the sign-in page is one on the web)...
     screen.unmount();
-    await serve(release({ build: 42, notes: 'Faster threads.' }));
+    const before = await channelCalls();
     startApp();
-    expect(await findText('Version 1.4.0 (build 42)\n\nFaster threads.')).toBeTruthy();
+    await eventually(async () => expect(await channelCalls()).toBeGreaterThan(before));
+    await act(() => realPause(100));
+    expect(dialogTitle()).toBeNull();
+    // ...until the day is over.
+    const stored = preferencesDouble.get('qf_update_snoozed');
+    expect(stored).toMatch(/^43 \d+$/);
+    preferencesDouble.set('qf_update_snoozed', `43 ${Date.now() - 1}`);
+    screen.unmount();
+    startApp();
+    expect(await findText('Version 1.5.0 (build 43)\n\n')).toBeTruthy();
   });
 
   test('Back and a tap outside close an optional offer', async () => {
@@ -246,7 +257,7 @@ describe('a mandatory release', () => {
     await tick();
     resume();
     expect(packageInfoDouble.reads()).toBe(reads);
-    expect(screen.getAllByText('New app update available')).toHaveLength(1);
+    expect(screen.getAllByText('Update required')).toHaveLength(1);
   });
 });
 

@@ -29,6 +29,15 @@ async function openPublishPage(token: string | null) {
 
 const pushButton = () => screen.getByRole('button', { name: 'Push Update to All Members' });
 
+/** Presses the button and says yes to the question it asks. */
+async function push(): Promise<void> {
+  fireEvent.press(pushButton());
+  const yes = await screen.findByRole('button', { name: 'Push' });
+  await act(async () => {
+    fireEvent.press(yes);
+  });
+}
+
 describe("the administrators' tile", () => {
   test.each([
     ['a member', 'Fern'],
@@ -54,8 +63,15 @@ describe('publishing against the forum', () => {
 
     fireEvent.changeText(screen.getByLabelText('Release notes'), 'Faster threads.\nFixes.');
     fireEvent(screen.getByLabelText('Mandatory update'), 'valueChange', true);
+    fireEvent.press(pushButton());
+    // Nothing goes out before the administrator says yes to what is named.
+    expect(await screen.findByText('Push this update to all members?')).toBeTruthy();
+    expect(
+      screen.getByText('Version 1.0.1 (build 2)\nMandatory: members cannot use the app until they update.'),
+    ).toBeTruthy();
+    expect(await channelCalls('publish')).toEqual([]);
     await act(async () => {
-      fireEvent.press(pushButton());
+      fireEvent.press(screen.getByRole('button', { name: 'Push' }));
     });
     expect(await screen.findByText('Update published to all members.')).toBeTruthy();
     expect(screen.getByText('Last announced: 1.0.1')).toBeTruthy();
@@ -92,9 +108,7 @@ describe('the publishing page with scripted answers', () => {
       await openPublishPage('token');
       expect(await screen.findByText(`Uploaded APK: 2.0.0 (build ${shown})`)).toBeTruthy();
       expect(screen.getByText('Last announced: 1.9.0')).toBeTruthy();
-      await act(async () => {
-        fireEvent.press(pushButton());
-      });
+      await push();
       await screen.findByText('Last announced: 2.0.0');
       const [sent] = await channelCalls('publish');
       expect(sent?.body).toBe(`{"build":${raw},"notes":"","mandatory":false}`);
@@ -105,12 +119,13 @@ describe('the publishing page with scripted answers', () => {
     [
       'with its error text',
       '{"error":"Only administrators can manage app releases."}',
+      'Only administrators can manage app releases.',
       'Exception: Only administrators can manage app releases.',
     ],
-    ['without one', '{}', 'Exception: HTTP 500'],
+    ['without one', '{}', 'The forum is having trouble (error 500).', 'Exception: HTTP 500'],
   ])(
-    'a refused publication shows "Exception: " %s and keeps the page as it was',
-    async (_case, body, text) => {
+    'a refused publication shows plain words %s over "Exception: ", and keeps the page as it was',
+    async (_case, body, plain, text) => {
       await forum.answer('GET', CHANNEL, {
         status: 200,
         body: '{"apk":{"version":"2.0.0","build":9},"release":null}',
@@ -118,9 +133,8 @@ describe('the publishing page with scripted answers', () => {
       await forum.answer('POST', CHANNEL, { status: body === '{}' ? 500 : 403, body });
       await openPublishPage('token');
       await screen.findByText('Uploaded APK: 2.0.0 (build 9)');
-      await act(async () => {
-        fireEvent.press(pushButton());
-      });
+      await push();
+      expect(await screen.findByText(plain)).toBeTruthy();
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.getByText('Last announced: None')).toBeTruthy();
       expect(pushButton()).toBeEnabled();
@@ -142,6 +156,7 @@ describe('the publishing page with scripted answers', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Detect Latest APK'));
     });
+    expect(await screen.findByText('The forum is having trouble (error 502).')).toBeTruthy();
     expect(await screen.findByText(/^SyntaxError: /)).toBeTruthy();
     expect(screen.getByText('Uploaded APK: 2.0.0 (build 9)')).toBeTruthy();
   });

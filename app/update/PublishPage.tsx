@@ -6,8 +6,10 @@ import { HelperText, List, ProgressBar, Switch, Text } from 'react-native-paper'
 
 import { forumKeys } from '#/forum/resources/queryKeys';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
+import { DialogScaffold } from '#/ui/DialogScaffold';
 import { GrowingTextField } from '#/ui/GrowingTextField';
 import { Main } from '#/ui/landmarks';
+import { showOverlay } from '#/ui/overlay';
 import { PageBar } from '#/ui/PageBar';
 import { FilledButton, TextButton } from '#/ui/themed';
 import { ListRow } from '#/ui/themedContent';
@@ -81,7 +83,13 @@ function PublishPage({ token }: { token: string }) {
               />
             )}
           />
-          <FilledButton onPress={() => void form.publish()} disabled={!form.canPublish} style={styles.gap}>
+          <FilledButton
+            onPress={() =>
+              void confirmPublish(form.question).then((yes) => (yes ? form.publish() : undefined))
+            }
+            disabled={!form.canPublish}
+            style={styles.gap}
+          >
             Push Update to All Members
           </FilledButton>
           {form.busy ? <ProgressBar indeterminate style={styles.gap} accessibilityLabel="Working" /> : null}
@@ -90,10 +98,27 @@ function PublishPage({ token }: { token: string }) {
               {form.message}
             </Text>
           ) : null}
+          {form.detail !== null ? <Text variant="bodySmall">{form.detail}</Text> : null}
         </ScrollView>
       </Main>
     </View>
   );
+}
+
+/** Publishing reaches every member at once: asked first, naming what goes out. */
+function confirmPublish(question: string): Promise<boolean> {
+  return showOverlay<boolean>((finish) => (
+    <DialogScaffold
+      title="Push this update to all members?"
+      onDismiss={() => finish(false)}
+      actions={[
+        { label: 'Cancel', onPress: () => finish(false) },
+        { label: 'Push', onPress: () => finish(true) },
+      ]}
+    >
+      <Text variant="bodyMedium">{question}</Text>
+    </DialogScaffold>
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -9,7 +9,7 @@ export function UpdateDialog({ offer, gate }: { offer: UpdateOffer; gate: Update
   return (
     <Portal>
       <DialogScaffold
-        title="New app update available"
+        title={offer.mandatory ? 'Update required' : 'New app update available'}
         // A mandatory update cannot be put off: neither a tap outside nor Back closes it.
         dismissable={!offer.mandatory}
         onDismiss={() => gate.dismiss()}

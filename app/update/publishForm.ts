@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer } from 'react';
 
 import { failureText } from '#/forum/api';
+import { plainFailure } from '#/forum/failures';
 import type { Release, ReleaseStatus } from '#/forum/resources/releases';
 import { fetchReleaseStatus, publishRelease } from '#/update/releaseClient';
 
@@ -14,6 +15,8 @@ export interface PublishFormState {
   /** True while a call of the channel runs; the page asks on arrival, so it starts busy. */
   busy: boolean;
   message: string | null;
+  /** A failure's own text, shown below its plain words in `message`. */
+  detail: string | null;
 }
 
 export type PublishAction =
@@ -22,7 +25,7 @@ export type PublishAction =
   | { type: 'requested' }
   | { type: 'loaded'; status: ReleaseStatus }
   | { type: 'published'; release: Release | null }
-  | { type: 'failed'; message: string };
+  | { type: 'failed'; message: string; detail?: string };
 
 export const initialPublishForm: PublishFormState = {
   notes: '',
@@ -30,6 +33,7 @@ export const initialPublishForm: PublishFormState = {
   status: null,
   busy: true,
   message: null,
+  detail: null,
 };
 
 /** Keeps at most the limit, without cutting a surrogate pair in half. */
@@ -49,18 +53,19 @@ export function publishReducer(state: PublishFormState, action: PublishAction): 
     case 'requested':
       return state.busy ? state : { ...state, busy: true };
     case 'loaded':
-      return { ...state, status: action.status, message: null, busy: false };
+      return { ...state, status: action.status, message: null, detail: null, busy: false };
     case 'published':
       // The page keeps its package and shows the release as the channel now announces it.
       return {
         ...state,
         status: { apk: state.status?.apk ?? null, release: action.release },
         message: 'Update published to all members.',
+        detail: null,
         busy: false,
       };
     case 'failed':
       // A failure leaves what was shown before, the earlier package included.
-      return { ...state, message: action.message, busy: false };
+      return { ...state, message: action.message, detail: action.detail ?? null, busy: false };
   }
 }
 
@@ -77,20 +82,34 @@ export function canPublish(state: PublishFormState): boolean {
   return !state.busy && state.status?.apk != null;
 }
 
+/** What the confirmation before publishing names: "Version 2.0.0 (build 9)", and "Mandatory" when set. */
+export function publishQuestion(state: Pick<PublishFormState, 'status' | 'mandatory'>): string {
+  const apk = state.status?.apk;
+  const named = `Version ${apk?.version ?? 'Unavailable'} (build ${apk?.buildText ?? '-'})`;
+  return state.mandatory ? `${named}\nMandatory: members cannot use the app until they update.` : named;
+}
+
 /** The publishing page's form as the page draws it. */
 export interface PublishForm {
   notes: string;
   mandatory: boolean;
   busy: boolean;
   message: string | null;
+  detail: string | null;
   uploadedLine: string;
   announcedLine: string;
+  /** The confirmation's text for what would be published. */
+  question: string;
   canPublish: boolean;
   setNotes(text: string): void;
   setMandatory(value: boolean): void;
   /** Asks again for the uploaded package ("Detect Latest APK"). */
   reload(): Promise<void>;
   publish(): Promise<void>;
+}
+
+function failed(error: unknown): PublishAction {
+  return { type: 'failed', message: plainFailure(error), detail: failureText(error) };
 }
 
 /** The uploaded package and the last announced release, and publishing a release for it. */
@@ -104,7 +123,7 @@ export function usePublishForm(token: string): PublishForm {
         const status = await fetchReleaseStatus(token);
         if (!signal?.aborted) dispatch({ type: 'loaded', status });
       } catch (error) {
-        if (!signal?.aborted) dispatch({ type: 'failed', message: failureText(error) });
+        if (!signal?.aborted) dispatch(failed(error));
       }
     },
     [token],
@@ -124,7 +143,7 @@ export function usePublishForm(token: string): PublishForm {
     try {
       dispatch({ type: 'published', release: await publishRelease(token, draft) });
     } catch (error) {
-      dispatch({ type: 'failed', message: failureText(error) });
+      dispatch(failed(error));
     }
   };
 
@@ -133,8 +152,10 @@ export function usePublishForm(token: string): PublishForm {
     mandatory: state.mandatory,
     busy: state.busy,
     message: state.message,
+    detail: state.detail,
     uploadedLine: uploadedLine(state.status),
     announcedLine: announcedLine(state.status),
+    question: publishQuestion(state),
     canPublish: canPublish(state),
     setNotes: (text) => dispatch({ type: 'notesChanged', text }),
     setMandatory: (value) => dispatch({ type: 'mandatoryChanged', value }),

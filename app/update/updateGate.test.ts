@@ -5,6 +5,8 @@ import {
   gateReducer,
   initialGate,
   offerFor,
+  snoozeOf,
+  snoozeText,
   type GateAction,
   type GateState,
   type UpdateOffer,
@@ -58,6 +60,28 @@ describe('offerFor', () => {
       build: 42n,
       mandatory: announced.mandatory,
     });
+  });
+
+  // Put off with "Remind me later" until a moment (here 1000).
+  test.each<[string, Release, { build: bigint; until: number } | null, number, boolean]>([
+    ['the build put off, within the day', release(), { build: 42n, until: 1000 }, 999, false],
+    ['an older build put off', release(), { build: 41n, until: 1000 }, 999, true],
+    ['a newer build put off', release(), { build: 43n, until: 1000 }, 999, false],
+    ['the build put off, the day over', release(), { build: 42n, until: 1000 }, 1000, true],
+    ['a mandatory build put off', release({ mandatory: true }), { build: 42n, until: 1000 }, 999, true],
+  ])('%s: offered %p', (_case, announced, snooze, now, offered) => {
+    expect(offerFor(announced, installed, 0n, snooze, now) !== null).toBe(offered);
+  });
+
+  test.each([
+    ['42 1000', { build: 42n, until: 1000 }],
+    ['12345678901234567890 5', { build: 12345678901234567890n, until: 5 }],
+    ['42', null],
+    ['x 1', null],
+    [null, null],
+  ])('the stored put-off %p reads as %p', (text, snooze) => {
+    expect(snoozeOf(text)).toEqual(snooze);
+    if (snooze !== null) expect(snoozeText(snooze)).toBe(text);
   });
 
   test('a release without a version is offered with an empty one', () => {

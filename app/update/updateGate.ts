@@ -5,9 +5,30 @@ import type { Release } from '#/forum/resources/releases';
 import { browser } from '#/platform/browser';
 import { lifecycle } from '#/platform/lifecycle';
 import { packageInfo } from '#/platform/packageInfo';
+import { preferences } from '#/platform/preferences';
 import { fetchLatestRelease } from '#/update/releaseClient';
 
 const CHECK_EVERY_MS = 60_000;
+
+/** How long "Remind me later" holds an optional build back, across restarts. */
+export const SNOOZE_MS = 24 * 60 * 60 * 1000;
+const SNOOZE_KEY = 'qf_update_snoozed';
+
+/** An optional build put off until a moment: a newer build is offered all the same. */
+export interface Snooze {
+  build: bigint;
+  until: number;
+}
+
+/** The stored form: "<build> <until>". */
+export function snoozeText({ build, until }: Snooze): string {
+  return `${build} ${until}`;
+}
+
+export function snoozeOf(text: string | null): Snooze | null {
+  const parts = /^(\d+) (\d+)$/.exec(text ?? '');
+  return parts ? { build: BigInt(parts[1] as string), until: Number(parts[2]) } : null;
+}
 
 /** The release being offered in the update dialog. */
 export interface UpdateOffer {
@@ -33,19 +54,33 @@ export interface GateState {
   /** True while "Download update" waits for the browser. */
   opening: boolean;
   snack: Snack | null;
-  /** The highest build offered during this run; not stored, so a new run offers again. */
+  /** The highest build offered during this run. */
   promptedBuild: bigint;
+  /** The last "Remind me later", as stored. */
+  snooze: Snooze | null;
 }
 
 export type GateAction =
-  | { type: 'announced'; release: Release | null; installed: InstalledPackage }
+  | {
+      type: 'announced';
+      release: Release | null;
+      installed: InstalledPackage;
+      snooze?: Snooze | null;
+      now?: number;
+    }
   /** "Remind me later", a tap outside or Back. */
-  | { type: 'dismissed' }
+  | { type: 'dismissed'; now?: number }
   | { type: 'downloadStarted' }
   | { type: 'downloadEnded'; offer: UpdateOffer; opened: boolean }
   | { type: 'snackHidden' };
 
-export const initialGate: GateState = { offer: null, opening: false, snack: null, promptedBuild: 0n };
+export const initialGate: GateState = {
+  offer: null,
+  opening: false,
+  snack: null,
+  promptedBuild: 0n,
+  snooze: null,
+};
 
 // A build number as the installed package reports it: decimal digits only (no hex, no spaces).
 function decimalBuild(text: string): bigint | null {
@@ -54,18 +89,22 @@ function decimalBuild(text: string): bigint | null {
 
 /**
  * What the release offers this installation: a higher build of the same package, unless it is
- * optional and was offered already during this run.
+ * optional and was offered already during this run or put off (for this build or an older one)
+ * until later than `now`.
  */
 export function offerFor(
   release: Release | null,
   installed: InstalledPackage,
   promptedBuild: bigint,
+  snooze: Snooze | null = null,
+  now = 0,
 ): UpdateOffer | null {
   const installedBuild = decimalBuild(installed.buildNumber);
   if (installedBuild === null || release === null || release.build === null) return null;
   if (release.packageName !== installed.packageName) return null;
   const { build, mandatory } = release;
   if (installedBuild >= build || (!mandatory && promptedBuild >= build)) return null;
+  if (!mandatory && snooze !== null && snooze.build >= build && now < snooze.until) return null;
   return { version: release.version ?? '', notes: release.notes, build, mandatory };
 }
 
@@ -76,14 +115,16 @@ export function gateReducer(state: GateState, action: GateAction): GateState {
     case 'announced': {
       // One dialog at a time: an open offer stays until it is closed.
       if (state.offer !== null) return state;
-      const offer = offerFor(action.release, action.installed, state.promptedBuild);
+      const snooze = action.snooze !== undefined ? action.snooze : state.snooze;
+      const offer = offerFor(action.release, action.installed, state.promptedBuild, snooze, action.now ?? 0);
       if (offer === null) return state;
       const promptedBuild = offer.build > state.promptedBuild ? offer.build : state.promptedBuild;
-      return { ...state, offer, promptedBuild };
+      return { ...state, offer, promptedBuild, snooze };
     }
     case 'dismissed':
       // A mandatory update cannot be put off.
-      return state.offer === null || state.offer.mandatory ? state : closed(state);
+      if (state.offer === null || state.offer.mandatory) return state;
+      return { ...closed(state), snooze: { build: state.offer.build, until: (action.now ?? 0) + SNOOZE_MS } };
     case 'downloadStarted':
       return state.offer === null || state.opening ? state : { ...state, opening: true };
     case 'downloadEnded': {
@@ -130,8 +171,9 @@ export function useUpdateGate(): UpdateGate {
         const installed = await packageInfo.read();
         if (installed === null) return;
         const release = await fetchLatestRelease();
+        const snooze = snoozeOf(await preferences.read(SNOOZE_KEY).catch(() => null));
         if (abort.signal.aborted || lifecycle.current() !== 'active') return;
-        dispatch({ type: 'announced', release, installed });
+        dispatch({ type: 'announced', release, installed, snooze, now: Date.now() });
       } catch {
         // Nothing about a check reaches the member; the next trigger simply tries again.
       } finally {
@@ -169,7 +211,15 @@ export function useUpdateGate(): UpdateGate {
     offer: state.offer,
     opening: state.opening,
     snack: state.snack,
-    dismiss: () => dispatch({ type: 'dismissed' }),
+    dismiss: () => {
+      const offer = state.offer;
+      dispatch({ type: 'dismissed', now: Date.now() });
+      // Kept for the next start too (a return from the sign-in page is one on the web).
+      if (offer !== null && !offer.mandatory)
+        void preferences
+          .write(SNOOZE_KEY, snoozeText({ build: offer.build, until: Date.now() + SNOOZE_MS }))
+          .catch(() => undefined);
+    },
     download,
     hideSnack: () => dispatch({ type: 'snackHidden' }),
   };

@@ -108,7 +108,9 @@ export const alerts: RouteModule = {
         read = read || time;
         viewed = viewed || time;
       } else if (isTrue(input(req, 'unread'))) {
+        // As on the board: an alert marked unread is new again, the bell counts it.
         read = 0;
+        viewed = 0;
       } else if (isTrue(input(req, 'viewed'))) {
         viewed = viewed || time;
       }

@@ -6,11 +6,12 @@ import { ApiError, noPermission, sendJson } from '../errors.ts';
 import { PER_PAGE, pagedRows, requestedPage } from '../pagination.ts';
 import type { ForumContext, Member, RouteModule } from '../types.ts';
 
+import { attachmentKeyOf, withAttachments } from './attachments.ts';
 import { idInput, idParam, input, isTrue, requiredText, validMessage, viewUrl } from './common.ts';
 import { markDate, markRead, readDate } from './readMarks.ts';
 import { relatedUser } from './users.ts';
 
-interface ConversationRow {
+export interface ConversationRow {
   conversation_id: number;
   title: string;
   user_id: number;
@@ -42,7 +43,7 @@ function conversationFor(ctx: ForumContext, id: number, viewer: Member): Convers
   return row;
 }
 
-function conversationRecord(
+export function conversationRecord(
   ctx: ForumContext,
   row: ConversationRow,
   viewer: Member,
@@ -98,6 +99,7 @@ function messageRecord(
   viewer: Member,
   conversation?: Record<string, unknown>,
 ) {
+  const files = withAttachments(ctx, 'conversation_message', row.message_id);
   const record: Record<string, unknown> = {
     message_id: row.message_id,
     conversation_id: row.conversation_id,
@@ -105,8 +107,8 @@ function messageRecord(
     username: row.username,
     message_date: row.message_date,
     message: row.message,
-    message_parsed: renderBbCode(row.message, { origin: ctx.settings.origin }),
-    attach_count: 0,
+    message_parsed: renderBbCode(row.message, { origin: ctx.settings.origin, attachments: files.shown }),
+    ...files.fields,
     reaction_score: 0,
     is_unread: row.message_date > readDate(ctx, 'conversation', viewer.userId, row.conversation_id),
     can_edit: row.user_id === viewer.userId,
@@ -212,6 +214,7 @@ export const conversations: RouteModule = {
       const message = requiredText(req, 'message');
       if (conversation.conversation_open !== 1) throw noPermission();
       validMessage(message);
+      const bind = attachmentKeyOf(req, ctx, viewer, 'conversation_message');
       const id = Number(
         ctx.db
           .prepare(
@@ -219,6 +222,7 @@ export const conversations: RouteModule = {
           )
           .run(conversation.conversation_id, viewer.userId, viewer.username, now(), message).lastInsertRowid,
       );
+      bind(id);
       markRead(ctx, 'conversation', viewer.userId, conversation.conversation_id, now());
       const row = ctx.db
         .prepare<[number], MessageRow>('SELECT * FROM conversation_messages WHERE message_id = ?')

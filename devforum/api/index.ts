@@ -2,7 +2,9 @@
 import type { RouteModule } from '../types.ts';
 
 import { alerts } from './alerts.ts';
+import { attachments } from './attachments.ts';
 import { conversations } from './conversations.ts';
+import { conversationStart } from './conversationStart.ts';
 import { media } from './media.ts';
 import { nodes } from './nodes.ts';
 import { posts } from './posts.ts';
@@ -16,7 +18,9 @@ export const coreModules: RouteModule[] = [
   threads,
   posts,
   conversations,
+  conversationStart,
   alerts,
+  attachments,
   media,
   search,
 ];

@@ -4,7 +4,9 @@ import { now } from '../db.ts';
 import { ApiError, noPermission, sendJson } from '../errors.ts';
 import type { ForumContext, Member, RouteModule } from '../types.ts';
 
+import { attachmentKeyOf } from './attachments.ts';
 import { idInput, idParam, input, isAdmin, isStaff, isTrue, requiredText, validMessage } from './common.ts';
+import { alertQuotesAndMentions } from './contentAlerts.ts';
 import { react } from './reactions.ts';
 import { markRead } from './readMarks.ts';
 import {
@@ -69,6 +71,7 @@ export const posts: RouteModule = {
       const thread = visibleThread(ctx, threadId, viewer);
       if (!canReply(thread, viewer)) throw noPermission();
       validMessage(message);
+      const bind = attachmentKeyOf(req, ctx, viewer, 'post');
       const time = Math.max(now(), thread.last_post_date);
       const id = ctx.db.transaction(() => {
         const postId = Number(
@@ -100,6 +103,8 @@ export const posts: RouteModule = {
               time,
               `${viewer.username} replied to the thread ${thread.title.replace(/[?!.]$/, '')}.`,
             );
+        bind(postId);
+        alertQuotesAndMentions(ctx, viewer, { postId, message, threadTitle: thread.title, time });
         return postId;
       })();
       const fresh = findThread(ctx, thread.thread_id) as ThreadRow;

@@ -2,6 +2,7 @@
 import { renderBbCode } from '../bbcode.ts';
 import type { ForumContext, Member } from '../types.ts';
 
+import { withAttachments } from './attachments.ts';
 import { isAdmin, isStaff, viewUrl } from './common.ts';
 import { readDate } from './readMarks.ts';
 import { relatedUser } from './users.ts';
@@ -184,6 +185,7 @@ export function postRecord(
         )
         .get(post.post_id, viewer.userId)?.reaction_id ?? 0)
     : 0;
+  const files = withAttachments(ctx, 'post', post.post_id);
   const record: Record<string, unknown> = {
     post_id: post.post_id,
     thread_id: post.thread_id,
@@ -191,12 +193,12 @@ export function postRecord(
     username: post.username,
     post_date: post.post_date,
     message: post.message,
-    message_parsed: renderBbCode(post.message, { origin: ctx.settings.origin }),
+    message_parsed: renderBbCode(post.message, { origin: ctx.settings.origin, attachments: files.shown }),
     message_state: post.message_state,
     position,
     last_edit_date: post.last_edit_date,
     last_edit_user_id: post.last_edit_date ? post.user_id : 0,
-    attach_count: 0,
+    ...files.fields,
     reaction_score: post.reaction_score,
     warning_message: '',
     is_first_post: ends?.first === post.post_id,

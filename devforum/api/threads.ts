@@ -5,6 +5,7 @@ import { ApiError, noPermission, sendJson } from '../errors.ts';
 import { PER_PAGE, pagedRows, requestedPage } from '../pagination.ts';
 import type { ForumContext, Member, RouteModule } from '../types.ts';
 
+import { attachmentKeyOf } from './attachments.ts';
 import {
   idInput,
   idParam,
@@ -16,6 +17,7 @@ import {
   validMessage,
   validTitle,
 } from './common.ts';
+import { alertQuotesAndMentions } from './contentAlerts.ts';
 import { findForum, nodeRecord, type NodeRow } from './nodes.ts';
 import { markDate, markRead, readDate, THREAD_UNREAD_SQL, threadUnreadArgs } from './readMarks.ts';
 import {
@@ -78,7 +80,7 @@ export function threadPosts(ctx: ForumContext, thread: ThreadRow, viewer: Member
       args: [thread.thread_id, ...states],
     },
     page,
-    PER_PAGE.posts,
+    ctx.settings.postsPerPage ?? PER_PAGE.posts,
   );
   return { posts: rows.map((post) => postRecord(ctx, post, thread, viewer)), pagination };
 }
@@ -153,6 +155,7 @@ export const threads: RouteModule = {
       if (!canPostIn(forum.node_id, viewer)) throw noPermission();
       const cleanTitle = validTitle(title);
       validMessage(message);
+      const bind = attachmentKeyOf(req, ctx, viewer, 'post');
       const time = now();
       const id = ctx.db.transaction(() => {
         const threadId = Number(
@@ -176,11 +179,15 @@ export const threads: RouteModule = {
                 : 1,
             ).lastInsertRowid,
         );
-        ctx.db
-          .prepare(
-            'INSERT INTO posts (thread_id, user_id, username, post_date, message) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(threadId, viewer.userId, viewer.username, time, message);
+        const postId = Number(
+          ctx.db
+            .prepare(
+              'INSERT INTO posts (thread_id, user_id, username, post_date, message) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(threadId, viewer.userId, viewer.username, time, message).lastInsertRowid,
+        );
+        bind(postId);
+        alertQuotesAndMentions(ctx, viewer, { postId, message, threadTitle: cleanTitle, time });
         ctx.db
           .prepare('UPDATE users SET message_count = message_count + 1 WHERE user_id = ?')
           .run(viewer.userId);

@@ -3,6 +3,8 @@ import { requireMember } from '../auth.ts';
 import { sendJson, notFound } from '../errors.ts';
 import type { ForumContext, Member, RouteModule } from '../types.ts';
 
+import { input } from './common.ts';
+
 export interface UserRow {
   user_id: number;
   username: string;
@@ -103,6 +105,26 @@ export function positiveId(text: string | undefined): number | null {
   return text !== undefined && /^[1-9]\d{0,11}$/.test(text) ? Number(text) : null;
 }
 
+/** Members whose name starts with the prefix (any case): the exact one apart, at most 10 others. */
+function findName(ctx: ForumContext, prefix: string, viewer: Member) {
+  const name = prefix.trim();
+  if (name === '') return { exact: null, recommendations: [] };
+  const like = name.replace(/[\\%_]/g, (c) => `\\${c}`) + '%';
+  const rows = ctx.db
+    .prepare<[string, string], UserRow>(
+      `SELECT * FROM users WHERE username LIKE ? ESCAPE '\\' AND username <> ? COLLATE NOCASE
+       ORDER BY username COLLATE NOCASE LIMIT 10`,
+    )
+    .all(like, name);
+  const exact = ctx.db
+    .prepare<[string], UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE')
+    .get(name);
+  return {
+    exact: exact ? userRecord(exact, ctx, viewer) : null,
+    recommendations: rows.map((row) => userRecord(row, ctx, viewer)),
+  };
+}
+
 export const users: RouteModule = {
   name: 'users',
   setup() {},
@@ -122,6 +144,11 @@ export const users: RouteModule = {
       const row = findUser(ctx, member.userId);
       if (!row) throw notFound('member');
       sendJson(res, 200, { me: userRecord(row, ctx, member, true) });
+    });
+    // Before "users/:id/", which would take "find-name" for an id.
+    router.add('GET', '/api/users/find-name', (req, res, ctx) => {
+      const member = requireMember(req, ctx, 'user:read');
+      sendJson(res, 200, findName(ctx, input(req, 'username') ?? '', member));
     });
     router.add('GET', '/api/users/:id/', (req, res, ctx) => {
       const member = requireMember(req, ctx, 'user:read');

@@ -28,4 +28,5 @@ export const NODES: [number, number, string, string, string, number, string | nu
   [10, 0, 'Category', 'Help & Support', 'Questions about the forum and the app.', 30, null],
   [11, 10, 'Forum', 'Mobile App', 'Help with the Quillfern Forums app.', 10, null],
   [12, 10, 'Page', 'Community Guidelines', 'How we look after each other here.', 20, null],
+  [13, 5, 'Forum', 'Radio', 'What Quillfern Radio played, and what you thought of it.', 40, null],
 ];

@@ -48,7 +48,8 @@ function appModules(): Plugin {
         return { errors: [{ text: `cannot resolve ${args.path}` }] };
       });
       bundle.onResolve({ filter: /^expo-constants$/ }, () => ({ path: SETTINGS }));
-      bundle.onResolve({ filter: /^undici$/ }, () => ({ path: 'undici', external: true }));
+      // Loaded by the doubles only when a test sends for real, which the Hermes runs never do.
+      bundle.onResolve({ filter: /^(undici|node:.*)$/ }, (args) => ({ path: args.path, external: true }));
       bundle.onLoad({ filter: /\.tsx?$/ }, async (args) => {
         let source = readFileSync(args.path, 'utf8');
         // Doubles announce their controls so the test shim can reset them before each test.

@@ -16,11 +16,15 @@ export const PURE_MODULE_TESTS = [
   'app/forum/formEncoding.test.ts',
   'app/community/uriReference.test.ts',
   'app/community/alertTarget.test.ts',
+  'app/community/mentions.test.ts',
   'app/community/searchSnippet.test.ts',
   'app/radio/stations.test.ts',
   'app/radio/radioStore.test.ts',
   'app/radio/radioReducer.test.ts',
   'app/radio/reconnect.test.ts',
+  'app/radio/sleepTimer.test.ts',
+  'app/radio/history.test.ts',
+  'app/radio/sleepTimerEffects.test.ts',
 ];
 
 async function runFile(

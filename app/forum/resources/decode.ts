@@ -13,6 +13,7 @@ import {
 } from '#/forum/json';
 import type {
   Alert,
+  Attachment,
   Conversation,
   ForumNode,
   ListedTexts,
@@ -85,6 +86,7 @@ export function threadOf(item: JsonObject): Thread {
     threadId: lenientIdIfText(item.get('thread_id')),
     title: shownText(item.get('title')),
     author: authorOf(item),
+    userId: idOf(item.get('user_id')),
     replies: shownText(item.get('reply_count')) ?? '0',
     lastPosition: intOf(item.get('reply_count')),
     isUnread: item.get('is_unread') === true,
@@ -93,6 +95,9 @@ export function threadOf(item: JsonObject): Thread {
     canEdit: item.get('can_edit') === true,
     canSoftDelete: item.get('can_soft_delete') === true,
     texts: listedTexts(item),
+    postDate: intOf(item.get('post_date')),
+    lastPostDate: intOf(item.get('last_post_date')),
+    state: textOf(item.get('discussion_state')) ?? 'visible',
   };
 }
 
@@ -101,12 +106,33 @@ function lenientIdIfText(value: JsonValue | undefined) {
   return typeof value === 'string' ? lenientId(value) : idOf(value);
 }
 
+/** An attachment with an id; its pictures only from https addresses. */
+export function attachmentOf(item: JsonObject): Attachment | null {
+  const attachmentId = idOf(item.get('attachment_id'));
+  if (attachmentId === null) return null;
+  const thumbnail = textOf(item.get('thumbnail_url'));
+  const size = (value: JsonValue | undefined) => (isInteger(value) ? Number(value) : null);
+  return {
+    attachmentId,
+    filename: shownText(item.get('filename')) ?? 'Attachment',
+    thumbnailUrl: thumbnail !== null && /^https:\/\//i.test(thumbnail) ? thumbnail : null,
+    width: size(item.get('width')),
+    height: size(item.get('height')),
+  };
+}
+
 function bodyOf(item: JsonObject): MessageBody {
   const html = item.get('message_parsed');
   const source = item.get('message');
   return {
     author: authorOf(item),
+    userId: idOf(item.get('user_id')),
     bbCode: typeof source === 'string' ? source : null,
+    attachments: listOf(item.get('Attachments')).flatMap((entry) => {
+      const object = asObject(entry);
+      const attachment = object === null ? null : attachmentOf(object);
+      return attachment === null ? [] : [attachment];
+    }),
     html: typeof html === 'string' ? html : null,
     shownBody: shownText(html) ?? shownText(source),
   };
@@ -121,7 +147,7 @@ export function postOf(item: JsonObject): Post {
     kind: 'post',
     ...bodyOf(item),
     postId: idOf(item.get('post_id')),
-    userId: idOf(item.get('user_id')),
+    userId: idOf(item.get('user_id')) ?? idOf(asObject(item.get('User'))?.get('user_id')),
     threadId: lenientId(item.get('thread_id')) ?? thread?.threadId ?? null,
     thread,
     position: intOf(item.get('position')),
@@ -132,6 +158,21 @@ export function postOf(item: JsonObject): Post {
     canEdit: item.get('can_edit') === true,
     canSoftDelete: item.get('can_soft_delete') === true,
     canReact: item.get('can_react') === true,
+    ...removalOf(item, 'message_state'),
+  };
+}
+
+/** A post's state, and who removed it and why when the answer says ("DeletionLog" or the post's own). */
+function removalOf(item: JsonObject, stateKey: string) {
+  const log = asObject(item.get('DeletionLog'));
+  const said = (key: string) => {
+    const text = shownText(log?.get(key) ?? item.get(key));
+    return text === null || text.trim() === '' ? null : text;
+  };
+  return {
+    state: textOf(item.get(stateKey)) ?? 'visible',
+    deletedBy: said('delete_username'),
+    deleteReason: said('delete_reason'),
   };
 }
 
@@ -141,6 +182,7 @@ export function messageOf(item: JsonObject): Message {
     ...bodyOf(item),
     messageId: idOf(item.get('message_id')),
     conversationId: lenientId(item.get('conversation_id')),
+    messageDate: intOf(item.get('message_date')),
   };
 }
 
@@ -163,6 +205,9 @@ export function alertOf(item: JsonObject): Alert {
     text: firstShownText(item.get('alert_text'), item.get('message'), item.get('action')) ?? 'Notification',
     isUnread: read !== null && Number(read) === 0,
     texts: listedTexts(item),
+    eventDate: intOf(item.get('event_date')),
+    action: textOf(item.get('action')) ?? '',
+    url: textOf(item.get('alert_url')),
   };
 }
 
@@ -172,7 +217,16 @@ export function nodeOf(item: JsonObject): ForumNode {
     title: shownText(item.get('title')),
     isForum: textOf(item.get('node_type_id')) === 'Forum',
     texts: listedTexts(item),
+    parentId: idOf(item.get('parent_node_id')),
+    nodeType: textOf(item.get('node_type_id')),
+    linkUrl: linkOf(item),
   };
+}
+
+/** A link forum's address: "link_url", or its "type_data"'s. */
+function linkOf(item: JsonObject): string | null {
+  const link = item.get('link_url') ?? asObject(item.get('type_data'))?.get('link_url');
+  return typeof link === 'string' && link.trim() !== '' ? link : null;
 }
 
 const STATISTICS: [label: string, key: string][] = [
@@ -206,6 +260,7 @@ export function memberOf(item: JsonObject): Member {
       const value = item.get(key);
       return typeof value === 'string' && value.trim() !== '' ? [{ label, text: value }] : [];
     }),
+    isStaff: item.get('is_staff') === true,
   };
 }
 

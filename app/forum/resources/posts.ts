@@ -2,15 +2,19 @@
 import { textOf } from '#/forum/json';
 import { memberObject, postOf } from '#/forum/resources/decode';
 import type { ChangeAnswer, ForumId, Post, ReactionAction } from '#/forum/resources/records';
-import { changeOf, get, post, remove, type ReadOptions } from '#/forum/resources/request';
+import { changeOf, get, post, remove, withKey, type ReadOptions } from '#/forum/resources/request';
 
 /** The post of a "posts/{id}/" answer, or null when it has none. */
 export async function getPost(postId: ForumId, options?: ReadOptions): Promise<Post | null> {
   return memberObject(await get(`posts/${postId}/`, options), ['post'], postOf);
 }
 
-export async function replyToThread(threadId: ForumId, message: string): Promise<ChangeAnswer> {
-  return changeOf(await post('posts/', { thread_id: String(threadId), message }));
+export async function replyToThread(
+  threadId: ForumId,
+  message: string,
+  attachmentKey?: string | null,
+): Promise<ChangeAnswer> {
+  return changeOf(await post('posts/', { thread_id: String(threadId), message, ...withKey(attachmentKey) }));
 }
 
 export async function editPost(postId: ForumId, message: string): Promise<ChangeAnswer> {

@@ -26,6 +26,8 @@ export const forumKeys = {
   alertLists: () => ['forum', 'alerts'] as const,
   alerts: (page: number) => ['forum', 'alerts', page] as const,
   user: (userId: ForumId) => ['forum', 'user', id(userId)] as const,
+  /** Members whose name starts with the prefix (any case). */
+  memberNames: (prefix: string) => ['forum', 'memberNames', prefix.toLowerCase()] as const,
   /** The forum's id of a search made for a request, and the request's pages of results. */
   searchId: (request: SearchRequest) => ['forum', 'searchId', request] as const,
   searchPages: (request: SearchRequest) => ['forum', 'search', request] as const,

@@ -46,6 +46,8 @@ export interface Thread {
   title: string | null;
   /** "username", else the "User" record's, else "Member". */
   author: string;
+  /** Who started it ("user_id"), null when absent. */
+  userId: ForumId | null;
   /** The reply count as shown, "0" when absent. */
   replies: string;
   /** "reply_count" as an integer: the position of the thread's last post. */
@@ -57,18 +59,39 @@ export interface Thread {
   canEdit: boolean;
   canSoftDelete: boolean;
   texts: ListedTexts;
+  /** Seconds since 1970, each null when absent. */
+  postDate: ForumInt | null;
+  lastPostDate: ForumInt | null;
+  /** "discussion_state": "visible", "deleted", "moderated", or as sent; "visible" when absent. */
+  state: string;
 }
 
 /** What a post and a conversation message share: who wrote it and its body. */
 export interface MessageBody {
   /** "username", else the "User" record's, else "Member". */
   author: string;
+  /** Who wrote it ("user_id"), null when absent. */
+  userId: ForumId | null;
   /** The BBCode source when it is text. */
   bbCode: string | null;
+  /** "Attachments" that are objects with an id, in order. */
+  attachments: Attachment[];
   /** The rendered HTML ("message_parsed") when it is text. */
   html: string | null;
   /** The body's shown text: the HTML's, else the source's, else null. */
   shownBody: string | null;
+}
+
+/** A file attached to a post or message, or uploaded under a draft's key. */
+export interface Attachment {
+  attachmentId: ForumId;
+  /** The name it was uploaded with, "Attachment" when it has none. */
+  filename: string;
+  /** The small picture, when it is one and the address is https. */
+  thumbnailUrl: string | null;
+  /** The picture's size in pixels when given (0 for a file that is no picture). */
+  width: number | null;
+  height: number | null;
 }
 
 export interface Post extends MessageBody {
@@ -92,12 +115,19 @@ export interface Post extends MessageBody {
   canEdit: boolean;
   canSoftDelete: boolean;
   canReact: boolean;
+  /** "message_state": "visible", "deleted", "moderated", or as sent; "visible" when absent. */
+  state: string;
+  /** Who removed it and why, when the answer says (staff see removed posts). */
+  deletedBy: string | null;
+  deleteReason: string | null;
 }
 
 export interface Message extends MessageBody {
   kind: 'message';
   messageId: ForumId | null;
   conversationId: ForumId | null;
+  /** Seconds since 1970, null when absent. */
+  messageDate: ForumInt | null;
 }
 
 export interface Conversation {
@@ -119,6 +149,12 @@ export interface Alert {
   /** Unread while its "read_date" is 0. */
   isUnread: boolean;
   texts: ListedTexts;
+  /** Seconds since 1970, null when absent. */
+  eventDate: ForumInt | null;
+  /** "action" ("reply", "quote", "mention", "reaction", ...), "" when absent. */
+  action: string;
+  /** The board's own page of it ("alert_url"), when it is text. */
+  url: string | null;
 }
 
 export interface ForumNode {
@@ -127,6 +163,12 @@ export interface ForumNode {
   /** A forum holds threads; categories and other nodes lead nowhere. */
   isForum: boolean;
   texts: ListedTexts;
+  /** "parent_node_id", null when absent (0 is the tree's root). */
+  parentId: ForumId | null;
+  /** "node_type_id" as sent ("Forum", "Category", "LinkForum", ...), or null. */
+  nodeType: string | null;
+  /** A link forum's address, when it is text. */
+  linkUrl: string | null;
 }
 
 export interface Member {
@@ -141,6 +183,8 @@ export interface Member {
   statistics: { label: string; value: string }[];
   /** Location, website, about and signature that say something, as received. */
   details: { label: string; text: string }[];
+  /** "is_staff": moderators and administrators. */
+  isStaff: boolean;
 }
 
 /** A thread's own answer: the thread, and where its first unread post is when there is one. */

@@ -48,7 +48,7 @@ export function channelObject({ status, value }: JsonAnswer): JsonObject {
   const answer = asObject(value);
   if (answer === null) throw new TypeError('Release channel answer is not a JSON object');
   if (status === 200) return answer;
-  throw new RequestError(shownText(answer.get('error')) ?? `HTTP ${status}`);
+  throw new RequestError(shownText(answer.get('error')) ?? `HTTP ${status}`, [], status);
 }
 
 function releaseOf(value: JsonValue | undefined): Release | null {

@@ -1,7 +1,7 @@
 // Threads: the lists, a thread's own answer and its pages of posts, and the changes to a thread.
 import { memberObject, pageOf, postOf, threadAnswerOf, threadOf } from '#/forum/resources/decode';
 import type { ChangeAnswer, ForumId, Page, Post, Thread, ThreadAnswer } from '#/forum/resources/records';
-import { changeOf, get, pagePath, post, remove, type ReadOptions } from '#/forum/resources/request';
+import { changeOf, get, pagePath, post, withKey, remove, type ReadOptions } from '#/forum/resources/request';
 
 export async function latestThreads(page: number, options?: ReadOptions): Promise<Page<Thread>> {
   return pageOf(await get(pagePath('threads/', page), options), 'threads', threadOf);
@@ -34,8 +34,13 @@ export async function thread(threadId: ForumId, options?: ReadOptions): Promise<
   return memberObject(await get(`threads/${threadId}/`, options), ['thread'], threadOf);
 }
 
-export async function createThread(nodeId: ForumId, title: string, message: string): Promise<void> {
-  await post('threads/', { node_id: String(nodeId), title, message });
+export async function createThread(
+  nodeId: ForumId,
+  title: string,
+  message: string,
+  attachmentKey?: string | null,
+): Promise<void> {
+  await post('threads/', { node_id: String(nodeId), title, message, ...withKey(attachmentKey) });
 }
 
 export async function renameThread(threadId: ForumId, title: string): Promise<ChangeAnswer> {

@@ -17,7 +17,7 @@ describe('an unread count', () => {
     ['a negative total', '{"alerts":[{}],"pagination":{"total":-1}}', null],
     ['no list at all', '{}', 0],
   ])('is %s', async (_, body, count) => {
-    await forum.answer('GET', '/api/alerts/?unread=1', { body });
+    await forum.answer('GET', '/api/alerts/?unviewed=1', { body });
     expect(await unreadCount('alerts')).toBe(count);
   });
 

@@ -1,4 +1,5 @@
-// The member's unread counts for the tab badges: conversations and alerts.
+// The member's counts for the tab badges: unread conversations, and alerts not yet viewed (as the
+// board's own bell counts them: looking at the list clears it, opening an alert reads it).
 import { pageOf } from '#/forum/resources/decode';
 import type { Page } from '#/forum/resources/records';
 import { get, type ReadOptions } from '#/forum/resources/request';
@@ -7,7 +8,7 @@ export type CountedTab = 'inbox' | 'alerts';
 
 const COUNTED: Record<CountedTab, { path: string; listKey: string }> = {
   inbox: { path: 'conversations/?unread=1', listKey: 'conversations' },
-  alerts: { path: 'alerts/?unread=1', listKey: 'alerts' },
+  alerts: { path: 'alerts/?unviewed=1', listKey: 'alerts' },
 };
 
 /**

@@ -32,11 +32,38 @@ export interface RemoteCommandPayload {
   command: NativeRemoteCommand;
 }
 
+/** The native side tries a broken stream again itself, in the playback service. */
+export interface ReconnectPayload {
+  id: number;
+  /** A try is pending or running. */
+  reconnecting: boolean;
+  /** Five minutes passed without the stream: it was given up and stopped. */
+  gaveUp: boolean;
+}
+
+/** A station chosen in a media browser (Android Auto): the app plays it as if chosen on its screen. */
+export interface PlayItemPayload {
+  id: number;
+  name: string;
+  url: string;
+}
+
+/** "songEnd" | "fading": the sleep timer's time is up (the song plays on), or it fades out. */
+export type NativeSleepPhase = string;
+
+export interface SleepPayload {
+  id: number;
+  phase: NativeSleepPhase;
+}
+
 export type StreamPlayerEvents = {
   onState: (event: StatePayload) => void;
   onError: (event: ErrorPayload) => void;
   onMetadata: (event: MetadataPayload) => void;
   onRemoteCommand: (event: RemoteCommandPayload) => void;
+  onReconnect: (event: ReconnectPayload) => void;
+  onPlayItem: (event: PlayItemPayload) => void;
+  onSleep: (event: SleepPayload) => void;
 };
 
 export declare class StreamPlayerNative extends NativeModule<StreamPlayerEvents> {
@@ -54,6 +81,16 @@ export declare class StreamPlayerNative extends NativeModule<StreamPlayerEvents>
     station: string | null,
     artworkUrl: string | null,
   ): Promise<void>;
+  /**
+   * The sleep timer, run in the playback service: ends in `endsInMs` (0 with `finishSong`: at the end
+   * of this song), then fades out and sends the remote command "stop"; a negative `endsInMs` cancels.
+   */
+  setSleepTimer(id: number, endsInMs: number, finishSong: boolean): Promise<void>;
+  /**
+   * What media browsers (Android Auto) offer, as JSON: {"featured":[{"name","url"}],"mine":[…],
+   * "recent":[{"title","name","artworkUrl"}]}, a title heard naming its station.
+   */
+  setLibrary(id: number, library: string): Promise<void>;
   release(id: number): Promise<void>;
 }
 

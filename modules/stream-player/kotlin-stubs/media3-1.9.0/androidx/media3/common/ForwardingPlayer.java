@@ -25,6 +25,17 @@ public class ForwardingPlayer implements Player {
   public void setMediaItem(MediaItem mediaItem, boolean resetPosition) { throw new RuntimeException("Stub!"); }
 
   @Override
+  public void setMediaItems(java.util.List<MediaItem> mediaItems) { throw new RuntimeException("Stub!"); }
+
+  @Override
+  public void setMediaItems(java.util.List<MediaItem> mediaItems, boolean resetPosition) { throw new RuntimeException("Stub!"); }
+
+  @Override
+  public void setMediaItems(java.util.List<MediaItem> mediaItems, int startIndex, long startPositionMs) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
   public void replaceMediaItem(int index, MediaItem mediaItem) { throw new RuntimeException("Stub!"); }
 
   @Override

@@ -8,12 +8,16 @@ public final class MediaItem {
   public static final class Builder {
     public Builder() { throw new RuntimeException("Stub!"); }
 
+    public Builder setMediaId(String mediaId) { throw new RuntimeException("Stub!"); }
+
     public Builder setUri(@Nullable String uri) { throw new RuntimeException("Stub!"); }
 
     public Builder setMediaMetadata(MediaMetadata mediaMetadata) { throw new RuntimeException("Stub!"); }
 
     public MediaItem build() { throw new RuntimeException("Stub!"); }
   }
+
+  public final String mediaId = null;
 
   public final MediaMetadata mediaMetadata = null;
 

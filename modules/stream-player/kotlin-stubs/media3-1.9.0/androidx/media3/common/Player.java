@@ -54,6 +54,12 @@ public interface Player {
 
   void setMediaItem(MediaItem mediaItem);
 
+  void setMediaItems(java.util.List<MediaItem> mediaItems);
+
+  void setMediaItems(java.util.List<MediaItem> mediaItems, boolean resetPosition);
+
+  void setMediaItems(java.util.List<MediaItem> mediaItems, int startIndex, long startPositionMs);
+
   void setMediaItem(MediaItem mediaItem, long startPositionMs);
 
   void setMediaItem(MediaItem mediaItem, boolean resetPosition);

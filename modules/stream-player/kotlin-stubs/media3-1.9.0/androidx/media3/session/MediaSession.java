@@ -4,7 +4,10 @@ package androidx.media3.session;
 
 import android.app.PendingIntent;
 import android.content.Context;
+import androidx.media3.common.MediaItem;
 import androidx.media3.common.Player;
+import com.google.common.util.concurrent.ListenableFuture;
+import java.util.List;
 
 public class MediaSession {
   // Upstream it extends BuilderBase<MediaSession, Builder, Callback>; each method is redeclared there
@@ -20,6 +23,13 @@ public class MediaSession {
   }
 
   public static final class ControllerInfo {}
+
+  public interface Callback {
+    default ListenableFuture<List<MediaItem>> onAddMediaItems(
+        MediaSession mediaSession, ControllerInfo controller, List<MediaItem> mediaItems) {
+      throw new RuntimeException("Stub!");
+    }
+  }
 
   public final void release() { throw new RuntimeException("Stub!"); }
 

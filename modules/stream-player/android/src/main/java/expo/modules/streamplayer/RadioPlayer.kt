@@ -18,7 +18,7 @@ import androidx.media3.datasource.DefaultHttpDataSource
 import androidx.media3.exoplayer.ExoPlayer
 import androidx.media3.exoplayer.source.DefaultMediaSourceFactory
 import androidx.media3.extractor.metadata.icy.IcyInfo
-import androidx.media3.session.MediaSession
+import androidx.media3.session.MediaLibraryService.MediaLibrarySession
 import com.google.common.base.Predicate
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
@@ -37,6 +37,11 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     fun error(code: String, message: String)
     fun metadata(title: String?)
     fun command(command: String)
+    fun reconnect(reconnecting: Boolean, gaveUp: Boolean)
+    /** A station was chosen in a media browser (a car): the app plays it as if chosen on its screen. */
+    fun playItem(name: String, url: String)
+    /** The sleep timer's phase: "songEnd" (time up, the song plays on) or "fading". */
+    fun sleep(phase: String)
   }
 
   private val player: ExoPlayer = ExoPlayer.Builder(context)
@@ -53,11 +58,20 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     .setWakeMode(C.WAKE_MODE_NETWORK)
     .build()
 
-  val session: MediaSession = MediaSession.Builder(context, RemoteControls(player, events::command))
-    .setId("radio-$id")
-    .also { builder -> openApp(context)?.let { builder.setSessionActivity(it) } }
-    .build()
+  private val library = RadioLibrary(
+    Uri.parse("android.resource://${context.packageName}/mipmap/ic_launcher")
+  )
 
+  val session: MediaLibrarySession =
+    MediaLibrarySession.Builder(context, RemoteControls(player, events::command, ::chosen), library)
+      .setId("radio-$id")
+      .also { builder -> openApp(context)?.let { builder.setSessionActivity(it) } }
+      .build()
+
+  private val reconnects = StreamReconnects(context, player, events::reconnect)
+  private val sleepTimer = ServiceSleepTimer(player, events::sleep, { events.command("stop") }, ::showSleepNote)
+  private var sleepNote: String? = null
+  private var shown: Triple<String?, String?, String?> = Triple(null, null, null)
   private var pendingLoad: Promise? = null
   private var everReady = false
   private var url: String? = null
@@ -90,9 +104,12 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
       Player.STATE_ENDED -> player.seekToDefaultPosition()
     }
     player.play()
+    reconnects.listen()
   }
 
   fun stop() {
+    // The sleep timer outlives a stop: switching stations stops first. The app cancels it itself.
+    reconnects.stop()
     settleLoad(CodedException("ERR_LOAD_STOPPED", "Stopped while loading", null))
     player.playWhenReady = false
     // The station stays as the session's item, so its notification, and with it the foreground
@@ -108,8 +125,21 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     player.volume = volume.coerceIn(0f, 1f)
   }
 
+  /** Starts the sleep timer (see ServiceSleepTimer), or cancels it for a negative [endsInMs]. */
+  fun setSleepTimer(endsInMs: Long, finishSong: Boolean) {
+    if (endsInMs < 0) sleepTimer.cancel() else sleepTimer.start(endsInMs, finishSong)
+  }
+
+  private fun showSleepNote(note: String?) {
+    if (note == sleepNote) return
+    sleepNote = note
+    val (title, station, artworkUrl) = shown
+    if (title != null) setNowPlaying(title, station, artworkUrl)
+  }
+
   /** What the notification and the lock screen show; a null title, once stopped, removes them. */
   fun setNowPlaying(title: String?, station: String?, artworkUrl: String?) {
+    shown = Triple(title, station, artworkUrl)
     if (title == null && !player.playWhenReady) {
       nowPlaying = MediaMetadata.Builder().build()
       player.clearMediaItems()
@@ -120,7 +150,8 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     } else {
       MediaMetadata.Builder()
         .setTitle(title)
-        .setArtist(station)
+        // The sleep timer's countdown under the station, as on the app's own screens.
+        .setArtist(sleepNote?.let { "$station · $it" } ?: station)
         .setStation(station)
         .setArtworkUri(artworkUrl?.let { Uri.parse(it) })
         .build()
@@ -130,7 +161,20 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     player.replaceMediaItem(player.currentMediaItemIndex, item.buildUpon().setMediaMetadata(nowPlaying).build())
   }
 
+  /** What a media browser offers; see RadioLibrary. */
+  fun setLibrary(json: String) {
+    if (!library.update(json)) return
+    for (folder in listOf("featured", "mine", "recent")) session.notifyChildrenChanged(folder, Int.MAX_VALUE, null)
+  }
+
+  private fun chosen(item: MediaItem) {
+    val station = library.stationOf(item.mediaId) ?: return
+    events.playItem(station.name, station.url)
+  }
+
   fun release() {
+    reconnects.stop()
+    sleepTimer.cancel()
     settleLoad(CodedException("ERR_RELEASED", "The player was released", null))
     player.removeListener(this)
     session.release()
@@ -160,6 +204,7 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     if (next == title) return
     title = next
     events.metadata(next)
+    sleepTimer.titleChanged(next)
   }
 
   override fun onPlaybackStateChanged(playbackState: Int) {
@@ -167,8 +212,15 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
       Player.STATE_READY -> {
         everReady = true
         settleLoad(null)
+        reconnects.ready()
       }
-      Player.STATE_ENDED -> settleLoad(CodedException("ERR_STREAM_ENDED", "The stream ended before it could play", null))
+      Player.STATE_ENDED ->
+        if (pendingLoad != null) {
+          settleLoad(CodedException("ERR_STREAM_ENDED", "The stream ended before it could play", null))
+        } else {
+          // A live stream that ends has dropped.
+          reconnects.broke()
+        }
       Player.STATE_IDLE ->
         if (player.playerError == null) settleLoad(CodedException("ERR_LOAD_STOPPED", "Stopped while loading", null))
     }
@@ -182,6 +234,7 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
       else -> null
     }
     if (!playWhenReady && handedOn != null) {
+      reconnects.stop()
       settleLoad(CodedException("ERR_LOAD_STOPPED", "Stopped while loading", null))
       player.stop()
     }
@@ -193,8 +246,12 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
     val message = describeFailure(error, url)
     val load = pendingLoad
     pendingLoad = null
-    if (load != null) load.reject(CodedException(error.errorCodeName, message, error))
-    else events.error(error.errorCodeName, message)
+    when {
+      load != null -> load.reject(CodedException(error.errorCodeName, message, error))
+      // Tried again here, on the schedule; JavaScript hears "reconnecting" instead of the failure.
+      reconnects.listening -> reconnects.broke()
+      else -> events.error(error.errorCodeName, message)
+    }
     reportState()
   }
 
@@ -230,10 +287,15 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
 }
 
 // What the media session drives: the app's buttons instead of the player's. A live stream offers play
-// and stop only: no seeking, skipping, speed or playlist changes (and so no playback resumption,
-// which would need a playlist of its own).
+// and stop, and choosing a station: no seeking, skipping, speed or playlist changes. A play with
+// nothing loaded asks for playback resumption, which is not offered; Media3 then plays as asked,
+// which reaches the app as "play" (its selected station).
 @OptIn(UnstableApi::class)
-private class RemoteControls(player: Player, private val send: (String) -> Unit) : ForwardingPlayer(player) {
+private class RemoteControls(
+  player: Player,
+  private val send: (String) -> Unit,
+  private val chose: (MediaItem) -> Unit
+) : ForwardingPlayer(player) {
   override fun isCommandAvailable(command: Int): Boolean = command !in LIVE_ONLY && super.isCommandAvailable(command)
 
   override fun getAvailableCommands(): Player.Commands =
@@ -250,6 +312,25 @@ private class RemoteControls(player: Player, private val send: (String) -> Unit)
 
   override fun stop() = send("stop")
 
+  // An item chosen in a media browser: the app opens its station itself, as it does for its own
+  // buttons; the player's own item changes only through the app.
+  override fun setMediaItem(mediaItem: MediaItem) = chose(mediaItem)
+
+  override fun setMediaItem(mediaItem: MediaItem, startPositionMs: Long) = chose(mediaItem)
+
+  override fun setMediaItem(mediaItem: MediaItem, resetPosition: Boolean) = chose(mediaItem)
+
+  override fun setMediaItems(mediaItems: List<MediaItem>) = choseFirst(mediaItems)
+
+  override fun setMediaItems(mediaItems: List<MediaItem>, resetPosition: Boolean) = choseFirst(mediaItems)
+
+  override fun setMediaItems(mediaItems: List<MediaItem>, startIndex: Int, startPositionMs: Long) =
+    choseFirst(mediaItems.drop(startIndex.coerceAtLeast(0)))
+
+  private fun choseFirst(mediaItems: List<MediaItem>) {
+    mediaItems.firstOrNull()?.let(chose)
+  }
+
   private companion object {
     val LIVE_ONLY = intArrayOf(
       // Without these the session's play button asks the app rather than re-opening the stream itself.
@@ -265,7 +346,7 @@ private class RemoteControls(player: Player, private val send: (String) -> Unit)
       Player.COMMAND_SET_SPEED_AND_PITCH,
       Player.COMMAND_SET_REPEAT_MODE,
       Player.COMMAND_SET_SHUFFLE_MODE,
-      Player.COMMAND_SET_MEDIA_ITEM,
+      // Setting an item stays: it is how a car's choice arrives (see setMediaItem above).
       Player.COMMAND_CHANGE_MEDIA_ITEMS
     )
   }

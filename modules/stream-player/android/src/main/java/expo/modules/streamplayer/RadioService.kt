@@ -8,21 +8,24 @@ import android.os.Build
 import androidx.annotation.OptIn
 import androidx.media3.common.util.UnstableApi
 import androidx.media3.session.DefaultMediaNotificationProvider
+import androidx.media3.session.MediaLibraryService
+import androidx.media3.session.MediaLibraryService.MediaLibrarySession
 import androidx.media3.session.MediaSession
-import androidx.media3.session.MediaSessionService
 import androidx.media3.session.R
 
 // The foreground service that keeps the radio playing outside the app. Media3 shows the media
 // notification and moves the service in and out of the foreground as the session's player plays;
-// the sessions themselves belong to the players that JavaScript created.
+// the sessions themselves belong to the players that JavaScript created. As a library service it
+// also offers the radio's stations to media browsers such as Android Auto (RadioLibrary).
 @OptIn(UnstableApi::class)
-class RadioService : MediaSessionService() {
+class RadioService : MediaLibraryService() {
   override fun onCreate() {
     super.onCreate()
     RadioSessions.attach(this)
   }
 
-  override fun onGetSession(controllerInfo: MediaSession.ControllerInfo): MediaSession? = RadioSessions.current()
+  override fun onGetSession(controllerInfo: MediaSession.ControllerInfo): MediaLibrarySession? =
+    RadioSessions.current()
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
     val result = super.onStartCommand(intent, flags, startId)
@@ -86,25 +89,25 @@ class RadioService : MediaSessionService() {
 // The app's radio sessions and the service while it exists (from onCreate to onDestroy, stopped or
 // not). Used on the main thread only.
 internal object RadioSessions {
-  private val sessions = mutableListOf<MediaSession>()
+  private val sessions = mutableListOf<MediaLibrarySession>()
   private var service: RadioService? = null
 
   val serviceRunning: Boolean
     get() = service != null
 
-  fun current(): MediaSession? = sessions.lastOrNull()
+  fun current(): MediaLibrarySession? = sessions.lastOrNull()
 
   fun isEmpty(): Boolean = sessions.isEmpty()
 
   /** A station is loaded in some session: playing, or between the attempts of a reconnect. */
   fun tunedIn(): Boolean = sessions.any { it.player.mediaItemCount > 0 }
 
-  fun add(session: MediaSession) {
+  fun add(session: MediaLibrarySession) {
     sessions.add(session)
     service?.addSession(session)
   }
 
-  fun remove(session: MediaSession) {
+  fun remove(session: MediaLibrarySession) {
     sessions.remove(session)
     // Media3 removes a released session from its service by itself, and removing it again throws.
     service?.let { if (it.isSessionAdded(session)) it.removeSession(session) }

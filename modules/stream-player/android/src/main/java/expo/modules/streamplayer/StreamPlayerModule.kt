@@ -50,6 +50,18 @@ class StreamPlayerModule : Module() {
     override fun command(command: String) {
       sendEvent("onRemoteCommand", mapOf("id" to id, "command" to command))
     }
+
+    override fun playItem(name: String, url: String) {
+      sendEvent("onPlayItem", mapOf("id" to id, "name" to name, "url" to url))
+    }
+
+    override fun sleep(phase: String) {
+      sendEvent("onSleep", mapOf("id" to id, "phase" to phase))
+    }
+
+    override fun reconnect(reconnecting: Boolean, gaveUp: Boolean) {
+      sendEvent("onReconnect", mapOf("id" to id, "reconnecting" to reconnecting, "gaveUp" to gaveUp))
+    }
   }
 
   // Asked once, at the first play: refused, the radio still plays, and its media notification, which
@@ -78,7 +90,7 @@ class StreamPlayerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("StreamPlayer")
 
-    Events("onState", "onError", "onMetadata", "onRemoteCommand")
+    Events("onState", "onError", "onMetadata", "onRemoteCommand", "onReconnect", "onPlayItem", "onSleep")
 
     Function("create") {
       val id = nextId.getAndIncrement()
@@ -108,6 +120,14 @@ class StreamPlayerModule : Module() {
     AsyncFunction("setNowPlaying") { id: Int, title: String?, station: String?, artworkUrl: String? ->
       player(id).setNowPlaying(title, station, artworkUrl)
       RadioSessions.stopWhenIdle()
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setSleepTimer") { id: Int, endsInMs: Double, finishSong: Boolean ->
+      player(id).setSleepTimer(endsInMs.toLong(), finishSong)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setLibrary") { id: Int, library: String ->
+      player(id).setLibrary(library)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("release") { id: Int ->

@@ -1,0 +1,22 @@
+// Android framework (API 36), only what the stream-player module uses. Bodies throw, as in android.jar.
+package android.os;
+
+public final class PowerManager {
+  public static final int PARTIAL_WAKE_LOCK = 0x00000001;
+
+  PowerManager() { throw new RuntimeException("Stub!"); }
+
+  public WakeLock newWakeLock(int levelAndFlags, String tag) { throw new RuntimeException("Stub!"); }
+
+  public final class WakeLock {
+    WakeLock() { throw new RuntimeException("Stub!"); }
+
+    public void setReferenceCounted(boolean value) { throw new RuntimeException("Stub!"); }
+
+    public void acquire(long timeout) { throw new RuntimeException("Stub!"); }
+
+    public void release() { throw new RuntimeException("Stub!"); }
+
+    public boolean isHeld() { throw new RuntimeException("Stub!"); }
+  }
+}
