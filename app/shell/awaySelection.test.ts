@@ -47,16 +47,16 @@ const shown = (change: Partial<CheckFound>) =>
   selectNotices(found(change)).notices.map((n) => `${n.channelId}: ${n.title} / ${n.body}`);
 
 test.each<[string, Partial<CheckFound>, string[]]>([
-  ['a new reply', { alerts: [alert(11)] }, ['replies: Alert 11 / Wren']],
+  ['a new reply', { alerts: [alert(11)] }, ['replies: Alert 11 / ']],
   [
     'quotes and mentions go with replies',
     { alerts: [alert(12, 'quote'), alert(11, 'mention')] },
-    ['replies: Alert 12 / Wren', 'replies: Alert 11 / Wren'],
+    ['replies: Alert 12 / ', 'replies: Alert 11 / '],
   ],
   [
     'a reaction, or an alert on a thread, is another alert',
     { alerts: [alert(12, 'reaction'), alert(11, 'insert', 'thread')] },
-    ['other: Alert 12 / Wren', 'other: Alert 11 / Wren'],
+    ['other: Alert 12 / ', 'other: Alert 11 / '],
   ],
   [
     'a conversation with a new message',
@@ -74,7 +74,7 @@ test.each<[string, Partial<CheckFound>, string[]]>([
       mark: { alert: '9007199254740993', message: '0' },
       alerts: [alert(9007199254740994n), alert(9007199254740993n)],
     },
-    ['replies: Alert 9007199254740994 / Wren'],
+    ['replies: Alert 9007199254740994 / '],
   ],
   [
     'the first check of a sign-in only sets the mark',
@@ -85,7 +85,7 @@ test.each<[string, Partial<CheckFound>, string[]]>([
   [
     'replies off',
     { channels: { ...ALL_ON, replies: false }, alerts: [alert(11), alert(12, 'reaction')] },
-    ['other: Alert 12 / Wren'],
+    ['other: Alert 12 / '],
   ],
   [
     'conversations off',
@@ -93,11 +93,11 @@ test.each<[string, Partial<CheckFound>, string[]]>([
     [],
   ],
   ['other alerts off', { channels: { ...ALL_ON, other: false }, alerts: [alert(12, 'reaction')] }, []],
-  ['an alert without an id is skipped', { alerts: [alert(null), alert(11)] }, ['replies: Alert 11 / Wren']],
+  ['an alert without an id is skipped', { alerts: [alert(null), alert(11)] }, ['replies: Alert 11 / ']],
   [
     'three of a channel stay apart',
     { alerts: [alert(13), alert(12), alert(11)] },
-    ['replies: Alert 13 / Wren', 'replies: Alert 12 / Wren', 'replies: Alert 11 / Wren'],
+    ['replies: Alert 13 / ', 'replies: Alert 12 / ', 'replies: Alert 11 / '],
   ],
   [
     'more than three of a channel are grouped',

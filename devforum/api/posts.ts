@@ -88,8 +88,14 @@ export const posts: RouteModule = {
         ctx.db
           .prepare('UPDATE users SET message_count = message_count + 1 WHERE user_id = ?')
           .run(viewer.userId);
-        // The thread's starter hears of a reply by someone else, as a watched thread does on a real board.
-        if (thread.user_id !== viewer.userId)
+        bind(postId);
+        alertQuotesAndMentions(ctx, viewer, { postId, message, threadTitle: thread.title, time });
+        // The thread's starter hears of a reply by someone else, as a watched thread does on a real
+        // board, unless the reply quoted or mentioned them already.
+        const told = ctx.db
+          .prepare('SELECT 1 FROM alerts WHERE alerted_user_id = ? AND content_type = ? AND content_id = ?')
+          .get(thread.user_id, 'post', postId);
+        if (thread.user_id !== viewer.userId && told === undefined)
           ctx.db
             .prepare(
               `INSERT INTO alerts (alerted_user_id, user_id, username, content_type, content_id, action, event_date, alert_text)
@@ -103,8 +109,6 @@ export const posts: RouteModule = {
               time,
               `${viewer.username} replied to the thread ${thread.title.replace(/[?!.]$/, '')}.`,
             );
-        bind(postId);
-        alertQuotesAndMentions(ctx, viewer, { postId, message, threadTitle: thread.title, time });
         return postId;
       })();
       const fresh = findThread(ctx, thread.thread_id) as ThreadRow;
