@@ -48,6 +48,8 @@ test.each<[string, Params, string, string[]]>([
       await forum.resetLog();
       await open({ ...params, contentId: params.contentId }, codeAfterMs);
       expect(await screen.findByText(text)).toBeOnTheScreen();
+      await waitFor(async () => expect(await gets()).toEqual(asked));
+      // ... and nothing more.
       await wait(100);
       expect(await gets()).toEqual(asked);
       screen.unmount();

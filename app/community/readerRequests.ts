@@ -14,6 +14,10 @@ const JUST_ASKED_MS = 5000;
 
 // When each key was last asked for by an opening (few at a time: older ones are dropped).
 const askedAt = new Map<string, number>();
+// An answer that leaves the cache (the session's end, a cleared cache) was asked for by nobody.
+queryClient.getQueryCache().subscribe((event) => {
+  if (event.type === 'removed') askedAt.delete(event.query.queryHash);
+});
 
 function ask<T>(queryKey: QueryKey, queryFn: (context: { signal: AbortSignal }) => Promise<T>): void {
   const now = Date.now();
