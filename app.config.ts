@@ -211,6 +211,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       './modules/stream-player/app.plugin.js',
       './plugins/withReleaseSigning.js',
+      // Local notifications of new alerts and messages, and the periodic check that finds them.
+      ['expo-notifications', { color: '#80B9FF' }],
+      'expo-background-task',
       // Photos only: no video, so no microphone.
       ['expo-image-picker', { microphonePermission: false }],
     ],

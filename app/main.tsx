@@ -7,14 +7,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { startReaderRequests } from '#/community/readerRequests';
 import { queryClient } from '#/forum/queryClient';
+import { appFiles } from '#/platform/appFiles';
+import { checkSchedule } from '#/platform/checkSchedule';
 import { lifecycle } from '#/platform/lifecycle';
 import { MiniPlayer } from '#/radio/MiniPlayer';
 import { RadioProvider } from '#/radio/RadioProvider';
 import { AppSession } from '#/shell/AppSession';
+import { runAwayCheck } from '#/shell/awayCheck';
 import { Home, loadSignedIn } from '#/shell/Home';
 import { linking } from '#/shell/linking';
 import { memberPage } from '#/shell/memberPage';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
+import { OfflineBanner } from '#/shell/OfflineBanner';
 import { lazyPage } from '#/ui/lazyComponent';
 import { ThemeRoot } from '#/ui/ThemeRoot';
 import { MobileUpdateGate } from '#/update/MobileUpdateGate';
@@ -92,6 +96,7 @@ export function App() {
             >
               <AppSession navigation={navigation}>
                 <View style={styles.column}>
+                  <OfflineBanner />
                   <View style={styles.pages}>
                     <Stack.Navigator screenOptions={{ headerShown: false, title: 'Quillfern Forums' }}>
                       <Stack.Screen name="Home" component={GatedHome} />
@@ -127,6 +132,9 @@ const styles = StyleSheet.create({
 });
 
 export function main(): void {
+  // The system may start the app only to run the check: it is named before anything renders.
+  checkSchedule.define(runAwayCheck);
+  appFiles.keepOffline();
   registerRootComponent(App);
 }
 

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { precompress } from '../scripts/precompress.ts';
+import { writeServiceWorker } from '../scripts/serviceWorker.ts';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -38,6 +39,9 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      // The local forum's certificate is self-signed, and a page's own ignoreHTTPSErrors does not
+      // cover the fetch of its service worker's script.
+      '--ignore-certificate-errors',
       ...extraArgs,
     ],
   });
@@ -64,7 +68,11 @@ export function exportApp(platform: 'web' | 'android', outDir: string, options: 
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  if (platform === 'web') precompress(outDir);
+  if (platform === 'web') {
+    // The worker first: its list of the build's files holds no compressed copies.
+    writeServiceWorker(outDir);
+    precompress(outDir);
+  }
 }
 
 /**
@@ -110,6 +118,7 @@ function sourceStamp(): string {
       'package-lock.json',
       'babel.config.js',
       'metro.config.js',
+      'scripts/serviceWorker.ts',
     ],
     { cwd: ROOT, encoding: 'utf8' },
   )

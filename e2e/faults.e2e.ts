@@ -232,7 +232,11 @@ interface FaultCase {
   sent?(page: Page): Promise<void>;
   /** The forum's API refuses the session: the app ends it, and signing in again is the way back. */
   endsSession?: boolean;
+  /** No network: a screen with an answer kept from before shows it under the offline banner instead. */
+  offline?: boolean;
 }
+
+const OFFLINE_BANNER = /^Offline — showing what was saved at \d\d:\d\d$/;
 
 const HTML_PAGE = '<!DOCTYPE html><html><head><title>500</title></head><body>Internal error</body></html>';
 
@@ -312,6 +316,7 @@ const FAULTS: FaultCase[] = [
     name: 'a refused connection',
     plain: /^Can't reach the forum\. Check your connection\.$/,
     text: /^TypeError: Failed to fetch$/,
+    offline: true,
     on: async () => {
       await suite.forum.refuse(REFUSAL_MS);
       return Date.now() + REFUSAL_MS;
@@ -424,19 +429,28 @@ async function cell(page: Page, ids: Targets, screen: Screen, fault: FaultCase):
   await fault.sent?.(page);
   const text = (screen.outsideApi && fault.releaseText) || fault.text;
   const plain = (screen.outsideApi && fault.releasePlain) || fault.plain;
+  // No network: a screen with an answer kept from before shows it under the offline banner, whose
+  // "Retry" asks again for every screen shown; one without shows its failure as any other fault.
+  let kept = false;
   if (endsSession) await sessionEnded(page);
   else {
-    // Plain words first, the failure's own text below them for reports.
-    await screen.failure(page, plain).waitFor();
-    await screen.failure(page, text).waitFor();
-    const [above, below] = await Promise.all(
-      [plain, text].map((shown) =>
-        visible(page, new RegExp(shown.source.replace(/^\^/, ''))).evaluate(
-          (element) => element.getBoundingClientRect().top,
+    if (fault.offline) {
+      await screen.failure(page, text).or(visible(page, OFFLINE_BANNER)).first().waitFor();
+      kept = !(await screen.failure(page, text).isVisible());
+    }
+    if (!kept) {
+      // Plain words first, the failure's own text below them for reports.
+      await screen.failure(page, plain).waitFor();
+      await screen.failure(page, text).waitFor();
+      const [above, below] = await Promise.all(
+        [plain, text].map((shown) =>
+          visible(page, new RegExp(shown.source.replace(/^\^/, ''))).evaluate(
+            (element) => element.getBoundingClientRect().top,
+          ),
         ),
-      ),
-    );
-    assert.ok((above ?? 0) < (below ?? 0), `"${plain.source}" comes before "${text.source}"`);
+      );
+      assert.ok((above ?? 0) < (below ?? 0), `"${plain.source}" comes before "${text.source}"`);
+    }
   }
 
   if (offAt === null) await suite.forum.reset();
@@ -447,9 +461,10 @@ async function cell(page: Page, ids: Targets, screen: Screen, fault: FaultCase):
     await screen.reach?.(page, ids);
     await screen.trigger(page, ids);
   } else {
-    await screen.retry(page).click();
+    await (kept ? button(page, 'Retry') : screen.retry(page)).click();
   }
   await screen.loaded(page, ids);
+  if (kept) await visible(page, OFFLINE_BANNER).waitFor({ state: 'hidden' });
   await screen.failure(page, text).waitFor({ state: 'hidden' });
   await screen.failure(page, plain).waitFor({ state: 'hidden' });
   await home(page, ids);

@@ -111,6 +111,49 @@ if (notRemoved.length > 0)
 if (asked.join() === NEEDED.join() && notRemoved.length === 0)
   passed.push(`permissions ${NEEDED.map((p) => p.replace('android.permission.', '')).join(', ')} only`);
 
+// Notifications of new alerts and messages: the notifications plugin's colour, and what the
+// notification and background-task libraries add to the merged manifest (read from their own
+// manifests, so an update that asks for more fails here).
+const colors = (() => {
+  try {
+    return readFileSync(join(android, 'app/src/main/res/values/colors.xml'), 'utf8');
+  } catch {
+    return '';
+  }
+})();
+const colourOk =
+  manifest.includes(
+    '<meta-data android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"/>',
+  ) && /<color name="notification_icon_color">#80B9FF<\/color>/i.test(colors);
+if (!colourOk)
+  problems.push("the manifest lacks the notifications plugin's colour (expo-notifications in app.config.ts)");
+else passed.push('notifications plugin (colour #80B9FF)');
+const LIBRARY_PERMISSIONS = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+const libraryAsked = [
+  ...new Set(
+    ['expo-notifications', 'expo-background-task', 'expo-task-manager'].flatMap((library) => {
+      let text = '';
+      try {
+        text = readFileSync(
+          join(projectDir, 'node_modules', library, 'android/src/main/AndroidManifest.xml'),
+          'utf8',
+        );
+      } catch {
+        problems.push(`${library} is not installed`);
+      }
+      return [...text.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => nameOf(m[0]));
+    }),
+  ),
+].sort();
+if (libraryAsked.join() !== LIBRARY_PERMISSIONS.join())
+  problems.push(
+    `the notification and background-task libraries ask for ${libraryAsked.join(', ')}; expected ${LIBRARY_PERMISSIONS.join(', ')}`,
+  );
+else passed.push('notification and background-task libraries add RECEIVE_BOOT_COMPLETED only');
+
 // Release signing: its own config, read from the environment, and the guard for a missing key.
 const block = (text, header) => {
   const start = text.indexOf(header);

@@ -15,7 +15,7 @@ import { latestThreads } from '#/forum/resources/threads';
 import { tabIndex } from '#/shell/homeTabs';
 import type { RootStackParamList } from '#/shell/navigation';
 import { SectionHeading } from '#/ui/landmarks';
-import { FailureLines } from '#/ui/QueryView';
+import { FailureLines, showsSavedAnswer } from '#/ui/QueryView';
 import { OutlinedButton, Spinner, TextButton } from '#/ui/themed';
 import { AppCard, ListRow } from '#/ui/themedContent';
 
@@ -53,9 +53,11 @@ export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number)
 
   // The discussions show once the member is known too, so the greeting and the list arrive together.
   const settled = member.status !== 'pending' && threads.status !== 'pending';
-  const page = settled && threads.status === 'success' ? threads.data : null;
+  // Offline, the saved discussions stay in place of the failure.
+  const failed = threads.isError && !showsSavedAnswer(threads);
+  const page = settled && !failed ? (threads.data ?? null) : null;
   const discussions = page ? shownDiscussions(page) : [];
-  const waiting = !settled || (threads.isError && threads.isFetching);
+  const waiting = !settled || (failed && threads.isFetching);
 
   const header = (
     <View style={styles.gap}>
@@ -74,7 +76,7 @@ export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number)
           <Spinner />
         </View>
       ) : null}
-      {settled && threads.isError ? (
+      {settled && failed ? (
         <AppCard>
           {/* The button sits beside the row, not inside it: a row without an action is marked
               disabled, and a browser or screen reader counts what it holds as disabled too. */}

@@ -3,7 +3,8 @@ import type { SecureStore } from '#/platform/types';
 
 /**
  * Entries of the session store: the pending attempt ("verifier", "state", "oauth_pending") or the
- * session's tokens ("access", and "refresh" when the forum gave one).
+ * session's tokens ("access", and "refresh" when the forum gave one) with the key of what is kept
+ * on the device for it ("owner").
  */
 export const SessionKey = {
   access: 'access',
@@ -11,6 +12,7 @@ export const SessionKey = {
   pending: 'oauth_pending',
   state: 'state',
   verifier: 'verifier',
+  owner: 'owner',
 } as const;
 
 /** The store of the sign-in attempt and the tokens; logout empties it and nothing else. */

@@ -18,6 +18,17 @@ export type FetchFunction = (
   init: { method: string; headers: [string, string][]; body?: Uint8Array; signal: AbortSignal },
 ) => Promise<FetchAnswer>;
 
+/**
+ * A request that found no network or no server: a TypeError as the platform's fetch throws it, with
+ * its own text, so it shows as before; the app tells from it that it is offline.
+ */
+export class ConnectionError extends TypeError {}
+
+/** True for a request that could not reach the forum at all. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ConnectionError;
+}
+
 function seconds(ms: number): string {
   const value = ms / 1000;
   return `${value} second${value === 1 ? '' : 's'}`;
@@ -52,13 +63,24 @@ export function sendWithFetch(fetchFunction: FetchFunction, request: HttpRequest
     if (caller?.aborted) onAbort();
     else caller?.addEventListener('abort', onAbort, { once: true });
 
+    // A fetch that fails before any answer found no network or no server; a body cut off later
+    // reached the forum and fails as it always did.
+    const connect = async () => {
+      try {
+        return await fetchFunction(request.url, {
+          method: request.method,
+          headers: request.headers,
+          ...(request.body !== undefined ? { body: request.body } : {}),
+          signal: controller.signal,
+        });
+      } catch (error) {
+        if (error instanceof Error && error.name === 'TypeError')
+          throw new ConnectionError(error.message, { cause: (error as { cause?: unknown }).cause });
+        throw error;
+      }
+    };
     const receive = async (): Promise<HttpResponse> => {
-      const answer = await fetchFunction(request.url, {
-        method: request.method,
-        headers: request.headers,
-        ...(request.body !== undefined ? { body: request.body } : {}),
-        signal: controller.signal,
-      });
+      const answer = await connect();
       const body = new Uint8Array(await answer.arrayBuffer());
       const headers = answer.headers;
       return { status: answer.status, header: (name) => headers.get(name), body };

@@ -241,6 +241,18 @@ export interface SessionLock {
   join(ended: () => void): () => void;
 }
 
+/** One large value per key, kept on the device (IndexedDB on the web): the saved query cache. */
+export interface BlobStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Network {
+  online(): boolean;
+  subscribe(handler: (online: boolean) => void): Subscription;
+}
+
 /** A picture the member picked, not read yet. */
 export interface PickedPhoto {
   uri: string;
@@ -277,3 +289,5 @@ export interface Photos {
   prepare(photo: PickedPhoto, longestSide: number, quality: number): Promise<PreparedPhoto>;
   upload(request: PhotoUploadRequest): Promise<HttpResponse>;
 }
+
+export type { AppFiles, CheckSchedule, Notice, Notifier } from '#/platform/awayTypes';

@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { failureText } from '#/forum/api';
 import { lifecycle } from '#/platform/lifecycle';
 import { MiniPlayer } from '#/radio/MiniPlayer';
+import { AwayNotices } from '#/shell/AwayNotices';
 import type { RootStackParamList } from '#/shell/navigation';
 import { useSession } from '#/shell/SessionProvider';
 import type { SignedInHome } from '#/shell/SignedInHome';
@@ -33,11 +34,14 @@ export const preloadSignedIn = () => signedInHome.preload();
 export function Home() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <HomeScreen
-      openRadio={() => navigation.push('Radio')}
-      openSettings={() => navigation.push('Settings')}
-      openSearch={() => navigation.push('Search', {})}
-    />
+    <>
+      <AwayNotices />
+      <HomeScreen
+        openRadio={() => navigation.push('Radio')}
+        openSettings={() => navigation.push('Settings')}
+        openSearch={() => navigation.push('Search', {})}
+      />
+    </>
   );
 }
 

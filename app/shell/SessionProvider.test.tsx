@@ -127,9 +127,11 @@ test('sign-in round trip: authorize URL, the forum login page, the code exchange
   expect(mounted.session()).toMatchObject({ status: 'signedIn', message: null });
   expect(mounted.statuses).toContain('signingIn');
   expect(api.sessionToken).toEqual(expect.any(String));
+  // With the key of what is saved on the device for this sign-in.
   expect(session()).toEqual({
     session_access: api.sessionToken,
     session_refresh: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+    session_owner: expect.stringMatching(/^[0-9a-f]{32}$/),
   });
   expect(await memberOf(api.sessionToken)).toBe('Fern');
 
@@ -433,7 +435,10 @@ describe('logout', () => {
     expect(api.sessionToken).toBe('kept');
     expect(mounted.statuses).toHaveLength(renders);
     expect(mounted.session()).toMatchObject({ status: 'signedIn', message: null });
-    expect(session()).toEqual({ session_access: 'kept' });
+    expect(session()).toEqual({
+      session_access: 'kept',
+      session_owner: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
   });
 });
 
@@ -524,7 +529,11 @@ describe('a session whose access token expires', () => {
         ...Array(3).fill(`Bearer ${api.sessionToken}`),
       ].sort(),
     );
-    expect(session()).toEqual({ session_access: api.sessionToken, session_refresh: expect.any(String) });
+    expect(session()).toEqual({
+      session_access: api.sessionToken,
+      session_refresh: expect.any(String),
+      session_owner: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(session().session_refresh).not.toBe(first.session_refresh);
     expect(mounted.session()).toMatchObject({ status: 'signedIn', message: null });
   });

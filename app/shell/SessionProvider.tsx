@@ -14,6 +14,8 @@ import { forgetDrafts } from '#/community/drafts';
 import { forgetRecentSearches } from '#/community/recentSearches';
 import { api } from '#/forum/api';
 import { forgetSession } from '#/forum/resources/cacheUpdates';
+import { dropSavedCache, openSavedCache } from '#/forum/savedCache';
+import { ownSession } from '#/forum/sessionOwner';
 import { sessionStore } from '#/forum/sessionStore';
 import { links } from '#/platform/links';
 import { rendering } from '#/platform/rendering';
@@ -30,6 +32,12 @@ export interface Session extends SessionState {
   continueSignIn(): Promise<void>;
   /** Ends the session here and asks the forum to revoke it; the member stays in if the store cannot be emptied. */
   logOut(): Promise<void>;
+}
+
+/** The answers saved for this sign-in, restored and kept from now on; a new sign-in drops the old. */
+async function openMemberCache(): Promise<void> {
+  const owner = await ownSession();
+  if (owner !== null) await openSavedCache(owner);
 }
 
 const SessionContext = createContext<Session | null>(null);
@@ -74,7 +82,9 @@ export function SessionProvider({
       try {
         // A sign-in that reached the forum is finished even if Home has gone meanwhile: its code
         // cannot be used twice.
-        show(await finishSignIn(store, query, timeoutMs, sessionKnown));
+        const action = await finishSignIn(store, query, timeoutMs, sessionKnown);
+        if (action.type === 'signedIn') await openMemberCache();
+        show(action);
       } finally {
         exchanging = false;
       }
@@ -89,7 +99,14 @@ export function SessionProvider({
     };
     api.onSessionEnded = sessionEnded;
     const subscription = links.subscribe((link) => void accept(link));
-    void restoreSession(store, links, sessionKnown, accept).then(show);
+    void restoreSession(store, links, sessionKnown, accept).then(async (action) => {
+      // The saved answers are in the cache before the tabs show, so an offline start shows them;
+      // signed out, a copy left by a session that ended while the app was closed goes (without
+      // holding back the welcome view).
+      if (api.sessionToken !== null) await openMemberCache();
+      else void dropSavedCache();
+      show(action);
+    });
     return () => {
       if (api.onSessionEnded === sessionEnded) api.onSessionEnded = null;
       subscription.cancel();

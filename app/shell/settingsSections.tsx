@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { List } from 'react-native-paper';
 
 import { LookSection } from '#/shell/LookSection';
+import { NotificationsSection } from '#/shell/NotificationsSection';
 import { SectionHeading } from '#/ui/landmarks';
 
 export interface SettingsSection {
@@ -21,6 +22,7 @@ function AboutSection() {
 }
 
 export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
+  { key: 'notifications', Section: NotificationsSection },
   { key: 'look', Section: LookSection },
   { key: 'about', Section: AboutSection },
 ];

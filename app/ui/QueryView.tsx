@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { failureText, needsNewSignIn } from '#/forum/api';
 import { plainFailure } from '#/forum/failures';
+import { isConnectionFailure } from '#/platform/fetchSend';
 import { lifecycle } from '#/platform/lifecycle';
 import { NEW_SIGN_IN_TEXT, signInAgain } from '#/ui/signInAgain';
 import { Spinner, TextButton } from '#/ui/themed';
@@ -16,12 +17,19 @@ interface Props<T> {
   onRetry?: () => void;
 }
 
+/** True while a query shows its saved answer because the forum could not be reached. */
+export function showsSavedAnswer(query: Pick<UseQueryResult<unknown>, 'data' | 'error'>): boolean {
+  return query.data !== undefined && isConnectionFailure(query.error);
+}
+
 /**
  * Spinner until the first outcome, then the value or the failure's text. While a later request
- * runs (paging, Retry, a refresh) the last outcome stays, as the query keeps it.
+ * runs (paging, Retry, a refresh) the last outcome stays, as the query keeps it. Offline, a saved
+ * answer stays on screen instead of the failure (the offline banner says so).
  */
 export function QueryView<T>({ query, render, onRetry }: Props<T>) {
-  if (query.status === 'error') return <FailureView error={query.error} onRetry={onRetry} />;
+  if (query.status === 'error' && !showsSavedAnswer(query))
+    return <FailureView error={query.error} onRetry={onRetry} />;
   if (query.status === 'pending' || query.data === undefined) return <CenteredSpinner />;
   return <>{render(query.data)}</>;
 }

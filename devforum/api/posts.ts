@@ -90,6 +90,25 @@ export const posts: RouteModule = {
           .run(viewer.userId);
         bind(postId);
         alertQuotesAndMentions(ctx, viewer, { postId, message, threadTitle: thread.title, time });
+        // The thread's starter hears of a reply by someone else, as a watched thread does on a real
+        // board, unless the reply quoted or mentioned them already.
+        const told = ctx.db
+          .prepare('SELECT 1 FROM alerts WHERE alerted_user_id = ? AND content_type = ? AND content_id = ?')
+          .get(thread.user_id, 'post', postId);
+        if (thread.user_id !== viewer.userId && told === undefined)
+          ctx.db
+            .prepare(
+              `INSERT INTO alerts (alerted_user_id, user_id, username, content_type, content_id, action, event_date, alert_text)
+               VALUES (?, ?, ?, 'post', ?, 'insert', ?, ?)`,
+            )
+            .run(
+              thread.user_id,
+              viewer.userId,
+              viewer.username,
+              postId,
+              time,
+              `${viewer.username} replied to the thread ${thread.title.replace(/[?!.]$/, '')}.`,
+            );
         return postId;
       })();
       const fresh = findThread(ctx, thread.thread_id) as ThreadRow;

@@ -2,6 +2,7 @@
 import { queryClient } from '#/forum/queryClient';
 import { forumKeys } from '#/forum/resources/queryKeys';
 import type { ForumId, Page, Post } from '#/forum/resources/records';
+import { dropSavedCache } from '#/forum/savedCache';
 
 /** A reply, an edit or a removal in a thread: its pages and the lists that show it. */
 export function threadChanged(threadId: ForumId): Promise<void> {
@@ -38,8 +39,9 @@ export function readMarked(): Promise<void> {
   ]).then(() => undefined);
 }
 
-/** The session's end and logout: no member's answers outlive their session. */
+/** The session's end and logout: no member's answers outlive their session, here or on the device. */
 export function forgetSession(): void {
   queryClient.cancelQueries({ queryKey: forumKeys.all }).catch(() => undefined);
+  void dropSavedCache();
   queryClient.clear();
 }
