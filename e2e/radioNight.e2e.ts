@@ -100,8 +100,9 @@ test('recently played survives a reload; "Discuss" opens a new discussion in the
   await page.getByText('Stop', { exact: true }).click();
   await status(page, 'Stopped');
 
+  // The radio page has its own address: the reload stays there.
   await page.reload();
-  await openRadio(page);
+  await page.getByText('Quillfern Radio', { exact: true }).waitFor();
   await page.getByText('Recently played', { exact: true }).waitFor();
   await page.getByText(first, { exact: true }).waitFor();
   assert.equal(await rows.count(), 1);

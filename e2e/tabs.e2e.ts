@@ -93,28 +93,39 @@ test('two tabs whose token expired refresh together and both stay signed in', as
   await visible(pages[1], WELCOME).waitFor();
   for (const page of pages) assert.equal(await page.getByText(ENDED).count(), 0);
   assert.deepEqual(unexpected(session.errors), []);
+  // Its tabs would go on renewing beside the next test's.
+  await session.context.close();
 });
 
 test('a refresh that fails in one tab ends the session in the other as well', async () => {
   const { session, pages, refreshTokens } = await twoTabs();
-  // Whichever of them the tabs hold now, none renews any more.
-  const tokens = await refreshTokens();
-  assert.ok(tokens.length > 0);
-  for (const token of tokens) {
-    const revoked = await forumRequest(`https://127.0.0.1:${suite.forum.port}/api/oauth2/revoke`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ token, token_type_hint: 'refresh_token', client_id: CLIENT }).toString(),
-    });
-    assert.equal(revoked.status, 200);
+  // Whichever of them the tabs hold now, none renews any more. A renewal still under way brings a
+  // token after the first look, so the tokens are taken until no new one comes.
+  const revoked = new Set<string>();
+  for (let round = 0; round < 10; round++) {
+    const fresh = (await refreshTokens()).filter((token) => !revoked.has(token));
+    if (fresh.length === 0 && revoked.size > 0) break;
+    for (const token of fresh) {
+      const answer = await forumRequest(`https://127.0.0.1:${suite.forum.port}/api/oauth2/revoke`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, token_type_hint: 'refresh_token', client_id: CLIENT }).toString(),
+      });
+      assert.equal(answer.status, 200);
+      revoked.add(token);
+    }
+    await pause(500);
   }
+  assert.ok(revoked.size > 0);
   await pause(LIFETIME_MS + 500);
 
   // Only the first tab asks the forum anything; the second is told.
   await tab(pages[0], 'Forums').click();
-  await inFront(pages, (page) => visible(page, ENDED).waitFor());
-  for (const page of pages) await page.getByRole('button', { name: 'Sign in with XenForo' }).waitFor();
+  // The tab that asked says why; both are signed out.
+  await visible(pages[0], ENDED).waitFor();
+  await inFront(pages, (page) => page.getByRole('button', { name: 'Sign in with XenForo' }).waitFor());
   assert.deepEqual(unexpected(session.errors, true), []);
+  await session.context.close();
 });
 
 test('a content-policy violation in any tab fails the flow', async () => {
