@@ -359,6 +359,17 @@ async function signedInSession(options: Options = {}) {
 }
 
 describe('logout', () => {
+  test('leaves no notification marks of any sign-in on the device', async () => {
+    preferencesDouble.set('qf_notify_mark:one', '{}');
+    preferencesDouble.set('qf_notify_mark:two', '{}');
+    preferencesDouble.set('qf_radio_volume', '0.5');
+    const { mounted } = await signedInSession();
+    await logOut(mounted);
+    await waitFor(() => expect(preferencesDouble.get('qf_notify_mark:one')).toBeNull());
+    expect(preferencesDouble.get('qf_notify_mark:two')).toBeNull();
+    expect(preferencesDouble.get('qf_radio_volume')).toBe('0.5');
+  });
+
   test('empties the session store and the recent searches only; the welcome view keeps its text', async () => {
     secureStoreDouble.put('qf_xf_activation', 'activation_installation_id', 'a'.repeat(64));
     preferencesDouble.set(RECENT_SEARCHES_KEY, '{"member":"1","searches":["kettle"]}');

@@ -19,6 +19,7 @@ import { ownSession } from '#/forum/sessionOwner';
 import { sessionStore } from '#/forum/sessionStore';
 import { links } from '#/platform/links';
 import { rendering } from '#/platform/rendering';
+import { forgetAllMarks } from '#/shell/awayCheck';
 import { finishSignIn, logOutSession, openSignIn, restoreSession } from '#/shell/sessionOperations';
 import { initialSession, sessionReducer, type SessionAction, type SessionState } from '#/shell/sessionState';
 import { callbackQuery, TOKEN_TIMEOUT_MS } from '#/shell/signIn';
@@ -121,6 +122,7 @@ export function SessionProvider({
       forgetSession();
       await forgetDrafts();
       void forgetRecentSearches();
+      void forgetAllMarks();
       return true;
     };
     return {

@@ -43,6 +43,16 @@ export async function forgetMark(owner: string): Promise<void> {
   await preferences.remove(markKey(owner)).catch(() => undefined);
 }
 
+/** At logout: no sign-in's marks stay on the device. */
+export async function forgetAllMarks(): Promise<void> {
+  const keys = await preferences.keys().catch(() => [] as string[]);
+  await Promise.all(
+    keys
+      .filter((key) => key.startsWith(markKey('')))
+      .map((key) => preferences.remove(key).catch(() => undefined)),
+  );
+}
+
 /** A tapped notice's target names the sign-in it was shown for. */
 export function encodeTarget(owner: string, target: NoticeTarget): string {
   return toStoredJson({ owner, target });
