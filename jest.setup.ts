@@ -28,6 +28,10 @@ jest.mock(
   if (globalThis.ReadableStream !== ReadableStream) Object.assign(globalThis, { ReadableStream });
 }
 
+// findBy and waitFor wait on real HTTP to the loopback forum; with the whole suite running in
+// parallel on a loaded machine that can take longer than the library's 1 s default.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 5000 });
+
 // Icons load their font after mounting and then draw again, outside any test's act(); with the font
 // loaded up front they draw once.
 beforeAll(async () => {
