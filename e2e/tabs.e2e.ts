@@ -97,10 +97,7 @@ test('two tabs whose token expired refresh together and both stay signed in', as
   await session.context.close();
 });
 
-// Since the away checks joined the app, the second tab sometimes stays signed in after the first
-// one's refresh failed (about half the runs); the API client's own test of two clients sharing a
-// store holds. Skipped until that race is found, rather than left to fail at random.
-test.skip('a refresh that fails in one tab ends the session in the other as well', async () => {
+test('a refresh that fails in one tab ends the session in the other as well', async () => {
   const { session, pages, refreshTokens } = await twoTabs();
   // Whichever of them the tabs hold now, none renews any more. A renewal still under way brings a
   // token after the first look, so the tokens are taken until no new one comes.

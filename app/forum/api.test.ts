@@ -12,8 +12,10 @@ import {
 } from '#/forum/api';
 import { config } from '#/forum/config';
 import { JsonObject, JsonSyntaxError } from '#/forum/json';
+import { SessionKey } from '#/forum/sessionStore';
 import { DecodingError } from '#/platform/codecs';
 import { secureStoreDouble } from '#/platform/secureStore.double';
+import type { SecureStore } from '#/platform/types';
 import {
   startScriptedServer,
   type RecordedRequest,
@@ -531,6 +533,28 @@ describe('a 401 renews the session once', () => {
     expect([ended, other.ended]).toEqual([1, 1]);
     expect(other.client.sessionToken).toBeNull();
     expect(requests()).toHaveLength(2);
+  });
+
+  // The other tab reads the store as it sees it, which the browser may not have brought up to date yet.
+  test.each<[string, string, boolean]>([
+    ['still holds the ended token: it ends too', 'access-0', true],
+    ['holds a sign-in made meanwhile: it goes on', 'access-9', false],
+  ])('told of the end, a tab whose store %s', async (_name, stored, ends) => {
+    const seen: SecureStore = {
+      read: async (key) => (key === SessionKey.access ? stored : null),
+      write: async () => undefined,
+      delete: async () => undefined,
+      deleteAll: async () => undefined,
+    };
+    const other = { client: new Api({ timeoutMs: 2000, store: seen }), ended: 0 };
+    other.client.onSessionEnded = () => (other.ended += 1);
+    other.client.sessionToken = 'access-0';
+    forumWith('access-1', () => ({ status: 400, headers: JSON_TYPE, body: '{"error":"invalid_grant"}' }));
+    await expect(client.request('me/')).rejects.toBeInstanceOf(SessionEndedError);
+    for (let tries = 0; tries < 50 && other.ended === 0; tries++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([ended, other.ended]).toEqual([1, ends ? 1 : 0]);
+    expect(other.client.sessionToken).toBe(ends ? null : 'access-0');
   });
 
   test('a fresh token refused at once ends the session instead of refreshing again', async () => {

@@ -9,6 +9,8 @@ import { parseJson } from '#/forum/jsonParser';
 import { refreshGrant, revokeToken } from '#/forum/oauthTokens';
 import { sendJson, type JsonAnswer } from '#/forum/sendJson';
 import { SessionKey, sessionStore } from '#/forum/sessionStore';
+import { base64Encode, utf8Encode } from '#/platform/codecs';
+import { crypto } from '#/platform/crypto';
 import { http as platformHttp } from '#/platform/http';
 import { photos } from '#/platform/photos';
 import { sessionLock } from '#/platform/sessionLock';
@@ -91,15 +93,15 @@ export class Api {
   private readonly store: () => SecureStore;
   /** The one refresh in flight, shared by every request that met a 401 meanwhile. */
   private renewal: Promise<string | null> | null = null;
-  /** Tells the other tabs that this one's session has ended. */
-  private readonly announceEnded: () => void;
+  /** Tells the other tabs that the session of an access token has ended (by the token's digest). */
+  private readonly announceEnded: (ended: string) => void;
 
   constructor(options: ApiOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
     this.http = options.http ?? platformHttp;
     const store = options.store;
     this.store = store ? () => store : sessionStore;
-    this.announceEnded = sessionLock.join(() => void this.endedElsewhere());
+    this.announceEnded = sessionLock.join((ended) => void this.endedElsewhere(ended));
   }
 
   /** GET without fields, POST with them, or the method given. */
@@ -223,22 +225,31 @@ export class Api {
       await store.delete(SessionKey.access).catch(() => undefined);
       await store.delete(SessionKey.refresh).catch(() => undefined);
     });
-    this.announceEnded();
+    this.announceEnded(await digestOf(token));
     this.onSessionEnded?.();
   }
 
-  /** Another tab's session ended: this tab's ends too, unless the store holds a session still. */
-  private async endedElsewhere(): Promise<void> {
+  /** Another tab's session ended: this tab's ends too, unless the store holds a newer session. */
+  private async endedElsewhere(ended: string): Promise<void> {
     const token = this.sessionToken;
     if (token === null) return;
     const stored = await this.store()
       .read(SessionKey.access)
       .catch(() => null);
-    // The store is the other tab's to empty; a sign-in made meanwhile keeps this tab going.
-    if (stored !== null || this.sessionToken !== token) return;
+    if (this.sessionToken !== token) return;
+    // The store is the other tab's to empty, but the news can arrive before the emptied store does
+    // (the browser hands storage changes to other tabs later): the ended token still there counts as
+    // gone. Another token there is a sign-in made meanwhile, which keeps this tab going.
+    if (stored !== null && (await digestOf(stored)) !== ended) return;
+    if (this.sessionToken !== token) return;
     this.sessionToken = null;
     this.onSessionEnded?.();
   }
+}
+
+// What the tabs tell each other names a token without handing it round.
+async function digestOf(token: string): Promise<string> {
+  return base64Encode(await crypto.sha256(utf8Encode(token)));
 }
 
 function readAnswer({ status, value }: JsonAnswer): JsonObject {

@@ -3,7 +3,7 @@ import type { SessionLock } from '#/platform/types';
 // Every Api in a test stands for a tab of its own: tasks take turns across all of them, and an end
 // told by one reaches the others.
 let turn: Promise<unknown> = Promise.resolve();
-let members: (() => void)[] = [];
+let members: ((session: string) => void)[] = [];
 
 export const sessionLock: SessionLock = {
   hold(task) {
@@ -13,8 +13,8 @@ export const sessionLock: SessionLock = {
   },
   join(ended) {
     members.push(ended);
-    return () => {
-      for (const member of members) if (member !== ended) member();
+    return (session) => {
+      for (const member of members) if (member !== ended) member(session);
     };
   },
 };

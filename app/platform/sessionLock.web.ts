@@ -14,7 +14,9 @@ export const sessionLock: SessionLock = {
   join(ended) {
     if (typeof BroadcastChannel === 'undefined') return () => undefined;
     const channel = new BroadcastChannel(CHANNEL);
-    channel.onmessage = () => ended();
-    return () => channel.postMessage('ended');
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      if (typeof event.data === 'string') ended(event.data);
+    };
+    return (session) => channel.postMessage(session);
   },
 };

@@ -238,7 +238,8 @@ export interface RemoteImageProps {
  */
 export interface SessionLock {
   hold<T>(task: () => Promise<T>): Promise<T>;
-  join(ended: () => void): () => void;
+  /** Hears the sessions other tabs end; the function returned tells them one of this tab's. */
+  join(ended: (session: string) => void): (session: string) => void;
 }
 
 /** One large value per key, kept on the device (IndexedDB on the web): the saved query cache. */
