@@ -123,10 +123,21 @@ test('the bar sets the sleep timer, shows where it stands and cancels it', async
  * Reads the forum's stream as the web player does, reporting each ICY block when read and again
  * when its audio would play, `aheadMs` later. Returns the stream's end.
  */
-function readIcy(path: string, aheadMs: number, titles: IcyTitles, read: (title: string) => void): () => void {
+function readIcy(
+  path: string,
+  aheadMs: number,
+  titles: IcyTitles,
+  read: (title: string) => void,
+): () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const asked = request(
-    { host: '127.0.0.1', port: forum.port, path, headers: { 'icy-metadata': '1' }, rejectUnauthorized: false },
+    {
+      host: '127.0.0.1',
+      port: forum.port,
+      path,
+      headers: { 'icy-metadata': '1' },
+      rejectUnauthorized: false,
+    },
     (answer) => {
       const metaint = Number(answer.headers['icy-metaint']);
       let audioLeft = metaint;
