@@ -108,9 +108,9 @@ interface StreamOptions {
   cors: boolean;
 }
 
-function titleSeconds(req: ForumRequest): number {
-  const asked = Number(req.query.get('titleEvery'));
-  return Number.isFinite(asked) && asked >= 1 && asked <= 600 ? asked : DEFAULT_TITLE_SECONDS;
+function secondsAsked(req: ForumRequest, name: string, least: number, fallback: number): number {
+  const asked = Number(req.query.get(name) ?? NaN);
+  return Number.isFinite(asked) && asked >= least && asked <= 600 ? asked : fallback;
 }
 
 function stream(options: StreamOptions) {
@@ -135,8 +135,13 @@ function stream(options: StreamOptions) {
     counted.mostOpen = Math.max(counted.mostOpen, counted.open);
 
     const started = Date.now();
-    const every = titleSeconds(req) * 1000;
-    const titleNow = () => TITLES[Math.floor((Date.now() - started) / every) % TITLES.length] as string;
+    const every = secondsAsked(req, 'titleEvery', 1, DEFAULT_TITLE_SECONDS) * 1000;
+    // Some stations open with an untitled stretch (a jingle, an advert): an empty title until then.
+    const untitled = secondsAsked(req, 'firstTitleAfter', 0, 0) * 1000;
+    const titleNow = () => {
+      const since = Date.now() - started - untitled;
+      return since < 0 ? '' : (TITLES[Math.floor(since / every) % TITLES.length] as string);
+    };
     const writer = withIcy ? new IcyWriter(ICY_METAINT, titleNow) : null;
     const frame = silentFrame();
     const out = new LimitedStream(res, req.streamLimit);

@@ -1,6 +1,7 @@
 // Web (the Android player is our own native module): icecast-metadata-player reads ICY titles from
 // the one stream request. A station that refuses the cross-origin read it needs is played by a
 // plain <audio> element instead, without titles.
+import { IcyTitles } from '#/platform/icyTitles';
 import { BrowserMediaSession } from '#/platform/mediaSession.web';
 import { StreamPlayerBase } from '#/platform/streamPlayer.shared';
 import type { NowPlayingInfo, PlaybackError, StreamPlayerFactory } from '#/platform/types';
@@ -95,6 +96,9 @@ class WebStreamPlayer extends StreamPlayerBase {
     if (session !== this.session) throw new StreamError('AbortError', 'Replaced by another stream');
     const audio = this.newAudio();
     let ready = false;
+    const titles = new IcyTitles((title) => {
+      if (session === this.session) this.streams.setTitle(title);
+    });
     await new Promise<void>((resolve, reject) => {
       const player: IcecastPlayer = new IcecastMetadataPlayer(url, {
         audioElement: audio,
@@ -108,11 +112,8 @@ class WebStreamPlayer extends StreamPlayerBase {
           this.streams.setState({ processingState: 'ready' });
           resolve();
         },
-        onMetadata: (metadata: unknown) => {
-          if (session !== this.session) return;
-          const title = (metadata as { StreamTitle?: unknown }).StreamTitle;
-          this.streams.setTitle(typeof title === 'string' ? title : null);
-        },
+        onMetadataEnqueue: (metadata: unknown) => titles.heard(metadata),
+        onMetadata: (metadata: unknown) => titles.played(metadata),
         onError: (message, error) => {
           if (session !== this.session) return;
           const text = error?.message || message || '';

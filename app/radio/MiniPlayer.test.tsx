@@ -1,6 +1,9 @@
+import { request } from 'node:https';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { IcyTitles } from '#/platform/icyTitles';
 import { secureStoreDouble } from '#/platform/secureStore.double';
 import { streamPlayerDouble } from '#/platform/streamPlayer.double';
 import { QuillfernRadio } from '#/radio/QuillfernRadio';
@@ -115,3 +118,87 @@ test('the bar sets the sleep timer, shows where it stands and cancels it', async
   expect(screen.getByLabelText('Sleep timer')).toBeOnTheScreen();
   expect(streamPlayerDouble.latest().audible).toBe(true);
 });
+
+/**
+ * Reads the forum's stream as the web player does, reporting each ICY block when read and again
+ * when its audio would play, `aheadMs` later. Returns the stream's end.
+ */
+function readIcy(
+  path: string,
+  aheadMs: number,
+  titles: IcyTitles,
+  read: (title: string) => void,
+): () => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const asked = request(
+    {
+      host: '127.0.0.1',
+      port: forum.port,
+      path,
+      headers: { 'icy-metadata': '1' },
+      rejectUnauthorized: false,
+    },
+    (answer) => {
+      const metaint = Number(answer.headers['icy-metaint']);
+      let audioLeft = metaint;
+      let buffer = Buffer.alloc(0);
+      answer.on('data', (chunk: Buffer) => {
+        buffer = Buffer.concat([buffer, chunk]);
+        for (;;) {
+          const skip = Math.min(audioLeft, buffer.length);
+          buffer = buffer.subarray(skip);
+          audioLeft -= skip;
+          const length = (buffer[0] ?? 0) * 16;
+          if (audioLeft > 0 || buffer.length < 1 + length) return;
+          const text = buffer.subarray(1, 1 + length).toString('utf8');
+          buffer = buffer.subarray(1 + length);
+          audioLeft = metaint;
+          const title = /StreamTitle='(.*?)';/s.exec(text)?.[1];
+          if (title === undefined) continue;
+          const metadata = { StreamTitle: title };
+          if (title !== '') read(title);
+          act(() => titles.heard(metadata));
+          const timer = setTimeout(() => act(() => titles.played(metadata)), aheadMs);
+          timers.add(timer);
+        }
+      });
+    },
+  );
+  asked.end();
+  return () => {
+    asked.destroy();
+    for (const timer of timers) clearTimeout(timer);
+  };
+}
+
+test("the stream's first title is on the bar within 2 s of arriving, however much audio the player holds ahead", async () => {
+  renderStack({ Home, Radio: QuillfernRadio }, 'Home', undefined, noArtwork);
+  fireEvent.press(await screen.findByLabelText('Radio player'));
+  fireEvent.press(await screen.findByText('Listen live'));
+  await screen.findByText('Playing');
+  fireEvent.press(screen.getByLabelText('Back'));
+  await screen.findByTestId('mini-player');
+  const player = streamPlayerDouble.latest();
+  // Opens untitled for a second; then each title lasts two, its audio played 5 s after it arrived.
+  const arrived: { title: string; at: number }[] = [];
+  const end = readIcy(
+    '/radio/tarnwick.mp3?firstTitleAfter=1&titleEvery=2',
+    5_000,
+    new IcyTitles((title) => player.sendTitle(title)),
+    (title) => arrived.push({ title, at: Date.now() }),
+  );
+  try {
+    const bar = () => screen.getByTestId('mini-player-title');
+    await waitFor(() => expect(arrived.length).toBeGreaterThan(0), { timeout: 5_000 });
+    const first = arrived[0]!;
+    await waitFor(() => expect(bar()).toHaveTextContent(first.title), { timeout: 2_000 });
+    expect(Date.now() - first.at).toBeLessThan(2_000);
+    // The next title waits for its audio.
+    await waitFor(() => expect(arrived.length).toBeGreaterThan(1), { timeout: 5_000 });
+    expect(bar()).toHaveTextContent(first.title);
+    await waitFor(() => expect(bar()).toHaveTextContent(arrived[1]!.title), { timeout: 7_000 });
+    expect(Date.now() - arrived[1]!.at).toBeGreaterThanOrEqual(4_900);
+  } finally {
+    end();
+  }
+}, 20_000);

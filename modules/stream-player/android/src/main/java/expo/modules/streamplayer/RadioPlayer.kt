@@ -258,7 +258,8 @@ class RadioPlayer(context: Context, id: Int, private val events: Events) : Playe
   override fun onMetadata(metadata: Metadata) {
     for (index in 0 until metadata.length()) {
       val entry = metadata.get(index)
-      if (entry is IcyInfo) setTitle(entry.title)
+      // A block without a title says nothing about it; an empty one means none.
+      if (entry is IcyInfo && entry.title != null) setTitle(entry.title?.takeIf { it.isNotBlank() })
     }
   }
 
