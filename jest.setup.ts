@@ -86,7 +86,8 @@ const EXPECTED: readonly string[] = [];
 
 // Before the views are unmounted: answers still on their way (a tab bar's badge counts, say) land
 // inside act, so a test that ended on a request being sent is not failed by a stray act warning. A
-// request held up on purpose is waited for a second at most.
+// request held up on purpose (or slow on a loaded machine) is waited for a second at most, then
+// cancelled, so its answer cannot land after the check.
 afterEach(async () => {
   const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   const { queryClient } = require('#/forum/queryClient') as typeof import('#/forum/queryClient');
@@ -94,6 +95,7 @@ afterEach(async () => {
   await act(async () => {
     while (queryClient.isFetching() > 0 && Date.now() < until)
       await new Promise((done) => setTimeout(done, 10));
+    await queryClient.cancelQueries();
   });
 });
 

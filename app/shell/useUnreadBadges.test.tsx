@@ -31,8 +31,11 @@ async function signedInHome() {
 describe('the unread badges of the tab bar', () => {
   test("the seeded member's unread conversations and alerts", async () => {
     await signedInHome();
-    await waitFor(() => expect(tab('Inbox, 2 unread')).toBeOnTheScreen());
-    expect(tab('Alerts, 5 unread')).toBeOnTheScreen();
+    // Two counts, answered in either order.
+    await waitFor(() => {
+      expect(tab('Inbox, 2 unread')).toBeOnTheScreen();
+      expect(tab('Alerts, 5 unread')).toBeOnTheScreen();
+    });
     expect(screen.getByText('5', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(tab('Forums')).toBeOnTheScreen();
     expect((await counts()).sort()).toEqual(['/api/alerts/?unviewed=1', '/api/conversations/?unread=1']);
@@ -46,8 +49,10 @@ describe('the unread badges of the tab bar', () => {
   ])('a count %s names the tab %p', async (_, name, value) => {
     await total('alerts', value);
     await signedInHome();
-    await waitFor(() => expect(tab('Inbox, 2 unread')).toBeOnTheScreen());
-    expect(tab(name)).toBeOnTheScreen();
+    await waitFor(() => {
+      expect(tab('Inbox, 2 unread')).toBeOnTheScreen();
+      expect(tab(name)).toBeOnTheScreen();
+    });
   });
 
   test('counted again on return to the foreground and on a tab change; a failed count keeps the badge', async () => {
@@ -91,6 +96,8 @@ describe('the unread badges of the tab bar', () => {
     const marks = async () => (await forum.requests()).filter((r) => r.url.endsWith('/mark'));
     await waitFor(async () => expect((await marks()).map((r) => r.body)).toEqual(['read=1']));
     // The forum keeps its data between tests: the alert goes back to unread, and the rest unviewed.
-    await api.request(((await marks())[0]?.path ?? '').replace('/api/', ''), { form: { unread: '1' } });
+    // Inside act: the lists on screen may still take answers meanwhile.
+    const path = ((await marks())[0]?.path ?? '').replace('/api/', '');
+    await act(() => api.request(path, { form: { unread: '1' } }));
   });
 });
