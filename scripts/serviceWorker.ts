@@ -14,7 +14,8 @@ const LEFT_OUT = /\.(?:map|br|gz)$/;
 
 function filesOf(root: string, dir = root): string[] {
   return readdirSync(dir).flatMap((name) => {
-    if (name.startsWith('.')) return [];
+    // Notes beside the export (a build stamp) are not of it; a folder of assets may be a dot folder.
+    if (dir === root && name.startsWith('.')) return [];
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return filesOf(root, path);
     const file = '/' + relative(root, path).split(sep).join('/');
