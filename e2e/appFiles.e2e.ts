@@ -17,6 +17,7 @@ import {
   startForum,
   watchPage,
   type Forum,
+  type Session,
 } from './harness.ts';
 
 // The forum serves a copy of the build, which a flow turns into the next build as a deploy would.
@@ -25,6 +26,7 @@ const served = mkdtempSync(join(tmpdir(), 'qf-served-'));
 const SCRIPTS = '/_expo/static/js/web/';
 let forum: Forum;
 let browser: Browser;
+const contexts: BrowserContext[] = [];
 
 before(async () => {
   forum = await startForum(served);
@@ -125,12 +127,8 @@ async function fetchedFiles(): Promise<string[]> {
 
 const codeFetched = (paths: string[]) => paths.filter((path) => path.startsWith(SCRIPTS));
 
-const contexts: BrowserContext[] = [];
-
 /** A new profile for one flow, closed after it with its worker. */
-async function session(
-  options: BrowserContextOptions = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+async function session(options: BrowserContextOptions = {}): Promise<Session> {
   const opened = await openSession(browser, undefined, options);
   opened.page.setDefaultTimeout(20_000);
   contexts.push(opened.context);
@@ -138,21 +136,23 @@ async function session(
 }
 
 /** A later start: the tab closed and the app opened again in the same profile. */
-async function startAgain(context: BrowserContext, closing: Page): Promise<Page> {
+async function startAgain(profile: Session, closing: Page): Promise<Page> {
   await closing.close();
-  const page = await context.newPage();
-  watchPage(page, { errors: [], pageErrors: [] });
+  const page = await profile.context.newPage();
+  page.setDefaultTimeout(20_000);
+  watchPage(page, profile);
   await page.goto(ORIGIN + '/');
   return page;
 }
 
 test('a second start takes the page and every file from the kept build', async () => {
-  const { context, page } = await session();
+  const profile = await session();
+  const { page } = profile;
   await page.goto(ORIGIN + '/');
   await welcome(page);
   await workerActive(page);
   await forum.resetLog();
-  const again = await startAgain(context, page);
+  const again = await startAgain(profile, page);
   await welcome(again);
   await openRadio(again);
   assert.deepEqual(
@@ -163,7 +163,8 @@ test('a second start takes the page and every file from the kept build', async (
 });
 
 test('a new build found at a start is installed beside the running one and taken at the next start', async () => {
-  const { context, page } = await session();
+  const profile = await session();
+  const { page } = profile;
   await page.goto(ORIGIN + '/');
   await welcome(page);
   await workerActive(page);
@@ -171,7 +172,7 @@ test('a new build found at a start is installed beside the running one and taken
   const next = deployNextBuild();
 
   // The browser checks the worker after the start; the new build installs while the old one runs.
-  const running = await startAgain(context, page);
+  const running = await startAgain(profile, page);
   await welcome(running);
   await workerIs(running, 'waiting', 'installed');
   // The radio page's chunk, gone from the server, comes from the running build's cache.
@@ -181,8 +182,13 @@ test('a new build found at a start is installed beside the running one and taken
   assert.ok(old.scripts.includes(first.main) && old.scripts.includes(first.radio), old.scripts.join());
   assert.equal(old.caches.length, 2, 'the new build is kept beside the running one');
 
+  // Nor does a reload of the one tab take it: the old page is still open while the next one loads.
+  await running.goto(ORIGIN + '/');
+  await running.reload();
+  await welcome(running);
+  assert.equal((await pageState(running)).build, '1');
   await forum.resetLog();
-  const started = await startAgain(context, running);
+  const started = await startAgain(profile, running);
   await welcome(started);
   await openRadio(started);
   const now = await pageState(started);
