@@ -2,7 +2,7 @@
 // browser sessions that collect the page's errors.
 import { after, afterEach, before } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { forumRequest, startTestForum, type TestForum } from '../devforum/testing.ts';
 
@@ -51,12 +51,13 @@ export interface Session {
 // Every session opened in this file, checked for new page errors whenever a test ends.
 const sessions: Session[] = [];
 
-/** A new browser profile with one page; collects console errors and page errors. */
+/** A new browser profile with one page (more profile options may be given); collects console errors and page errors. */
 export async function openSession(
   browser: Browser,
   viewport: { width: number; height: number } = { width: 412, height: 915 },
+  options: BrowserContextOptions = {},
 ): Promise<Session> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport });
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport, ...options });
   const errors: string[] = [];
   const pageErrors: string[] = [];
   await watchContentPolicy(context, pageErrors);

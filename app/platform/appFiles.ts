@@ -3,4 +3,5 @@ import type { AppFiles } from '#/platform/types';
 // An installed app has its files on the device already.
 export const appFiles: AppFiles = {
   keepOffline: () => undefined,
+  reloadForMissingCode: () => false,
 };

@@ -31,4 +31,11 @@ export interface CheckSchedule {
 /** The app's own files: on the web, kept by a service worker so a reload without a network starts. */
 export interface AppFiles {
   keepOffline(): void;
+  /**
+   * After a part of the app's code failed to load with `error`: when that is code of an older build
+   * gone from the server, reloads the page onto the newest build and says true (the caller waits for
+   * the reload). False for any other failure, and when a reload for one came shortly before: the
+   * caller shows the failure.
+   */
+  reloadForMissingCode(error: unknown): boolean;
 }

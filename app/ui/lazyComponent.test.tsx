@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { appFilesDouble } from '#/platform/appFiles.double';
 import { renderThemed } from '#/testing/render';
 import { lazyComponent, lazyPage, useLazyComponent, type LazyComponent } from '#/ui/lazyComponent';
 
@@ -53,6 +54,31 @@ test('a page whose chunk fails shows the failure; its Retry loads the chunk agai
   expect(await screen.findByText('Hello Fern')).toBeOnTheScreen();
   expect(screen.queryByText('Error: chunk unavailable')).toBeNull();
   expect(calls.count).toBe(2);
+});
+
+test.each([
+  ['a failure the app reloads for keeps the spinner and shows no failure', true],
+  ['a failure it does not reload for shows with its Retry', false],
+])('%s', async (_name, reloads) => {
+  appFilesDouble.setReloads(reloads);
+  const { load } = loader(1);
+  const Page = lazyPage(load);
+  renderThemed(<Page name="Fern" />);
+  await settle();
+  expect(appFilesDouble.offered()).toEqual([new Error('chunk unavailable')]);
+  expect(screen.queryByLabelText('Loading') !== null).toBe(reloads);
+  expect(screen.queryByText('Retry') !== null).toBe(!reloads);
+});
+
+test('a failed preload is not offered for a reload: the view that needs the part decides', async () => {
+  const { load } = loader(2);
+  const part = lazyComponent(load);
+  part.preload();
+  await settle();
+  expect(appFilesDouble.offered()).toEqual([]);
+  renderThemed(<Shown part={part} wantedAtFirst />);
+  await settle();
+  expect(appFilesDouble.offered()).toHaveLength(1);
 });
 
 test.each([

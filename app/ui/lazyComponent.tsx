@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
 
 import { failureText } from '#/forum/api';
+import { appFiles } from '#/platform/appFiles';
 import { rendering } from '#/platform/rendering';
 import { CenteredSpinner, FailureView } from '#/ui/QueryView';
 
@@ -54,7 +55,9 @@ export function useLazyComponent<Props extends object>(
         if (shown) rendering.now(arrived);
       },
       (error: unknown) => {
-        if (shown) setFailure({ error });
+        // A chunk of an older build, gone from the server: the page reloads onto the new one
+        // (the spinner stays meanwhile), once; a failure the reload did not mend is shown.
+        if (shown && !appFiles.reloadForMissingCode(error)) setFailure({ error });
       },
     );
     return () => {
