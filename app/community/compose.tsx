@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { AttachmentList, attachmentTag, attachPhotos } from '#/community/AttachmentList';
+import { AttachmentList, attachPhotos, notUploaded } from '#/community/AttachmentList';
 import { sendOnce, targetOf, type Target } from '#/community/composeTargets';
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
 import { MessageField } from '#/community/MessageField';
-import { useAttachments } from '#/community/useAttachments';
+import { usePhotoTags } from '#/community/usePhotoTags';
 import { failureText, type FormFields } from '#/forum/api';
 import { plainFailure } from '#/forum/failures';
 import { DialogScaffold } from '#/ui/DialogScaffold';
@@ -101,19 +101,12 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
   const typed = useRef(false);
   // Aborted once the dialog has closed: a failure is then told in the snack bar.
   const closed = useLifetimeSignal();
-  // Where the cursor was last: a photo's tag goes in there once it is uploaded.
-  const cursor = useRef<number | null>(null);
-  const files = useAttachments(target.attachments, key, {
-    onUploaded: (attachment) => {
-      const { message } = latest.current;
-      const at = Math.min(cursor.current ?? message.length, message.length);
-      const tag = attachmentTag(attachment);
-      edit({ message: message.slice(0, at) + tag + message.slice(at) });
-      cursor.current = at + tag.length;
-    },
-    onRemoved: (attachment) =>
-      edit({ message: latest.current.message.split(attachmentTag(attachment)).join('') }),
-  });
+  const { files, onCursor } = usePhotoTags(
+    target.attachments,
+    key,
+    () => latest.current.message,
+    (message) => edit({ message }),
+  );
   const snack = useSnack();
   const theme = useTheme();
 
@@ -156,7 +149,7 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
     if (failed.length > 0) {
       sending.current = false;
       setBusy(false);
-      setNotice({ text: `Not sent: ${failed.join(', ')} did not upload. Retry or remove it.` });
+      setNotice({ text: notUploaded(failed) });
       return;
     }
     const draft = { title: withTitle ? latest.current.title : '', message: latest.current.message };
@@ -209,7 +202,7 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
       <MessageField
         value={text.message}
         onChangeText={(message) => edit({ message })}
-        onCursor={(at) => (cursor.current = at)}
+        onCursor={onCursor}
         style={[styles.field, styles.message]}
       />
       <AttachmentList

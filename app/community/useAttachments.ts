@@ -198,7 +198,7 @@ export function useAttachments(
   };
 
   /** Forgets the draft's uploads once it is sent or discarded. */
-  const forget = () => preferences.remove(storeKey(draftKey)).catch(() => undefined);
+  const forget = useCallback(() => preferences.remove(storeKey(draftKey)).catch(() => undefined), [draftKey]);
 
   return { uploads, attach, retry, remove, settle, forget };
 }
