@@ -46,7 +46,8 @@ export function NewConversation() {
     setMessage(text);
   };
   const { files, onCursor } = usePhotoTags(PHOTOS_FOR, PHOTOS_KEY, () => latest.current, write);
-  useEffect(() => () => void files.forget(), [files.forget]);
+  const { forget } = files;
+  useEffect(() => () => void forget(), [forget]);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   // The state lags a render behind; this keeps a second press in the same frame from sending twice.

@@ -101,6 +101,13 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
   const typed = useRef(false);
   // Aborted once the dialog has closed: a failure is then told in the snack bar.
   const closed = useLifetimeSignal();
+  const edit = (change: Partial<Draft>) => {
+    typed.current = true;
+    const next = { ...latest.current, ...change };
+    latest.current = next;
+    setText(next);
+    void saveDraft(key, next);
+  };
   const { files, onCursor } = usePhotoTags(
     target.attachments,
     key,
@@ -123,14 +130,6 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
       if (insert !== '') void saveDraft(key, latest.current);
     });
   }, [key, withTitle, prefill, insert]);
-
-  const edit = (change: Partial<Draft>) => {
-    typed.current = true;
-    const next = { ...latest.current, ...change };
-    latest.current = next;
-    setText(next);
-    void saveDraft(key, next);
-  };
 
   const publish = () => {
     if (sending.current) return;
