@@ -9,6 +9,7 @@ import { MessageField } from '#/community/MessageField';
 import { usePhotoTags } from '#/community/usePhotoTags';
 import { failureText, type FormFields } from '#/forum/api';
 import { plainFailure } from '#/forum/failures';
+import type { PickedPhoto } from '#/platform/types';
 import { DialogScaffold } from '#/ui/DialogScaffold';
 import { showOverlay } from '#/ui/overlay';
 import { useLifetimeSignal, type ScreenContext } from '#/ui/screenContext';
@@ -27,15 +28,20 @@ interface ComposerProps {
   prefill: Draft | null;
   /** Text added after the draft's message when the composer opens (collected quotes). */
   insert: string;
+  /** Pictures attached as the composer opens (shared with the app). */
+  photos: PickedPhoto[];
   close: () => void;
   /** Told of every send, so that `compose` can wait for one still under way when the dialog closes. */
   onSend: (sending: Promise<void>) => void;
+  /** Told once the text is sent. */
+  onSent: () => void;
 }
 
 /**
  * Opens the composer over the calling screen and completes once it has closed (after a successful
- * send, "Cancel", "Discard" or a dismissal) and a send still under way then has ended. A sent text
- * makes the queries that show it stale (the thread's or conversation's pages, the lists).
+ * send, "Cancel", "Discard" or a dismissal) and a send still under way then has ended, with whether
+ * the text was sent. A sent text makes the queries that show it stale (the thread's or
+ * conversation's pages, the lists).
  */
 export async function compose(
   context: ScreenContext,
@@ -45,12 +51,14 @@ export async function compose(
     title = false,
     prefill = null,
     insert = '',
-  }: { title?: boolean; prefill?: Draft | null; insert?: string } = {},
-): Promise<void> {
+    photos = [],
+  }: { title?: boolean; prefill?: Draft | null; insert?: string; photos?: PickedPhoto[] } = {},
+): Promise<boolean> {
   const { signal } = context;
-  if (signal.aborted) return;
+  if (signal.aborted) return false;
   const target = targetOf(apiPath, fields);
   let sending: Promise<void> = Promise.resolve();
+  let sent = false;
   await showOverlay<void>((finish) => {
     // The screen that opened it has gone (the session ended): the text typed stays the draft.
     signal.addEventListener('abort', () => finish(), { once: true });
@@ -62,12 +70,15 @@ export async function compose(
         withTitle={title}
         prefill={prefill}
         insert={insert}
+        photos={photos}
         close={() => finish()}
         onSend={(send) => (sending = send)}
+        onSent={() => (sent = true)}
       />
     );
   });
   await sending;
+  return sent;
 }
 
 /** Asks before a dismissal throws written text away; resolves true for "Discard". */
@@ -87,7 +98,8 @@ function confirmDiscard(): Promise<boolean> {
   ));
 }
 
-function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, close, onSend }: ComposerProps) {
+function Composer(props: ComposerProps) {
+  const { apiPath, baseFields, target, withTitle, prefill, insert, photos, close, onSend, onSent } = props;
   const key = draftKey(apiPath, baseFields);
   const [text, setText] = useState<Draft>(prefill ?? { title: '', message: insert });
   // What was typed last, for the handlers that run before the next render.
@@ -116,6 +128,15 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
   );
   const snack = useSnack();
   const theme = useTheme();
+
+  // Pictures that came with the composer go up at once, as picked ones do.
+  const { attachPicked } = files;
+  const given = useRef(photos);
+  useEffect(() => {
+    const pictures = given.current;
+    given.current = [];
+    if (pictures.length > 0) void attachPicked(pictures);
+  }, [attachPicked]);
 
   // The target's draft comes back unless the member has started typing meanwhile.
   useEffect(() => {
@@ -163,6 +184,7 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
       return;
     }
     await Promise.all([removeDraft(key), files.forget()]);
+    onSent();
     close();
     await target.sent();
   };

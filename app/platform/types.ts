@@ -291,3 +291,4 @@ export interface Photos {
 }
 
 export type { AppFiles, CheckSchedule, Notice, Notifier } from '#/platform/awayTypes';
+export type { SharedItem, ShareIntent } from '#/platform/shareTypes';
