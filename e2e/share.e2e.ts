@@ -32,7 +32,8 @@ test('the web app opened at its share address (as the share target does) posts a
   const text = `Slugs hate copper ${Date.now()}`;
   const shared = new URLSearchParams({ title: 'Copper tape', text, url: 'https://garden.example/copper' });
   await page.goto(`${ORIGIN}/share?${shared.toString()}`);
-  await visible(page, text).waitFor();
+  await visible(page, `${text}\nhttps://garden.example/copper`).waitFor();
+  await visible(page, 'Copper tape').waitFor();
   // What was shared does not stay in the address.
   assert.equal(new URL(page.url()).search, '');
   await button(page, 'Reply to…').click();

@@ -17,13 +17,16 @@ export function sharedItemOfAddress(pathname: string, search: string): SharedIte
   return { text: lines.join('\n'), subject: title, pictures: [], refused: false };
 }
 
+// Read as the app loads: the navigation rewrites the address to the page's own before the page asks.
+const opened =
+  typeof window === 'undefined' ? null : { path: window.location.pathname, search: window.location.search };
 let taken = false;
 
 export const shareIntent: ShareIntent = {
   takeInitial() {
-    if (taken) return null;
+    if (taken || opened === null) return null;
     taken = true;
-    const item = sharedItemOfAddress(window.location.pathname, window.location.search);
+    const item = sharedItemOfAddress(opened.path, opened.search);
     // The shared text does not stay in the address bar (nor in the history, nor a copied address).
     if (item !== null) window.history.replaceState(window.history.state, '', SHARE_PATH);
     return item;
