@@ -18,8 +18,8 @@ export function sharedItemOfAddress(pathname: string, search: string): SharedIte
 }
 
 // Read as the app loads: the navigation rewrites the address to the page's own before the page asks.
-const opened =
-  typeof window === 'undefined' ? null : { path: window.location.pathname, search: window.location.search };
+const at = typeof window === 'undefined' ? undefined : window.location;
+const opened = at === undefined ? null : { path: at.pathname, search: at.search };
 let taken = false;
 
 export const shareIntent: ShareIntent = {
