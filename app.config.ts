@@ -210,6 +210,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       './modules/stream-player/app.plugin.js',
+      // Text, links and pictures shared from other apps.
+      './modules/share-intent/app.plugin.js',
       './plugins/withReleaseSigning.js',
       // Local notifications of new alerts and messages, and the periodic check that finds them.
       ['expo-notifications', { color: '#80B9FF' }],

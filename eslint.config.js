@@ -158,7 +158,7 @@ module.exports = defineConfig([
   {
     files: ['{app,devforum,e2e,bench,scripts,modules}/**/*.{ts,tsx,js,mjs,cjs}'],
     // Expo finds a module's config plugin by the name app.plugin.js.
-    ignores: ['modules/stream-player/app.plugin.js'],
+    ignores: ['modules/*/app.plugin.js'],
     plugins: { 'check-file': checkFile, local: { rules: { 'named-after-export': namedAfterExport } } },
     rules: {
       'check-file/folder-naming-convention': [

@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { startShareArrivals } from '#/community/pendingShare';
 import { startReaderRequests } from '#/community/readerRequests';
 import { queryClient } from '#/forum/queryClient';
 import { appFiles } from '#/platform/appFiles';
@@ -48,6 +49,9 @@ const PublishPage = memberPage(
 );
 const SettingsPage = memberPage(lazyPage<object>(async () => (await loadSignedIn()).SettingsPage));
 const NewConversationPage = memberPage(lazyPage<object>(async () => (await loadSignedIn()).NewConversation));
+const ShareToPage = memberPage(
+  lazyPage<PageProps<'ShareTo'>>(async () => (await loadSignedIn()).ShareToPage),
+);
 const SearchPage = memberPage(lazyPage<PageProps<'Search'>>(async () => (await loadSignedIn()).SearchPage));
 
 function GatedHome() {
@@ -59,6 +63,15 @@ function GatedHome() {
 }
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
+
+// What other apps share opens "Share to Quillfern", once the stack can show it (from the first
+// ready on: the container is ready again after a reload of the web build's stack).
+let sharesStarted = false;
+function startShares() {
+  if (sharesStarted) return;
+  sharesStarted = true;
+  startShareArrivals(() => navigation.navigate('ShareTo', { arrival: Date.now() }));
+}
 
 /**
  * The app root: the one query cache, the one radio, the one theme and the one session, then the stack whose first
@@ -91,7 +104,10 @@ export function App() {
               linking={linking}
               documentTitle={{ formatter: () => 'Quillfern Forums' }}
               // An address may open the app on a page other than Home.
-              onReady={() => setPage(navigation.getCurrentRoute()?.name ?? 'Home')}
+              onReady={() => {
+                setPage(navigation.getCurrentRoute()?.name ?? 'Home');
+                startShares();
+              }}
               onStateChange={() => setPage(navigation.getCurrentRoute()?.name ?? 'Home')}
             >
               <AppSession navigation={navigation}>
@@ -111,6 +127,7 @@ export function App() {
                       <Stack.Screen name="Settings" component={SettingsPage} />
                       <Stack.Screen name="NewConversation" component={NewConversationPage} />
                       <Stack.Screen name="Search" component={SearchPage} />
+                      <Stack.Screen name="ShareTo" component={ShareToPage} />
                     </Stack.Navigator>
                   </View>
                   {page !== 'Home' && page !== 'Radio' ? (

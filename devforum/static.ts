@@ -55,7 +55,7 @@ const APP_PAGES = new Set(['/', '/index.html', '/mobile/oauth/callback', '/mobil
 // Every page of the app has an address, and the board's own addresses of threads, posts, members,
 // conversations and forums open the app too: all of them are the app page.
 const APP_PAGE_PATH =
-  /^\/(?:radio|moderation|settings|publish|latest|alerts|forums|conversations|threads|posts|members|search)(?:\/[^.]*|\/[^/]*\.\d+(?:\/[^.]*)?)?$/;
+  /^\/(?:radio|moderation|settings|publish|latest|alerts|forums|conversations|threads|posts|members|search|share)(?:\/[^.]*|\/[^/]*\.\d+(?:\/[^.]*)?)?$/;
 
 const isAppPage = (path: string) => APP_PAGES.has(path) || APP_PAGE_PATH.test(path);
 

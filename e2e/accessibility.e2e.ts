@@ -164,6 +164,9 @@ lookTest('a member reading the community: every screen passes the engine and fit
   await page.goto(ORIGIN + '/settings');
   await page.getByRole('radio', { name: 'Largest' }).waitFor();
   await check('settings');
+  await page.goto(ORIGIN + '/share?title=Copper&text=Slugs+hate+copper&url=https%3A%2F%2Fgarden.example%2F');
+  await button(page, 'Reply to…').waitFor();
+  await check('share page');
   assert.deepEqual(unexpected(errors), []);
   await context.close();
 });

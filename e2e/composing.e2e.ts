@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ACCOUNTS, browserSuite, forumGet, openSession, ORIGIN, signIn } from './harness.ts';
+import { drawnJpeg, pickPhotos } from './photoPicks.ts';
 
 const suite = browserSuite();
 
@@ -80,7 +81,7 @@ test('quotes from two posts name their authors, a mention tags a member, and bot
   assert.equal(sent.message, `${quoted.map(quoteOf).join('')}Thanks [USER=4]@Wren[/USER] for the tip.`);
 });
 
-test('a new conversation from the Inbox reaches its recipient and opens in the reader', async () => {
+test('a new conversation with a photo from the Inbox reaches its recipient and opens in the reader', async () => {
   const { page } = await openSession(suite.browser);
   await signedIn(page);
   await tab(page, 'Inbox').click();
@@ -93,6 +94,11 @@ test('a new conversation from the Inbox reaches its recipient and opens in the r
   const title = `Seed swap ${Date.now()}`;
   await page.getByLabel('Title', { exact: true }).fill(title);
   await page.getByLabel(MESSAGE).fill('Shall we swap seeds?');
+  await pickPhotos(page, [await drawnJpeg(page, 640, 480, 'seeds.jpg')]);
+  await page
+    .getByRole('group', { name: 'Photo seeds.jpg' })
+    .getByText('Attached')
+    .waitFor({ timeout: 15_000 });
   await button(page, 'Send').click();
   await visible(page, /privacy settings: Moss/).waitFor();
   assert.equal(await page.getByLabel('Title', { exact: true }).inputValue(), title);
@@ -100,12 +106,23 @@ test('a new conversation from the Inbox reaches its recipient and opens in the r
   await button(page, 'Send').click();
   await visible(page, 'Shall we swap seeds?').waitFor();
   await visible(page, title).waitFor();
+  await page.locator('img[src*="/data/attachments/"]').first().waitFor({ timeout: 15_000 });
   const inbox = (await forumGet(suite.forum, 'conversations/?page=1', 'Wren')).conversations as {
+    conversation_id: number;
     title: string;
     is_unread: boolean;
   }[];
+  const started = inbox.filter((c) => c.title === title);
   assert.deepEqual(
-    inbox.filter((c) => c.title === title).map((c) => c.is_unread),
+    started.map((c) => c.is_unread),
     [true],
+  );
+  // The recipient has the picture with the first message.
+  const [first] = (
+    await forumGet(suite.forum, `conversations/${started[0]!.conversation_id}/messages/`, 'Wren')
+  ).messages as { Attachments?: { filename: string }[] }[];
+  assert.deepEqual(
+    first?.Attachments?.map((a) => a.filename),
+    ['seeds.jpg'],
   );
 });

@@ -35,6 +35,7 @@ if [ -f scripts/checkStreamPlayer.mjs ]; then
   node scripts/checkStreamPlayer.mjs "$work"
 fi
 bash scripts/compile-kotlin.sh
+bash scripts/compile-kotlin.sh modules/share-intent
 bash scripts/kotlin-cases.sh
 
 (cd "$work" && CI=1 npx expo export --platform android --output-dir "$work/dist-android" >"$work/export.log" 2>&1) || {

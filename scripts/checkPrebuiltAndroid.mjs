@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Asserts what `expo prebuild` wrote into android/: the verified App Links (sign-in and board
-// addresses), the radio's media library service with its Android Auto declarations, exactly the
+// addresses), the share filters of the main activity (text and pictures, nothing else), the radio's
+// media library service with its Android Auto declarations, exactly the
 // permissions the app uses, and a release build signed with the key from the
 // environment (never the debug key), with none of the signing values written into a generated file.
 //   node scripts/checkPrebuiltAndroid.mjs <projectDir> <forumHost> <signing value>...
@@ -54,6 +55,30 @@ for (const { name, prefixes } of appLinks) {
 if (verified.length !== appLinks.length) {
   problems.push(`the manifest has ${verified.length} verified App Link filters, not ${appLinks.length}`);
 }
+
+// Sharing into the app: the main activity takes text and pictures (one or several), and no other
+// type, so a video or any file never offers the app.
+const mainActivity = (manifest.match(
+  /<activity [^>]*android:name="\.MainActivity"[^>]*>[\s\S]*?<\/activity>/,
+) ?? [''])[0];
+const shares = (mainActivity.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? []).flatMap(
+  (filter) => {
+    const actions = [
+      ...filter.matchAll(/<action android:name="android\.intent\.action\.(SEND(?:_MULTIPLE)?)"\/>/g),
+    ];
+    const types = [...filter.matchAll(/android:mimeType="([^"]*)"/g)].map((m) => m[1]);
+    const isDefault = filter.includes('<category android:name="android.intent.category.DEFAULT"/>');
+    return actions.flatMap((action) =>
+      types.map((type) => `${action[1]} ${type}${isDefault ? '' : ' (no DEFAULT)'}`),
+    );
+  },
+);
+const SHARES = ['SEND image/*', 'SEND text/plain', 'SEND_MULTIPLE image/*'];
+if (shares.sort().join() !== SHARES.join())
+  problems.push(
+    `the main activity takes shares of ${shares.join(', ') || 'nothing'}; it should take exactly ${SHARES.join(', ')}`,
+  );
+else passed.push(`share filters of the main activity: ${SHARES.join(', ')}`);
 
 // The radio's service, exported for media controllers, in the mediaPlayback foreground type.
 const service = (manifest.match(

@@ -22,6 +22,10 @@ export async function attachPhotos(attach: (source: 'library' | 'camera') => Pro
 export const attachmentTag = (attachment: Attachment) =>
   `[ATTACH=full]${String(attachment.attachmentId)}[/ATTACH]`;
 
+/** Why a message with photos that failed was not sent. */
+export const notUploaded = (names: string[]) =>
+  `Not sent: ${names.join(', ')} did not upload. Retry or remove it.`;
+
 const stateText = (upload: Upload) =>
   upload.state === 'preparing'
     ? 'Preparing…'

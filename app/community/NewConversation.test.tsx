@@ -2,8 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NewConversation } from '#/community/NewConversation';
 import { NAME_PAUSE_MS } from '#/community/useMemberNames';
+import { photosDouble } from '#/platform/photos.double';
+import { pickedFile } from '#/testing/photoFiles';
 import { renderStack } from '#/testing/render';
-import { setUpForum } from '#/testing/testForum';
+import { forumRequest, setUpForum } from '#/testing/testForum';
 
 const forum = setUpForum();
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -48,4 +50,58 @@ test.each([
   expect(screen.getByLabelText(MESSAGE).props.value).toBe('Are you there?');
   expect(pages().map((page) => page.name)).toEqual(['NewConversation']);
   expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+});
+
+async function attach(name: string, bytes?: Buffer) {
+  photosDouble.willPick([pickedFile(name, bytes)]);
+  fireEvent.press(screen.getByText('Attach photo'));
+  fireEvent.press(await screen.findByText('Choose from gallery', { includeHiddenElements: true }));
+}
+
+test("a photo goes up under the conversation's key and is bound to its first message, which the recipient sees", async () => {
+  const { pages } = renderStack({ NewConversation }, 'NewConversation');
+  await addRecipient('wr', 'Wren');
+  type('Title', 'Our pond');
+  type(MESSAGE, 'Look: ');
+  await attach('IMG_7.HEIC');
+  await waitFor(() => expect(screen.getByLabelText('Photo IMG_7.jpg')).toHaveTextContent(/Attached/), {
+    timeout: 5000,
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await waitFor(() => expect(pages().at(-1)?.name).toBe('Detail'));
+
+  const requests = await forum.requests();
+  const key = new URLSearchParams(requests.find((r) => r.path === '/api/attachments/new-key')?.body);
+  expect([key.get('type'), [...key.keys()]]).toEqual(['conversation_message', ['type']]);
+  const sent = new URLSearchParams(requests.find((r) => r.path === '/api/conversations/')?.body);
+  const id = /^Look: \[ATTACH=full\](\d+)\[\/ATTACH\]$/.exec(sent.get('message') ?? '')?.[1];
+  expect(id).toBeDefined();
+  expect(sent.get('attachment_key')).not.toBeNull();
+
+  const conversationId = String((pages().at(-1)?.params as { contentId: number }).contentId);
+  const wren = await forum.tokenFor('Wren');
+  const answer = await forumRequest(`${forum.origin}/api/conversations/${conversationId}/messages/`, {
+    headers: { authorization: `Bearer ${wren}` },
+  });
+  const [first] = (JSON.parse(answer.text()) as { messages: { Attachments?: { attachment_id: number }[] }[] })
+    .messages;
+  expect(first?.Attachments?.map((a) => String(a.attachment_id))).toEqual([id]);
+});
+
+test('a photo that failed holds the conversation back, named, until it is removed', async () => {
+  const { pages } = renderStack({ NewConversation }, 'NewConversation');
+  await addRecipient('wr', 'Wren');
+  type('Title', 'Notes');
+  type(MESSAGE, 'Plain text');
+  await attach('notes.jpg', Buffer.from('not a picture'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Send' }));
+  expect(await screen.findByText(/Not sent: notes\.jpg did not upload/)).toBeOnTheScreen();
+  expect((await forum.requests()).filter((r) => r.path === '/api/conversations/')).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: 'Remove notes.jpg' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await waitFor(() => expect(pages().at(-1)?.name).toBe('Detail'));
+  const sent = new URLSearchParams(
+    (await forum.requests()).find((r) => r.path === '/api/conversations/')?.body,
+  );
+  expect([sent.get('message'), sent.get('attachment_key')]).toEqual(['Plain text', null]);
 });

@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
+import { AttachmentList, attachPhotos, notUploaded } from '#/community/AttachmentList';
 import { MemberChoices } from '#/community/MemberChoices';
 import { MessageField } from '#/community/MessageField';
 import { useMemberNames } from '#/community/useMemberNames';
+import { usePhotoTags } from '#/community/usePhotoTags';
 import { failureText } from '#/forum/api';
 import { queryClient } from '#/forum/queryClient';
 import { startConversation } from '#/forum/resources/conversations';
@@ -21,8 +23,13 @@ import { AppTextField } from '#/ui/themedContent';
 /** A name typed for a recipient is looked up from two letters on. */
 const lookedUp = (typed: string) => (typed.trim().length >= 2 ? typed.trim() : null);
 
+// The page keeps no draft, so its photos are not kept across visits either.
+const PHOTOS_KEY = 'conversations/';
+const PHOTOS_FOR = { type: 'conversation_message', context: {} } as const;
+
 /**
- * Starting a conversation: recipients found by name and shown as chips, a title and a message. A
+ * Starting a conversation: recipients found by name and shown as chips, a title, a message and its
+ * photos (uploaded at once under one key, sent with the conversation). A
  * refusal (an unknown member, one who takes no conversations) is shown on the page with everything
  * typed kept; once sent, the conversation opens in the reader.
  */
@@ -33,6 +40,14 @@ export function NewConversation() {
   const [typed, setTyped] = useState('');
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
+  const latest = useRef('');
+  const write = (text: string) => {
+    latest.current = text;
+    setMessage(text);
+  };
+  const { files, onCursor } = usePhotoTags(PHOTOS_FOR, PHOTOS_KEY, () => latest.current, write);
+  const { forget } = files;
+  useEffect(() => () => void forget(), [forget]);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   // The state lags a render behind; this keeps a second press in the same frame from sending twice.
@@ -54,8 +69,14 @@ export function NewConversation() {
     setBusy(true);
     setErrorText(null);
     try {
+      // Photos still going up are waited for; one that failed holds the message back.
+      const { key, failed } = await files.settle();
+      if (failed.length > 0) {
+        setErrorText(notUploaded(failed));
+        return;
+      }
       const ids = recipients.map((member) => member.userId);
-      const started = await startConversation(ids, title, message);
+      const started = await startConversation(ids, title, latest.current, key);
       void queryClient.invalidateQueries({ queryKey: forumKeys.conversationLists() });
       if (started?.conversationId == null) return navigation.goBack();
       navigation.replace('Detail', {
@@ -104,7 +125,19 @@ export function NewConversation() {
             onChangeText={setTitle}
             style={styles.field}
           />
-          <MessageField value={message} onChangeText={setMessage} style={[styles.field, styles.message]} />
+          <MessageField
+            value={message}
+            onChangeText={write}
+            onCursor={onCursor}
+            style={[styles.field, styles.message]}
+          />
+          <AttachmentList
+            uploads={files.uploads}
+            onAttach={() => void attachPhotos(files.attach)}
+            onRetry={(id) => void files.retry(id)}
+            onRemove={(id) => void files.remove(id)}
+            disabled={busy}
+          />
           {errorText !== null ? (
             <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>
               {errorText}

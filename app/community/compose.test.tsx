@@ -39,7 +39,7 @@ function pressBack(): void {
   });
 }
 
-function track(promise: Promise<void>) {
+function track(promise: Promise<unknown>) {
   const state = { closed: false };
   void promise.then(() => (state.closed = true));
   return state;

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { AttachmentList, attachmentTag, attachPhotos } from '#/community/AttachmentList';
+import { AttachmentList, attachPhotos, notUploaded } from '#/community/AttachmentList';
 import { sendOnce, targetOf, type Target } from '#/community/composeTargets';
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
 import { MessageField } from '#/community/MessageField';
-import { useAttachments } from '#/community/useAttachments';
+import { usePhotoTags } from '#/community/usePhotoTags';
 import { failureText, type FormFields } from '#/forum/api';
 import { plainFailure } from '#/forum/failures';
+import type { PickedPhoto } from '#/platform/types';
 import { DialogScaffold } from '#/ui/DialogScaffold';
 import { showOverlay } from '#/ui/overlay';
 import { useLifetimeSignal, type ScreenContext } from '#/ui/screenContext';
@@ -27,15 +28,20 @@ interface ComposerProps {
   prefill: Draft | null;
   /** Text added after the draft's message when the composer opens (collected quotes). */
   insert: string;
+  /** Pictures attached as the composer opens (shared with the app). */
+  photos: PickedPhoto[];
   close: () => void;
   /** Told of every send, so that `compose` can wait for one still under way when the dialog closes. */
   onSend: (sending: Promise<void>) => void;
+  /** Told once the text is sent. */
+  onSent: () => void;
 }
 
 /**
  * Opens the composer over the calling screen and completes once it has closed (after a successful
- * send, "Cancel", "Discard" or a dismissal) and a send still under way then has ended. A sent text
- * makes the queries that show it stale (the thread's or conversation's pages, the lists).
+ * send, "Cancel", "Discard" or a dismissal) and a send still under way then has ended, with whether
+ * the text was sent. A sent text makes the queries that show it stale (the thread's or
+ * conversation's pages, the lists).
  */
 export async function compose(
   context: ScreenContext,
@@ -45,12 +51,14 @@ export async function compose(
     title = false,
     prefill = null,
     insert = '',
-  }: { title?: boolean; prefill?: Draft | null; insert?: string } = {},
-): Promise<void> {
+    photos = [],
+  }: { title?: boolean; prefill?: Draft | null; insert?: string; photos?: PickedPhoto[] } = {},
+): Promise<boolean> {
   const { signal } = context;
-  if (signal.aborted) return;
+  if (signal.aborted) return false;
   const target = targetOf(apiPath, fields);
   let sending: Promise<void> = Promise.resolve();
+  let sent = false;
   await showOverlay<void>((finish) => {
     // The screen that opened it has gone (the session ended): the text typed stays the draft.
     signal.addEventListener('abort', () => finish(), { once: true });
@@ -62,12 +70,15 @@ export async function compose(
         withTitle={title}
         prefill={prefill}
         insert={insert}
+        photos={photos}
         close={() => finish()}
         onSend={(send) => (sending = send)}
+        onSent={() => (sent = true)}
       />
     );
   });
   await sending;
+  return sent;
 }
 
 /** Asks before a dismissal throws written text away; resolves true for "Discard". */
@@ -87,7 +98,8 @@ function confirmDiscard(): Promise<boolean> {
   ));
 }
 
-function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, close, onSend }: ComposerProps) {
+function Composer(props: ComposerProps) {
+  const { apiPath, baseFields, target, withTitle, prefill, insert, photos, close, onSend, onSent } = props;
   const key = draftKey(apiPath, baseFields);
   const [text, setText] = useState<Draft>(prefill ?? { title: '', message: insert });
   // What was typed last, for the handlers that run before the next render.
@@ -101,21 +113,30 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
   const typed = useRef(false);
   // Aborted once the dialog has closed: a failure is then told in the snack bar.
   const closed = useLifetimeSignal();
-  // Where the cursor was last: a photo's tag goes in there once it is uploaded.
-  const cursor = useRef<number | null>(null);
-  const files = useAttachments(target.attachments, key, {
-    onUploaded: (attachment) => {
-      const { message } = latest.current;
-      const at = Math.min(cursor.current ?? message.length, message.length);
-      const tag = attachmentTag(attachment);
-      edit({ message: message.slice(0, at) + tag + message.slice(at) });
-      cursor.current = at + tag.length;
-    },
-    onRemoved: (attachment) =>
-      edit({ message: latest.current.message.split(attachmentTag(attachment)).join('') }),
-  });
+  const edit = (change: Partial<Draft>) => {
+    typed.current = true;
+    const next = { ...latest.current, ...change };
+    latest.current = next;
+    setText(next);
+    void saveDraft(key, next);
+  };
+  const { files, onCursor } = usePhotoTags(
+    target.attachments,
+    key,
+    () => latest.current.message,
+    (message) => edit({ message }),
+  );
   const snack = useSnack();
   const theme = useTheme();
+
+  // Pictures that came with the composer go up at once, as picked ones do.
+  const { attachPicked } = files;
+  const given = useRef(photos);
+  useEffect(() => {
+    const pictures = given.current;
+    given.current = [];
+    if (pictures.length > 0) void attachPicked(pictures);
+  }, [attachPicked]);
 
   // The target's draft comes back unless the member has started typing meanwhile.
   useEffect(() => {
@@ -130,14 +151,6 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
       if (insert !== '') void saveDraft(key, latest.current);
     });
   }, [key, withTitle, prefill, insert]);
-
-  const edit = (change: Partial<Draft>) => {
-    typed.current = true;
-    const next = { ...latest.current, ...change };
-    latest.current = next;
-    setText(next);
-    void saveDraft(key, next);
-  };
 
   const publish = () => {
     if (sending.current) return;
@@ -156,7 +169,7 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
     if (failed.length > 0) {
       sending.current = false;
       setBusy(false);
-      setNotice({ text: `Not sent: ${failed.join(', ')} did not upload. Retry or remove it.` });
+      setNotice({ text: notUploaded(failed) });
       return;
     }
     const draft = { title: withTitle ? latest.current.title : '', message: latest.current.message };
@@ -171,6 +184,7 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
       return;
     }
     await Promise.all([removeDraft(key), files.forget()]);
+    onSent();
     close();
     await target.sent();
   };
@@ -209,7 +223,7 @@ function Composer({ apiPath, baseFields, target, withTitle, prefill, insert, clo
       <MessageField
         value={text.message}
         onChangeText={(message) => edit({ message })}
-        onCursor={(at) => (cursor.current = at)}
+        onCursor={onCursor}
         style={[styles.field, styles.message]}
       />
       <AttachmentList

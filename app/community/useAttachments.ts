@@ -148,11 +148,12 @@ export function useAttachments(
     }
   };
 
+  /** Starts the upload of each picture given (one shared with the app). */
+  const attachPicked = (picked: PickedPhoto[]) => Promise.all(picked.map(add)).then(() => undefined);
+
   /** Picks pictures and starts each one's upload. */
-  const attach = async (source: 'library' | 'camera') => {
-    const picked = await photos.pick(source).catch(() => []);
-    await Promise.all(picked.map(add));
-  };
+  const attach = async (source: 'library' | 'camera') =>
+    attachPicked(await photos.pick(source).catch(() => []));
 
   /** Sends a failed picture again, after clearing the key of any copy of it a cut-off answer left. */
   const retry = async (id: string) => {
@@ -198,7 +199,7 @@ export function useAttachments(
   };
 
   /** Forgets the draft's uploads once it is sent or discarded. */
-  const forget = () => preferences.remove(storeKey(draftKey)).catch(() => undefined);
+  const forget = useCallback(() => preferences.remove(storeKey(draftKey)).catch(() => undefined), [draftKey]);
 
-  return { uploads, attach, retry, remove, settle, forget };
+  return { uploads, attach, attachPicked, retry, remove, settle, forget };
 }

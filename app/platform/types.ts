@@ -292,3 +292,4 @@ export interface Photos {
 }
 
 export type { AppFiles, CheckSchedule, Notice, Notifier } from '#/platform/awayTypes';
+export type { SharedItem, ShareIntent } from '#/platform/shareTypes';

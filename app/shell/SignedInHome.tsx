@@ -19,6 +19,7 @@ export { ModerationCenter } from '#/moderation/ModerationCenter';
 export { PublishRoute } from '#/update/PublishPage';
 export { SettingsPage } from '#/shell/SettingsPage';
 export { NewConversation } from '#/community/NewConversation';
+export { ShareToPage } from '#/community/ShareToPage';
 export { MemberActions } from '#/shell/MemberActions';
 export { SearchPage } from '#/community/SearchPage';
 

@@ -31,6 +31,8 @@ describe('routeOfPath', () => {
       },
     ],
     ['/conversations/add', '', { name: 'NewConversation' }],
+    // The share target's address: what it carries is read by the share adapter, not taken as params.
+    ['/share?title=Pond&text=Look', '', { name: 'ShareTo' }],
     ['/search?q=seed+swap', '', { name: 'Search', params: { q: 'seed swap' } }],
     [
       '/search?q=%E2%9C%BF%20a&thread=12',
@@ -67,6 +69,7 @@ describe('pathOfRoute', () => {
     // The publishing page is opened with a token, which never goes into an address.
     [{ name: 'Publish', params: { token: 'secret-token' } }, '/publish'],
     [{ name: 'AlertPage', params: { alert: {} } }, '/alerts'],
+    [{ name: 'ShareTo', params: { arrival: 1 } }, '/share'],
     [
       { name: 'Search', params: { q: 'seed & swap', scope: { kind: 'forum', nodeId: 4 } } },
       '/search?q=seed%20%26%20swap&forum=4',

@@ -24,6 +24,7 @@ const LISTS: Record<string, { source: ListSource; title: string }> = {
 const PAGES: Partial<Record<string, Name>> = {
   '/radio': 'Radio',
   '/conversations/add': 'NewConversation',
+  '/share': 'ShareTo',
   '/moderation': 'ModerationCenter',
   '/settings': 'Settings',
 };
@@ -96,6 +97,9 @@ export function pathOfRoute(route: Route): string {
       return '/publish';
     case 'NewConversation':
       return '/conversations/add';
+    case 'ShareTo':
+      // The shared text never goes in an address.
+      return '/share';
     case 'Search':
       return searchPath(params as NonNullable<RootStackParamList['Search']>);
     case 'Post':

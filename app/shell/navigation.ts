@@ -35,6 +35,8 @@ export type RootStackParamList = {
   Publish: { token: string };
   Settings: undefined;
   NewConversation: undefined;
+  /** What another app shared, waiting for its place; `arrival` tells a later share from the first. */
+  ShareTo: { arrival?: number } | undefined;
   /**
    * Search: words (`q`, searched at once when given) everywhere or within `scope`, or a member's
    * posts (`member`), searched at once.

@@ -30,6 +30,7 @@ const PAGES: PageName[] = [
   'Settings',
   'NewConversation',
   'Search',
+  'ShareTo',
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

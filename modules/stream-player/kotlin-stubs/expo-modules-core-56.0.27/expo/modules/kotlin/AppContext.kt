@@ -2,6 +2,7 @@
 // stream-player module uses, and the overloads that compete with them. Bodies throw.
 package expo.modules.kotlin
 
+import android.app.Activity
 import android.content.Context
 import expo.modules.interfaces.permissions.Permissions
 
@@ -10,5 +11,8 @@ class AppContext {
     get() = throw NotImplementedError("Stub!")
 
   val reactContext: Context?
+    get() = throw NotImplementedError("Stub!")
+
+  val currentActivity: Activity?
     get() = throw NotImplementedError("Stub!")
 }

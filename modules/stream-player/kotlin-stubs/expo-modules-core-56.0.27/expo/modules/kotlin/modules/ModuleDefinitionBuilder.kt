@@ -6,6 +6,7 @@
 
 package expo.modules.kotlin.modules
 
+import android.content.Intent
 import expo.modules.kotlin.objects.ObjectDefinitionBuilder
 
 open class InternalModuleDefinitionBuilder(val module: Module? = null) : ObjectDefinitionBuilder() {
@@ -14,6 +15,10 @@ open class InternalModuleDefinitionBuilder(val module: Module? = null) : ObjectD
   }
 
   inline fun OnDestroy(crossinline body: () -> Unit) {
+    throw NotImplementedError("Stub!")
+  }
+
+  inline fun OnNewIntent(crossinline body: (Intent) -> Unit) {
     throw NotImplementedError("Stub!")
   }
 }
