@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, test } from '@jest/globals';
 
-import { draftKey, forgetDrafts, readDraft, saveDraft, storedDraftKey } from '#/community/drafts';
+import {
+  draftKey,
+  draftUploads,
+  forgetDrafts,
+  readDraft,
+  saveDraft,
+  storedDraftKey,
+} from '#/community/drafts';
 import { api } from '#/forum/api';
 import { queryClient } from '#/forum/queryClient';
 import { preferencesDouble } from '#/platform/preferences.double';
@@ -46,6 +53,21 @@ describe('drafts belong to the member who typed them', () => {
     expect(await readDraft(REPLY)).toBeNull();
     expect(preferencesDouble.get(unowned)).toBeNull();
     expect(preferencesDouble.get(storedDraftKey('1', REPLY))).toBeNull();
+  });
+
+  test("a draft's photos are its member's too: another member finds none, and logout forgets them", async () => {
+    const uploads = '{"key":"k1","attachments":[]}';
+    await draftUploads.write(REPLY, uploads);
+    const unowned = `qf_attachments:${REPLY}`;
+    preferencesDouble.set(unowned, uploads);
+    await signInAs('Bramble');
+    expect(await draftUploads.read(REPLY)).toBeNull();
+    expect(preferencesDouble.get(unowned)).toBeNull();
+    await signInAs('Fern');
+    expect(await draftUploads.read(REPLY)).toBe(uploads);
+    await forgetDrafts();
+    await signInAs('Fern');
+    expect(await draftUploads.read(REPLY)).toBeNull();
   });
 
   test('signed out, nothing is read or kept', async () => {

@@ -12,6 +12,9 @@ import { preferences } from '#/platform/preferences';
 export type { Draft };
 
 const PREFIX = 'qf_draft:';
+// The photos uploaded for a draft (its attachment key and attachments), kept the same way.
+const UPLOADS = 'qf_attachments:';
+const PREFIXES = [PREFIX, UPLOADS];
 
 /** The target's part of a draft's key: its API path and the fields that name it. */
 export function draftKey(apiPath: string, fields: FormPairs): string {
@@ -36,13 +39,17 @@ async function ownerId(): Promise<string | null> {
   if (id !== null && token !== ownedSince) {
     ownedSince = token;
     // Drafts kept before they had an owner cannot be told apart by member: dropped unread.
-    await removeKeys((key) => !/^\d+:/.test(key.slice(PREFIX.length))).catch(() => undefined);
+    await removeKeys((rest) => !/^\d+:/.test(rest)).catch(() => undefined);
   }
   return id;
 }
 
-async function removeKeys(which: (key: string) => boolean): Promise<void> {
-  const keys = (await preferences.keys()).filter((key) => key.startsWith(PREFIX) && which(key));
+/** Removes the kept drafts and uploads for which `which` holds of the key after its prefix. */
+async function removeKeys(which: (rest: string) => boolean): Promise<void> {
+  const keys = (await preferences.keys()).filter((key) => {
+    const prefix = PREFIXES.find((start) => key.startsWith(start));
+    return prefix !== undefined && which(key.slice(prefix.length));
+  });
   await Promise.all(keys.map((key) => queued(key, () => preferences.remove(key))));
 }
 
@@ -60,10 +67,14 @@ function queued<T>(key: string, work: () => Promise<T>): Promise<T | null> {
 }
 
 /** Runs `work` on the signed-in member's key for the target; null when no member is known. */
-async function owned<T>(key: string, work: (stored: string) => Promise<T>): Promise<T | null> {
+async function owned<T>(
+  key: string,
+  work: (stored: string) => Promise<T>,
+  prefix = PREFIX,
+): Promise<T | null> {
   const id = await ownerId().catch(() => null);
   if (id === null) return null;
-  const stored = storedDraftKey(id, key);
+  const stored = `${prefix}${id}:${key}`;
   return queued(stored, () => work(stored));
 }
 
@@ -84,7 +95,14 @@ export async function readDraft(key: string): Promise<Draft | null> {
   return text === null ? null : draftOf(text);
 }
 
-/** At logout: no draft stays on the device, whoever wrote it. */
+/** The photos kept with the signed-in member's draft for the target, as stored text. */
+export const draftUploads = {
+  read: (key: string) => owned(key, (stored) => preferences.read(stored), UPLOADS),
+  write: (key: string, text: string) => owned(key, (stored) => preferences.write(stored, text), UPLOADS),
+  remove: (key: string) => owned(key, (stored) => preferences.remove(stored), UPLOADS),
+};
+
+/** At logout: no draft or its photos stays on the device, whoever wrote it. */
 export async function forgetDrafts(): Promise<void> {
   forgetSignedInMember();
   ownedSince = null;

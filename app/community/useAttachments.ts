@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { draftUploads } from '#/community/drafts';
 import { failureText, isAbort } from '#/forum/api';
 import {
   deleteAttachment,
@@ -11,7 +12,6 @@ import {
 import { draftAttachmentsJson, draftAttachmentsOf } from '#/forum/resources/draftAttachments';
 import type { Attachment } from '#/forum/resources/records';
 import { photos } from '#/platform/photos';
-import { preferences } from '#/platform/preferences';
 import type { PickedPhoto, PreparedPhoto } from '#/platform/types';
 import { UnreadablePhotoError } from '#/platform/unreadablePhoto';
 
@@ -31,7 +31,6 @@ export interface Upload {
   error: string | null;
 }
 
-const storeKey = (draftKey: string) => `qf_attachments:${draftKey}`;
 let nextId = 0;
 
 /**
@@ -67,16 +66,14 @@ export function useAttachments(
     const draft = key.current === null ? null : await key.current.catch(() => null);
     if (draft === null) return;
     const attachments = latest.current.flatMap((item) => (item.attachment ? [item.attachment] : []));
-    await preferences
-      .write(storeKey(draftKey), draftAttachmentsJson({ key: draft, attachments }))
-      .catch(() => false);
+    await draftUploads.write(draftKey, draftAttachmentsJson({ key: draft, attachments })).catch(() => false);
   }, [draftKey]);
 
   // A draft's uploads come back with it.
   useEffect(() => {
     let live = true;
-    void preferences
-      .read(storeKey(draftKey))
+    void draftUploads
+      .read(draftKey)
       .catch(() => null)
       .then((text) => {
         const stored = text === null ? null : draftAttachmentsOf(text);
@@ -199,7 +196,7 @@ export function useAttachments(
   };
 
   /** Forgets the draft's uploads once it is sent or discarded. */
-  const forget = useCallback(() => preferences.remove(storeKey(draftKey)).catch(() => undefined), [draftKey]);
+  const forget = useCallback(() => draftUploads.remove(draftKey).catch(() => undefined), [draftKey]);
 
   return { uploads, attach, attachPicked, retry, remove, settle, forget };
 }

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Agent, fetch } from 'undici';
 
+import { pendingShare, receiveShare, SHARED_ITEM_KEY } from '#/community/pendingShare';
 import { RECENT_SEARCHES_KEY } from '#/community/recentSearches';
 import { api } from '#/forum/api';
 import { queryClient } from '#/forum/queryClient';
@@ -359,14 +360,17 @@ async function signedInSession(options: Options = {}) {
 }
 
 describe('logout', () => {
-  test('leaves no notification marks of any sign-in on the device', async () => {
+  test('leaves no notification marks of any sign-in, nor an item shared but not yet posted, on the device', async () => {
     preferencesDouble.set('qf_notify_mark:one', '{}');
     preferencesDouble.set('qf_notify_mark:two', '{}');
     preferencesDouble.set('qf_radio_volume', '0.5');
     const { mounted } = await signedInSession();
+    await receiveShare({ text: 'A link for later', subject: '', pictures: [], refused: false });
     await logOut(mounted);
     await waitFor(() => expect(preferencesDouble.get('qf_notify_mark:one')).toBeNull());
     expect(preferencesDouble.get('qf_notify_mark:two')).toBeNull();
+    expect(preferencesDouble.get(SHARED_ITEM_KEY)).toBeNull();
+    expect(await pendingShare()).toBeNull();
     expect(preferencesDouble.get('qf_radio_volume')).toBe('0.5');
   });
 

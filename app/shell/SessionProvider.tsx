@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { forgetDrafts } from '#/community/drafts';
+import { forgetShare } from '#/community/pendingShare';
 import { forgetRecentSearches } from '#/community/recentSearches';
 import { api } from '#/forum/api';
 import { forgetSession } from '#/forum/resources/cacheUpdates';
@@ -122,6 +123,7 @@ export function SessionProvider({
       forgetSession();
       await forgetDrafts();
       void forgetRecentSearches();
+      void forgetShare();
       void forgetAllMarks();
       return true;
     };
