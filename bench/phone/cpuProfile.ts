@@ -1,0 +1,87 @@
+// Where a step's main-thread time goes on the slowed CPU: Chromium's sampling profiler around the
+// step, each sample charged to the source file whose code ran (from the build's source maps), so a
+// missed target names what holds it back.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { CDPSession } from 'playwright-core';
+
+import { packageOf, PackageMap } from '../sourceMap.ts';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** "react-dom: react-dom-client.production.js", or "app: community/PostCard.tsx" for our own code. */
+export function fileOf(source: string): string {
+  const pkg = packageOf(source);
+  if (pkg === 'app (our code)') return `app: ${source.slice(source.lastIndexOf('app/') + 4)}`;
+  const rest = source.slice(source.lastIndexOf(`${pkg}/`) + pkg.length + 1);
+  return `${pkg}: ${rest.split('/').slice(-2).join('/')}`;
+}
+
+export interface Hotspot {
+  what: string;
+  ms: number;
+}
+
+export interface CpuSummary {
+  /** Milliseconds of samples, the page idle left out. */
+  busy: number;
+  top: Hotspot[];
+}
+
+/** A profiler on one page of a build served at `origin` from `webRoot`. */
+export function profiler(origin: string, webRoot: string) {
+  const maps = new Map<string, PackageMap | null>();
+  const mapOf = (url: string) => {
+    if (!maps.has(url)) {
+      const file = join(webRoot, url.slice(origin.length + 1).split('?')[0] ?? '') + '.map';
+      maps.set(url, url.startsWith(origin) && existsSync(file) ? new PackageMap(file, fileOf) : null);
+    }
+    return maps.get(url) ?? null;
+  };
+  const summarise = (profile: CpuProfile, count: number): CpuSummary => {
+    const owner = new Map<number, string>();
+    for (const { id, callFrame } of profile.nodes) {
+      const { url, functionName, lineNumber, columnNumber } = callFrame;
+      const mapped = url === '' ? null : (mapOf(url)?.packageAt(lineNumber, columnNumber) ?? null);
+      owner.set(id, mapped ?? (url === '' ? functionName || '(engine)' : 'unmapped code'));
+    }
+    const totals = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      // A sample stands for the time until the next one.
+      const what = owner.get(id) ?? 'unmapped code';
+      if (what !== '(idle)')
+        totals.set(what, (totals.get(what) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+    });
+    const sorted = [...totals].map(([what, ms]) => ({ what, ms })).sort((a, b) => b.ms - a.ms);
+    return { busy: sorted.reduce((sum, { ms }) => sum + ms, 0), top: sorted.slice(0, count) };
+  };
+  return {
+    /** Runs `step` under the profiler and gives its result with the `count` busiest files. */
+    async around<T>(cdp: CDPSession, step: () => Promise<T>, count = 6): Promise<[T, CpuSummary]> {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+      const result = await step();
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      return [result, summarise(profile, count)];
+    },
+  };
+}
+
+export type Profiler = ReturnType<typeof profiler>;
+
+/** "busy 1.2 s: react-dom: … 420 ms (35%), …" */
+export function hotspotLine({ busy, top }: CpuSummary): string {
+  const share = (ms: number) => `${Math.round(ms)} ms (${Math.round((100 * ms) / Math.max(1, busy))}%)`;
+  return `${Math.round(busy)} ms of main-thread work, most in ${top.map(({ what, ms }) => `${what} ${share(ms)}`).join(', ')}`;
+}
