@@ -25,7 +25,7 @@ import { PROFILES, scrollJank, staticRowsJank, trustingBrowser, type Profile } f
 import { phoneSection } from './phone/section.ts';
 import { appSignIn, coldStart, floorSignIn, signedInStarts, VIEWPORT } from './phone/starts.ts';
 import type { CpuSteps, PhoneRun, SignedIn } from './phone/targets.ts';
-import { back, benchThreads, nextPage, pressForPosts, scriptBenchThreads } from './phone/threadPage.ts';
+import { back, benchThreads, pressForPosts, scriptBenchThreads } from './phone/threadPage.ts';
 import { stageApp } from './webTools.ts';
 
 const args = process.argv.slice(2);
@@ -36,7 +36,7 @@ const CARD = /\s•\s+\d+ replies/;
 
 /**
  * A member's signed-in run: first visit and second start, then on the dashboard its scrolling, a
- * thread opened twice and its next page, then the bench threads. With a profiler, each step is
+ * thread opened twice, then the bench threads. With a profiler, each step is
  * profiled instead (its times then are not figures).
  */
 async function signedIn(browser: Browser, profile: Profile, cpu?: Profiler): Promise<[SignedIn, CpuSteps]> {
@@ -64,10 +64,9 @@ async function signedIn(browser: Browser, profile: Profile, cpu?: Profiler): Pro
     const thread = phone.traffic();
     await back(page, card);
     const threadAgain = await pressForPosts(page, card, 1);
-    const next = await nextPage(page);
     await back(page, card);
     const posts = await benchThreads(page, step);
-    const signed = { ...starts, threadFirst, threadAgain, thread, nextPage: next, scroll, staticRows, posts };
+    const signed = { ...starts, threadFirst, threadAgain, thread, scroll, staticRows, posts };
     return [signed, steps];
   } finally {
     await context.close();

@@ -10,6 +10,7 @@ import { packageOf, PackageMap } from '../sourceMap.ts';
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
@@ -33,10 +34,20 @@ export interface Hotspot {
 }
 
 export interface CpuSummary {
-  /** Milliseconds of samples, the page idle left out. */
+  /** Milliseconds of samples, the page idle and the bench's probes left out. */
   busy: number;
   top: Hotspot[];
 }
+
+/** Named in the probes the bench puts into a page, so a profile can tell their time from the app's. */
+export const PROBE_URL = 'bench-probe.js';
+
+/** A page script for `addInitScript` whose time a profile charges to the bench's probes. */
+export const probeScript = (source: string) => `${source}\n//# sourceURL=${PROBE_URL}`;
+
+const LABELS: Record<string, string> = {
+  '(program)': "(program: the browser's own work outside scripts: style, layout, paint, input)",
+};
 
 /** A profiler on one page of a build served at `origin` from `webRoot`. */
 export function profiler(origin: string, webRoot: string) {
@@ -49,17 +60,29 @@ export function profiler(origin: string, webRoot: string) {
     return maps.get(url) ?? null;
   };
   const summarise = (profile: CpuProfile, count: number): CpuSummary => {
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
     const owner = new Map<number, string>();
-    for (const { id, callFrame } of profile.nodes) {
-      const { url, functionName, lineNumber, columnNumber } = callFrame;
-      const mapped = url === '' ? null : (mapOf(url)?.packageAt(lineNumber, columnNumber) ?? null);
-      owner.set(id, mapped ?? (url === '' ? functionName || '(engine)' : 'unmapped code'));
-    }
+    const ownerOf = (id: number): string => {
+      const known = owner.get(id);
+      if (known !== undefined) return known;
+      const { url, functionName, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+      let what: string;
+      if (url.includes(PROBE_URL) || url.includes('__playwright')) what = "(the bench's own probes)";
+      else if (url !== '') what = mapOf(url)?.packageAt(lineNumber, columnNumber) ?? 'unmapped code';
+      else if (functionName.startsWith('(')) what = LABELS[functionName] ?? functionName;
+      // A browser function (layout, the DOM) is charged to the script that called it.
+      else what = parent.has(id) ? ownerOf(parent.get(id)!) : functionName;
+      owner.set(id, what);
+      return what;
+    };
+    for (const { id } of profile.nodes) ownerOf(id);
     const totals = new Map<string, number>();
     profile.samples.forEach((id, i) => {
       // A sample stands for the time until the next one.
       const what = owner.get(id) ?? 'unmapped code';
-      if (what !== '(idle)')
+      if (what !== '(idle)' && what !== "(the bench's own probes)")
         totals.set(what, (totals.get(what) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
     });
     const sorted = [...totals].map(([what, ms]) => ({ what, ms })).sort((a, b) => b.ms - a.ms);

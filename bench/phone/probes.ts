@@ -5,20 +5,27 @@ import type { Page } from 'playwright-core';
 /**
  * Runs before the app's scripts. A press stamps `__tapAt` and remembers the post cards already on
  * screen; `__postAt` is the first frame with a post card drawn that was not there at the press (so
- * the next page counts only its own posts), `__allAt` the first with `__wantPosts` of them. Long
- * tasks gather in `__longTasks` as [start, duration].
+ * the next page counts only its own posts), `__allAt` the first with `__wantPosts` of them (or with
+ * as many as the list draws unscrolled, `__allCount`); with `__postLabel` set, only the card of that
+ * label counts. Long tasks gather in `__longTasks` as [start, duration].
  */
 export const POST_PROBE = `(() => {
-  const cards = () => [...document.querySelectorAll('[role="group"][aria-label^="Post by "]')];
+  const cards = () =>
+    [...document.querySelectorAll('[role="group"][aria-label^="Post by "]')].filter(
+      (card) => window.__postLabel === undefined || card.getAttribute('aria-label') === window.__postLabel,
+    );
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask' });
   let before = new WeakSet();
+  let most = 0;
+  let grewAt = 0;
   addEventListener('pointerdown', () => {
     window.__tapAt = performance.now();
     window.__postAt = undefined;
     window.__allAt = undefined;
+    most = 0;
     before = new WeakSet(cards());
   }, true);
   const tick = () => {
@@ -26,7 +33,14 @@ export const POST_PROBE = `(() => {
       const drawn = cards().filter((card) => !before.has(card) && card.getBoundingClientRect().height > 0);
       const now = performance.now();
       if (drawn.length > 0 && window.__postAt === undefined) window.__postAt = now;
-      if (drawn.length >= (window.__wantPosts ?? 1)) window.__allAt = now;
+      if (drawn.length > most) [most, grewAt] = [drawn.length, now];
+      // The list draws only a few screens around the view: a page it stops short of is drawn once
+      // no post has come for 1.5 s, at the frame of its last one.
+      const want = window.__wantPosts ?? 1;
+      if (most >= want || (most > 0 && now - grewAt > 1500)) {
+        window.__allAt = most >= want ? now : grewAt;
+        window.__allCount = most;
+      }
     }
     requestAnimationFrame(tick);
   };
@@ -43,11 +57,16 @@ export async function stamp(page: Page, name: string): Promise<number> {
   return (await page.evaluate(read, name)) as number;
 }
 
-/** How many post cards the next press waits for as a whole page. */
-export async function wantPosts(page: Page, count: number): Promise<void> {
-  await page.evaluate((n) => {
-    (window as unknown as Stamps).__wantPosts = n;
-  }, count);
+/** How many post cards the next press waits for as a whole page, and (when given) whose card only. */
+export async function wantPosts(page: Page, count: number, label?: string): Promise<void> {
+  await page.evaluate(
+    ([n, only]) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__wantPosts = n;
+      w.__postLabel = only;
+    },
+    [count, label] as const,
+  );
 }
 
 /** The longest task that started between two moments of the page's clock (0 when none did). */

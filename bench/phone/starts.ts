@@ -6,7 +6,7 @@ import { ACCOUNTS, signIn } from '../../e2e/harness.ts';
 import { CARD_PROBE } from '../firstContent.ts';
 import { READY_PROBE } from '../startup.ts';
 
-import type { CpuSummary, Profiler } from './cpuProfile.ts';
+import { probeScript, type CpuSummary, type Profiler } from './cpuProfile.ts';
 import { POST_PROBE, stamp } from './probes.ts';
 import { phonePage, type PhonePage, type Profile } from './profile.ts';
 import type { Start } from './targets.ts';
@@ -24,7 +24,7 @@ export async function coldStart(
   try {
     const once = async () => {
       const phone = await phonePage(context, profile);
-      await phone.page.addInitScript(READY_PROBE);
+      await phone.page.addInitScript(probeScript(READY_PROBE));
       const run = async () => {
         await phone.page.goto(origin + '/', { waitUntil: 'commit' });
         return stamp(phone.page, '__readyAt');
@@ -90,8 +90,8 @@ export async function signedInStarts(
         storageTypes: 'cache_storage,service_workers',
       });
     }
-    await phone.page.addInitScript(CARD_PROBE);
-    await phone.page.addInitScript(POST_PROBE);
+    await phone.page.addInitScript(probeScript(CARD_PROBE));
+    await phone.page.addInitScript(probeScript(POST_PROBE));
     const run = async () => {
       await phone.page.goto(origin + '/', { waitUntil: 'commit' });
       return stamp(phone.page, '__cardAt');

@@ -16,7 +16,6 @@ export interface SignedIn {
   threadFirst: Opening;
   threadAgain: Opening;
   thread: Traffic;
-  nextPage: Opening;
   scroll: Jank;
   staticRows: Jank;
   posts: Record<PostsKind, ThreadPageRun>;

@@ -18,41 +18,69 @@ export const BENCH_THREADS = {
 
 export type PostsKind = keyof typeof BENCH_THREADS;
 
-/** Scripts the forum's answers for the bench threads and the forum that lists them. */
+/** Scripts the forum's answers for the bench threads (two pages each) and the forum that lists them. */
 export async function scriptBenchThreads(forum: TestForum): Promise<void> {
   const { rich, plain } = BENCH_THREADS;
-  const posts = Array.from({ length: POSTS_PER_PAGE }, (_, i) => realisticPost(i + 1));
-  const author = (i: number) => `Walker${i + 1}`;
   const threads = [rich, plain].map(({ id, title }) => ({ thread_id: id, title }));
   await forum.answer('GET', '/api/forums/11/threads/', { body: JSON.stringify({ threads }) });
-  await forum.answer('GET', `/api/threads/${rich.id}/posts/`, {
-    body: JSON.stringify({ posts: posts.map((p, i) => ({ username: author(i), message_parsed: p.html })) }),
-  });
-  await forum.answer('GET', `/api/threads/${plain.id}/posts/`, {
-    body: JSON.stringify({ posts: posts.map((p, i) => ({ username: author(i), message: p.text })) }),
-  });
+  for (const page of [1, 2]) {
+    const posts = Array.from({ length: POSTS_PER_PAGE }, (_, i) => ({
+      n: (page - 1) * POSTS_PER_PAGE + i + 1,
+      ...realisticPost((page - 1) * POSTS_PER_PAGE + i + 1),
+    }));
+    const pagination = {
+      current_page: page,
+      last_page: 2,
+      per_page: POSTS_PER_PAGE,
+      total: 2 * POSTS_PER_PAGE,
+    };
+    const answer = (post: (p: (typeof posts)[number]) => Record<string, string>) => ({
+      body: JSON.stringify({
+        posts: posts.map((p) => ({ username: `Walker${p.n}`, ...post(p) })),
+        pagination,
+      }),
+    });
+    await forum.answer(
+      'GET',
+      `/api/threads/${rich.id}/posts/?page=${page}`,
+      answer((p) => ({ message_parsed: p.html })),
+    );
+    await forum.answer(
+      'GET',
+      `/api/threads/${plain.id}/posts/?page=${page}`,
+      answer((p) => ({ message: p.text })),
+    );
+  }
 }
 
 export interface Opening {
   /** Press to the first frame with a post drawn. */
   first: number;
-  /** Press to the first frame with the posts waited for all drawn. */
+  /** Press to the first frame with the posts waited for all drawn, or as many as the list draws. */
   all: number;
+  /** How many posts were drawn by then. */
+  drawn: number;
   /** The longest task from the press to a second after the posts were all drawn. */
   longest: number;
 }
 
 /** Presses `target` and times its posts (or the next page's) to the first and to `want` drawn. */
-export async function pressForPosts(page: Page, target: Locator, want: number): Promise<Opening> {
-  await wantPosts(page, want);
+export async function pressForPosts(
+  page: Page,
+  target: Locator,
+  want: number,
+  label?: string,
+): Promise<Opening> {
+  await wantPosts(page, want, label);
   await target.click();
   const tap = await stamp(page, '__tapAt');
   const first = await stamp(page, '__postAt');
   const all = await stamp(page, '__allAt');
+  const drawn = await stamp(page, '__allCount');
   await page.waitForTimeout(1000);
   // The press's own task starts a moment before the probe stamps it.
   const longest = await longestTask(page, tap - 20, all + 1000);
-  return { first: first - tap, all: all - tap, longest };
+  return { first: first - tap, all: all - tap, drawn, longest };
 }
 
 export async function back(page: Page, shown: Locator): Promise<void> {
@@ -60,9 +88,15 @@ export async function back(page: Page, shown: Locator): Promise<void> {
   await shown.waitFor({ timeout: 120_000 });
 }
 
-/** The reader's "Next" at the foot of the page open: press to the first post of the next page. */
+/**
+ * A bench thread's "Next" at the foot of page 1: press to the first post of page 2. The button is
+ * brought into view first and the list left to draw what that brings, so only page 2's posts count.
+ */
 export async function nextPage(page: Page): Promise<Opening> {
-  return pressForPosts(page, page.getByRole('button', { name: 'Next', exact: true }), 1);
+  const next = page.getByRole('button', { name: 'Next', exact: true });
+  await next.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(1500);
+  return pressForPosts(page, next, 1, `Post by Walker${POSTS_PER_PAGE + 1}`);
 }
 
 /** Runs a named step of a run, under the profiler when the run is profiled. */
@@ -71,11 +105,13 @@ export type Step = <T>(name: 'again' | 'threadScroll', run: () => Promise<T>) =>
 export interface ThreadPageRun {
   again: Opening;
   scroll: Jank;
+  /** "Next" at the foot of the first page, to the second page's first post. */
+  next: Opening;
 }
 
 /**
  * From the dashboard: the bench forum, then each bench thread opened once (from the network), back,
- * opened again (from the query cache) and scrolled for 6 s.
+ * opened again (from the query cache), scrolled for 6 s, and on to its next page.
  */
 export async function benchThreads(
   page: Page,
@@ -92,8 +128,9 @@ export async function benchThreads(
     const profiled: Step = kind === 'rich' ? step : (_, run) => run();
     const again = await profiled('again', () => pressForPosts(page, row, POSTS_PER_PAGE));
     const scroll = await profiled('threadScroll', () => scrollJank(page));
+    const next = await nextPage(page);
     await back(page, row);
-    runs[kind] = { again, scroll };
+    runs[kind] = { again, scroll, next };
   }
   return runs as Record<PostsKind, ThreadPageRun>;
 }
