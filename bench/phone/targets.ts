@@ -126,6 +126,7 @@ export function targetLines(
       '\u2264 450 KB for a signed-in first visit (until its worker is ready), \u2264 50 KB for a second start',
       `${kb(bytes[0])}, ${kb(bytes[1])}`,
       bytes[0] <= 450 * 1024 && bytes[1] <= 50 * 1024,
+      `of the first visit's, ${kb(of((r) => r.signed.firstVisitSettled.workerBytes))} in ${of((r) => r.signed.firstVisitSettled.workerRequests)} requests are the service worker's precache of the build's files (the chunks the dashboard does not draw with), beside ${kb(of((r) => r.signed.firstVisitSettled.codeBytes))} of scripts the page itself loads`,
     ],
     [
       '\u2264 2 KB heap and no nodes or listeners added per thread opened (from 30 to 90)',
