@@ -19,6 +19,8 @@ export interface PhoneResults {
 }
 
 const loads = (values: number[]) => values.map((n) => n.toFixed(1)).join(', ');
+/** One decimal, a rounded-off small loss shown as none. */
+const tenths = (n: number) => n.toFixed(1).replace(/^-0\.0$/, '0.0');
 
 function radioLine(radio: number[] | null): string {
   if (radio === null)
@@ -34,7 +36,7 @@ export function phoneSection(results: PhoneResults): string {
   const { at30, at90 } = memory;
   // Per thread opened over the first 30 (first uses, the engine's compiled code), then from 30 to 90.
   const per = (pick: (m: Memory) => number) =>
-    [(pick(at30) - pick(memory.base)) / 30, (pick(at90) - pick(at30)) / 60].map((n) => n.toFixed(1));
+    [(pick(at30) - pick(memory.base)) / 30, (pick(at90) - pick(at30)) / 60].map(tenths);
   const rows = Object.entries(results.byProfile).flatMap(([name, runs]) => figureRows(name, runs));
   return [
     '## Phone profiles',

@@ -53,6 +53,7 @@ export function median(values: number[]): number {
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const x = (ratio: number) => `${ratio.toFixed(2)}\u00d7`;
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+const tenths = (n: number) => n.toFixed(1).replace(/^-0\.0$/, '0.0');
 
 type Target = [target: string, got: string, met: boolean, why?: string];
 
@@ -130,7 +131,7 @@ export function targetLines(
     ],
     [
       '\u2264 2 KB heap and no nodes or listeners added per thread opened (from 30 to 90)',
-      `${Math.round(heap[0])} bytes, ${heap[1].toFixed(1)} nodes, ${heap[2].toFixed(1)} listeners`,
+      `${Math.round(heap[0])} bytes, ${tenths(heap[1])} nodes, ${tenths(heap[2])} listeners`,
       heap[0] <= 2048 && heap[1] <= 0 && heap[2] <= 0,
       'this bench counts what stays, it does not trace who holds it (a heap snapshot comparison does)',
     ],
