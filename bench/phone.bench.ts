@@ -123,7 +123,7 @@ async function main(): Promise<void> {
       byProfile[profile.name] = runs;
       console.log(figureRows(profile.name, runs).join('\n'));
     }
-    const memory = await memoryPerThread(browser);
+    const memory = await memoryPerThread(browser, cpu);
     const radio = RADIO_MINUTES > 0 ? await radioHeap(browser, RADIO_MINUTES) : null;
     const section = phoneSection({ runs: RUNS, byProfile, steps, memory, radio, loadAtStart });
     console.log(section);

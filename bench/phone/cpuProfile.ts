@@ -49,6 +49,26 @@ const LABELS: Record<string, string> = {
   '(program)': "(program: the browser's own work outside scripts: style, layout, paint, input)",
 };
 
+interface HeapNode {
+  id: number;
+  selfSize: number;
+  callFrame: ProfileNode['callFrame'];
+  children: HeapNode[];
+}
+
+/** Live bytes by the source file whose code allocated them. */
+export interface HeapSummary {
+  bytes: number;
+  top: { what: string; bytes: number }[];
+}
+
+/** "120 KB, most allocated in app: … 40 KB (33%), …" */
+export function heapLine({ bytes, top }: HeapSummary): string {
+  const kb = (n: number) => `${Math.round(n / 1024)} KB`;
+  const share = (n: number) => `${kb(n)} (${Math.round((100 * n) / Math.max(1, bytes))}%)`;
+  return `${kb(bytes)}, most allocated in ${top.map((spot) => `${spot.what} ${share(spot.bytes)}`).join(', ')}`;
+}
+
 /** A profiler on one page of a build served at `origin` from `webRoot`. */
 export function profiler(origin: string, webRoot: string) {
   const maps = new Map<string, PackageMap | null>();
@@ -59,10 +79,11 @@ export function profiler(origin: string, webRoot: string) {
     }
     return maps.get(url) ?? null;
   };
-  const summarise = (profile: CpuProfile, count: number): CpuSummary => {
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  // What each node of a profile's tree is charged to.
+  const ownersOf = (nodes: ProfileNode[]): Map<number, string> => {
+    const byId = new Map(nodes.map((node) => [node.id, node]));
     const parent = new Map<number, number>();
-    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+    for (const node of nodes) for (const child of node.children ?? []) parent.set(child, node.id);
     const owner = new Map<number, string>();
     const ownerOf = (id: number): string => {
       const known = owner.get(id);
@@ -77,7 +98,11 @@ export function profiler(origin: string, webRoot: string) {
       owner.set(id, what);
       return what;
     };
-    for (const { id } of profile.nodes) ownerOf(id);
+    for (const { id } of nodes) ownerOf(id);
+    return owner;
+  };
+  const summarise = (profile: CpuProfile, count: number): CpuSummary => {
+    const owner = ownersOf(profile.nodes);
     const totals = new Map<string, number>();
     profile.samples.forEach((id, i) => {
       // A sample stands for the time until the next one.
@@ -90,6 +115,29 @@ export function profiler(origin: string, webRoot: string) {
   };
   return {
     /** Runs `step` under the profiler and gives its result with the `count` busiest files. */
+    /** Bytes sampled from `start` to here that are still live (after the caller's full collection). */
+    heap: (cdp: CDPSession) => ({
+      start: () => cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 }),
+      stop: async (count = 6): Promise<HeapSummary> => {
+        const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: HeapNode } };
+        const nodes: HeapNode[] = [];
+        const walk = (node: HeapNode) => {
+          nodes.push(node);
+          for (const child of node.children) walk(child);
+        };
+        walk(profile.head);
+        const owner = ownersOf(nodes.map((node) => ({ ...node, children: node.children.map((c) => c.id) })));
+        const totals = new Map<string, number>();
+        for (const { id, selfSize } of nodes) {
+          const what = owner.get(id) ?? 'unmapped code';
+          totals.set(what, (totals.get(what) ?? 0) + selfSize);
+        }
+        const sorted = [...totals]
+          .map(([what, bytes]) => ({ what, bytes }))
+          .sort((a, b) => b.bytes - a.bytes);
+        return { bytes: sorted.reduce((sum, { bytes }) => sum + bytes, 0), top: sorted.slice(0, count) };
+      },
+    }),
     async around<T>(cdp: CDPSession, step: () => Promise<T>, count = 6): Promise<[T, CpuSummary]> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 500 });

@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { ACCOUNTS, ORIGIN, signIn } from '../../e2e/harness.ts';
 
+import type { HeapSummary, Profiler } from './cpuProfile.ts';
 import { POST_PROBE, stamp } from './probes.ts';
 import { memoryOf, phonePage } from './profile.ts';
 import { VIEWPORT } from './starts.ts';
@@ -11,8 +12,19 @@ import type { Memory } from './targets.ts';
 
 const CARD = /\s•\s+\d+ replies/;
 
-/** Heap, nodes and listeners after opening and closing the dashboard's threads in turn. */
-export async function memoryPerThread(browser: Browser): Promise<Record<'base' | 'at30' | 'at90', Memory>> {
+export interface ThreadMemory {
+  base: Memory;
+  at30: Memory;
+  at90: Memory;
+  /** What was allocated from open 30 to 90 and is still live after it, by the code that allocated it. */
+  kept?: HeapSummary;
+}
+
+/**
+ * Heap, nodes and listeners after opening and closing the dashboard's threads in turn; with a
+ * profiler, the allocations from open 30 to 90 are sampled too.
+ */
+export async function memoryPerThread(browser: Browser, cpu?: Profiler): Promise<ThreadMemory> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const phone = await phonePage(context, null);
@@ -39,7 +51,12 @@ export async function memoryPerThread(browser: Browser): Promise<Record<'base' |
       for (; opened < count; opened++) await openOne(opened);
       return memoryOf(phone.cdp);
     };
-    return { base, at30: await openedUpTo(30), at90: await openedUpTo(90) };
+    const at30 = await openedUpTo(30);
+    const sampling = cpu?.heap(phone.cdp);
+    await sampling?.start();
+    const at90 = await openedUpTo(90);
+    const kept = await sampling?.stop();
+    return { base, at30, at90, ...(kept === undefined ? {} : { kept }) };
   } finally {
     await context.close();
   }

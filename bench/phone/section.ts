@@ -3,6 +3,7 @@
 import { availableParallelism, cpus, loadavg } from 'node:os';
 
 import { figureRows } from './figures.ts';
+import type { ThreadMemory } from './memory.ts';
 import { VIEWPORT } from './starts.ts';
 import { scrollTargetLines, targetLines, type CpuSteps, type Memory, type PhoneRun } from './targets.ts';
 
@@ -11,7 +12,7 @@ export interface PhoneResults {
   byProfile: Record<string, PhoneRun[]>;
   /** Per profile, the profiled pass's steps. */
   steps: Record<string, CpuSteps>;
-  memory: Record<'base' | 'at30' | 'at90', Memory>;
+  memory: ThreadMemory;
   /** The radio's heap in KB, at the start and once a minute; null when left out. */
   radio: number[] | null;
   /** The machine's load average when the bench began. */

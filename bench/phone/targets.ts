@@ -1,6 +1,7 @@
 // The phone profiles' targets, each met or missed; a miss says what holds it back, from a CPU
 // profile of the same step on the same profile.
-import { hotspotLine, type CpuSummary } from './cpuProfile.ts';
+import { heapLine, hotspotLine, type CpuSummary } from './cpuProfile.ts';
+import type { ThreadMemory } from './memory.ts';
 import type { Jank, Traffic } from './profile.ts';
 import type { Opening, PostsKind, ThreadPageRun } from './threadPage.ts';
 
@@ -68,11 +69,7 @@ const held = (summary: CpuSummary | undefined, before = '') =>
   summary === undefined ? undefined : `${before}${hotspotLine(summary)}`;
 
 /** One line per target at A: the figure, met or missed, and for a miss what holds it back. */
-export function targetLines(
-  runs: PhoneRun[],
-  memory: Record<'at30' | 'at90', Memory>,
-  cpu: CpuSteps,
-): string[] {
+export function targetLines(runs: PhoneRun[], memory: ThreadMemory, cpu: CpuSteps): string[] {
   const of = (pick: (run: PhoneRun) => number) => median(runs.map(pick));
   const perOpen = (pick: (m: Memory) => number) => (pick(memory.at90) - pick(memory.at30)) / 60;
   const cold = [of((r) => r.app.ms), of((r) => r.app.ms / r.blank.ms)] as const;
@@ -133,7 +130,9 @@ export function targetLines(
       '\u2264 2 KB heap and no nodes or listeners added per thread opened (from 30 to 90)',
       `${Math.round(heap[0])} bytes, ${tenths(heap[1])} nodes, ${tenths(heap[2])} listeners`,
       heap[0] <= 2048 && heap[1] <= 0 && heap[2] <= 0,
-      'this bench counts what stays, it does not trace who holds it (a heap snapshot comparison does)',
+      memory.kept === undefined
+        ? undefined
+        : `sampled from open 30 to 90, what was allocated then and is still live after the last collection (the dashboard on screen, drawn again meanwhile, among it): ${heapLine(memory.kept)}`,
     ],
   ]);
 }
