@@ -13,6 +13,7 @@ import { launchBrowser } from '../e2e/browser.ts';
 import { ACCOUNTS, buildWeb, E2E_PORT, openSession, ORIGIN, signIn, startForum } from '../e2e/harness.ts';
 
 import { writeDocSection } from './docSection.ts';
+import { realisticPost } from './realisticPost.ts';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -27,22 +28,6 @@ async function script(path: string, body: string): Promise<void> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ method: 'GET', path, answer: { body } }),
   });
-}
-
-// A 1×1 PNG, so images load without a network of their own.
-const PIXEL =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-
-function realisticPost(n: number): { html: string; text: string } {
-  const html =
-    `<blockquote class="xfBb-quote" data-name="alice">Does the lantern route pass the mill, post ${n}?</blockquote>` +
-    `Yes, see <a href="https://quillfern.example/threads/route.42/" class="link link--internal">this thread</a> ` +
-    `and <a href="https://maps.example/" target="_blank" class="link link--external" rel="nofollow ugc noopener">the map</a>.<br />\n` +
-    `<pre class="xfBb-code" data-lang="php">echo &#039;route ${n}&#039;;\nexit;</pre>` +
-    `<ul>\n<li data-xf-list-type="ul">Boots</li>\n<li data-xf-list-type="ul">A <b>lantern</b></li>\n</ul>` +
-    `<img src="${PIXEL}" alt="" /> <i>Photo from the walk.</i><br />\nEnd of post ${n}.`;
-  const text = `[QUOTE=alice]Does the lantern route pass the mill, post ${n}?[/QUOTE]Yes, see this thread and the map.\n[CODE=php]echo 'route ${n}';\nexit;[/CODE]\n[LIST][*]Boots[*]A lantern[/LIST]\nPhoto from the walk.\nEnd of post ${n}.`;
-  return { html, text };
 }
 
 function median(values: number[]): number {

@@ -36,9 +36,10 @@ export function packageOf(source: string): string {
 export class PackageMap {
   readonly lines: [number, string | null][][];
 
-  constructor(mapFile: string) {
+  /** `ownerOf` names what a source file is charged to: its package unless told. */
+  constructor(mapFile: string, ownerOf: (source: string) => string = packageOf) {
     const parsed = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
-    const owners = parsed.sources.map(packageOf);
+    const owners = parsed.sources.map(ownerOf);
     let source = 0;
     this.lines = parsed.mappings.split(';').map((line) => {
       let column = 0;

@@ -3,9 +3,9 @@
 import { createHash } from 'node:crypto';
 import { connect } from 'node:tls';
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser.ts';
+import { launchBrowser } from '../../e2e/browser.ts';
 
 export interface Profile {
   name: string;
@@ -32,6 +32,9 @@ export interface Traffic {
   requests: number;
   /** Bytes of scripts received from the network (not from a cache). */
   codeBytes: number;
+  /** Of the requests and bytes, those of the service worker's own fetches (its precache, its updates). */
+  workerRequests: number;
+  workerBytes: number;
 }
 
 export interface PhonePage {
@@ -55,7 +58,8 @@ export async function phonePage(context: BrowserContext, profile: Profile | null
     await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   }
-  let counted: Traffic = { bytes: 0, requests: 0, codeBytes: 0 };
+  const none: Traffic = { bytes: 0, requests: 0, codeBytes: 0, workerRequests: 0, workerBytes: 0 };
+  let counted = { ...none };
   const scripts = new Set<string>();
   cdp.on('Network.requestWillBeSent', () => counted.requests++);
   cdp.on('Network.responseReceived', (event) => {
@@ -65,12 +69,28 @@ export async function phonePage(context: BrowserContext, profile: Profile | null
     counted.bytes += event.encodedDataLength;
     if (scripts.delete(event.requestId)) counted.codeBytes += event.encodedDataLength;
   });
+  // The worker's fetches are not the page's, so DevTools shows them only on the context.
+  const fromWorker = (request: Request) => {
+    if (request.serviceWorker() === null) return;
+    const into = counted;
+    into.workerRequests++;
+    into.requests++;
+    void request.sizes().then((sizes) => {
+      const bytes = sizes.responseHeadersSize + sizes.responseBodySize;
+      into.workerBytes += bytes;
+      into.bytes += bytes;
+    });
+  };
+  if (profile !== null) {
+    context.on('requestfinished', fromWorker);
+    page.once('close', () => context.off('requestfinished', fromWorker));
+  }
   return {
     page,
     cdp,
     traffic: () => ({ ...counted }),
     reset: () => {
-      counted = { bytes: 0, requests: 0, codeBytes: 0 };
+      counted = { ...none };
     },
   };
 }
@@ -119,8 +139,13 @@ export async function trustingBrowser(ports: number[]): Promise<Browser> {
   return launchBrowser([`--ignore-certificate-errors-spki-list=${hashes.join(',')}`]);
 }
 
+export interface Jank {
+  gaps: number;
+  longTasks: number;
+}
+
 /** Frame gaps over 33 ms and long tasks during 6 s of scripted wheel scrolling over the page's middle. */
-export async function scrollJank(page: Page): Promise<{ gaps: number; longTasks: number }> {
+export async function scrollJank(page: Page): Promise<Jank> {
   // tsx names the functions it compiles through a helper the page does not have.
   await page.evaluate('globalThis.__name = (f) => f');
   await page.evaluate(() => {
@@ -153,10 +178,7 @@ export async function scrollJank(page: Page): Promise<{ gaps: number; longTasks:
 }
 
 /** The same scrolling over 100 static rows of text: the floor of a long list. */
-export async function staticRowsJank(
-  context: BrowserContext,
-  profile: Profile,
-): Promise<{ gaps: number; longTasks: number }> {
+export async function staticRowsJank(context: BrowserContext, profile: Profile): Promise<Jank> {
   const phone = await phonePage(context, profile);
   const rows = Array.from(
     { length: 100 },
