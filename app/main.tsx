@@ -10,6 +10,7 @@ import { queryClient } from '#/forum/queryClient';
 import { appFiles } from '#/platform/appFiles';
 import { checkSchedule } from '#/platform/checkSchedule';
 import { lifecycle } from '#/platform/lifecycle';
+import { rendering } from '#/platform/rendering';
 import { MiniPlayer } from '#/radio/MiniPlayer';
 import { RadioProvider } from '#/radio/RadioProvider';
 import { AppSession } from '#/shell/AppSession';
@@ -135,6 +136,7 @@ export function main(): void {
   // The system may start the app only to run the check: it is named before anything renders.
   checkSchedule.define(runAwayCheck);
   appFiles.keepOffline();
+  rendering.calmScrolling();
   registerRootComponent(App);
 }
 
