@@ -9,7 +9,6 @@ import { startReaderRequests } from '#/community/readerRequests';
 import { queryClient } from '#/forum/queryClient';
 import { appFiles } from '#/platform/appFiles';
 import { checkSchedule } from '#/platform/checkSchedule';
-import { lifecycle } from '#/platform/lifecycle';
 import { rendering } from '#/platform/rendering';
 import { MiniPlayer } from '#/radio/MiniPlayer';
 import { RadioProvider } from '#/radio/RadioProvider';
@@ -20,6 +19,7 @@ import { linking } from '#/shell/linking';
 import { memberPage } from '#/shell/memberPage';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
 import { OfflineBanner } from '#/shell/OfflineBanner';
+import { afterFirstContent } from '#/ui/firstContent';
 import { lazyPage } from '#/ui/lazyComponent';
 import { ThemeRoot } from '#/ui/ThemeRoot';
 import { MobileUpdateGate } from '#/update/MobileUpdateGate';
@@ -67,12 +67,12 @@ const navigation = createNavigationContainerRef<RootStackParamList>();
  */
 export function App() {
   const [page, setPage] = useState<string>('Home');
-  // The install ping waits until the first frame is drawn, and its code with it; nothing waits for
-  // it or looks at its outcome. The reader's code follows, so the first thread opened waits only for
-  // its posts.
+  // The install ping waits until the first screen's content is drawn, and its code with it; nothing
+  // waits for it or looks at its outcome. The reader's code follows, so the first thread opened waits
+  // only for its posts, while the start does not wait for the reader's.
   useEffect(
     () =>
-      lifecycle.afterFirstFrame(() => {
+      afterFirstContent(() => {
         void import('#/update/installPing')
           .then(({ sendInstallPing }) => sendInstallPing())
           // A ping that cannot even be loaded is as good as one that failed: nobody looks.
