@@ -71,6 +71,27 @@ test('rows passing under the pointer while the list scrolls skip their hover fad
   assert.deepEqual(unexpected(errors), []);
 });
 
+test('a thread closed by its Back button keeps none of its nodes alive', async () => {
+  const { page, errors } = await signedIn();
+  await cards(page).first().waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  const nodes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')).nodes;
+  };
+  // Once first, so what a first opening loads for good is in the count.
+  for (let round = 0; round < 2; round++) {
+    const before = await nodes();
+    await cards(page).first().click();
+    await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await cards(page).first().waitFor();
+    // At once: the ripple of the press that closed the reader is still fading out.
+    if (round === 1) assert.ok((await nodes()) < before + 50, 'the closed reader is still alive');
+  }
+  assert.deepEqual(unexpected(errors), []);
+});
+
 test('each shortcut selects its tab', async () => {
   const { page, errors } = await signedIn();
   await visible(page, 'Your community').waitFor();
