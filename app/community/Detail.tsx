@@ -165,10 +165,12 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
       renderItem={renderItem}
       extraData={highlightIndex}
       onScrollToIndexFailed={onScrollToIndexFailed}
-      // About a screenful first; the rest follows in batches, a few screens around the view.
+      // About a screenful first; the rest follows in batches. The window (ten screens either side)
+      // holds a whole page of posts: with fewer, scrolling drew and dropped posts as it went, and a
+      // rich post drawn mid-scroll costs frames on a slow phone.
       initialNumToRender={6}
       maxToRenderPerBatch={6}
-      windowSize={11}
+      windowSize={21}
       contentContainerStyle={styles.content}
       ListFooterComponent={
         <Pager
