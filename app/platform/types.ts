@@ -231,6 +231,8 @@ export interface RemoteImageProps {
   maxWidth: number;
   /** What the picture shows, for assistive technology. */
   alt: string;
+  /** The picture's own size when the page gives it: its place is kept before it loads. */
+  size?: { width: number; height: number } | null;
 }
 
 /**
