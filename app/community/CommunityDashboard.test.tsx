@@ -45,6 +45,13 @@ test.each([
   await act(() => new Promise<void>((done) => setTimeout(done, 100)));
   const urls = (await forum.requests()).map((r) => r.url).sort();
   expect(urls).toEqual(['/api/me/', '/api/threads/?page=1']);
+  // Shown again (another tab, then Home): it refreshes as ever.
+  screen.unmount();
+  await forum.resetLog();
+  show();
+  await waitFor(async () =>
+    expect((await forum.requests()).map((r) => r.url).sort()).toEqual(['/api/me/', '/api/threads/?page=1']),
+  );
 });
 
 test('sends both requests together and shows the pair only when both have answered', async () => {

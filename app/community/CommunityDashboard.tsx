@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List } from 'react-native-paper';
 
-import { askedAheadStaleTime } from '#/community/askAhead';
+import { takeAskedAhead } from '#/community/askAhead';
 import { DashboardBanner, ShortcutGrid } from '#/community/DashboardParts';
 import { dashboardQueries } from '#/community/dashboardRequests';
 import { keyedRows, threadLine, unreadLabel, type ListedRow } from '#/community/listingRows';
@@ -36,9 +36,14 @@ function shownDiscussions(page: Page<Thread>): ListedRow[] {
 export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number) => void }) {
   const navigation = useNavigation<Navigation>();
   // Both at once; only the discussions can fail the dashboard, a failed "me" just shows no name.
-  // Asked for as the session became known (startDashboardRequests), so not again as it mounts.
-  const member = useQuery({ ...dashboardQueries.member, staleTime: askedAheadStaleTime });
-  const threads = useQuery({ ...dashboardQueries.threads, staleTime: askedAheadStaleTime });
+  // Asked for as the session became known (startDashboardRequests): the first mount after that
+  // shows those answers (or waits for them) instead of asking again; a later one refreshes as ever.
+  const [askedAhead] = useState(() => ({
+    member: takeAskedAhead(dashboardQueries.member.queryKey),
+    threads: takeAskedAhead(dashboardQueries.threads.queryKey),
+  }));
+  const member = useQuery({ ...dashboardQueries.member, refetchOnMount: !askedAhead.member });
+  const threads = useQuery({ ...dashboardQueries.threads, refetchOnMount: !askedAhead.threads });
   const [pulling, setPulling] = useState(false);
 
   const pull = async () => {

@@ -1,11 +1,14 @@
-// Requests a screen will make, started before the screen (or its code) is there, and the staleness
-// that keeps the screen from asking a second time as it mounts.
+// Requests a screen will make, started before the screen (or its code) is there, and what keeps the
+// screen from asking a second time as it mounts: a staleness (the reader) or taking the answer once
+// (the dashboard).
 import { hashKey, type Query, type QueryKey } from '@tanstack/react-query';
 
 import { queryClient } from '#/forum/queryClient';
 
 /** How long the answer to a request asked ahead stays fresh for the screen that mounts for it. */
 const JUST_ASKED_MS = 5000;
+/** How long a screen yet to mount may take the answer asked ahead for it instead of asking again. */
+const TAKEN_WITHIN_MS = 60_000;
 
 // When each key was last asked for ahead (few at a time: older ones are dropped).
 const askedAt = new Map<string, number>();
@@ -20,7 +23,7 @@ export function askAhead<T>(
   queryFn: (context: { signal: AbortSignal }) => Promise<T>,
 ): void {
   const now = Date.now();
-  for (const [hash, at] of askedAt) if (now - at > JUST_ASKED_MS) askedAt.delete(hash);
+  for (const [hash, at] of askedAt) if (now - at > TAKEN_WITHIN_MS) askedAt.delete(hash);
   askedAt.set(hashKey(queryKey), now);
   void queryClient.prefetchQuery({ queryKey, queryFn });
 }
@@ -32,4 +35,15 @@ export function askAhead<T>(
 export function askedAheadStaleTime(query: Pick<Query, 'queryHash' | 'state'>): number {
   const at = askedAt.get(query.queryHash);
   return at !== undefined && query.state.dataUpdatedAt >= at ? JUST_ASKED_MS : 0;
+}
+
+/**
+ * True once for a key asked ahead (within a minute) and not yet taken: the screen mounting for it
+ * shows that answer, or waits for it, instead of asking again; a later mount asks as ever.
+ */
+export function takeAskedAhead(queryKey: QueryKey): boolean {
+  const hash = hashKey(queryKey);
+  const at = askedAt.get(hash);
+  askedAt.delete(hash);
+  return at !== undefined && Date.now() - at <= TAKEN_WITHIN_MS;
 }
