@@ -58,6 +58,8 @@ async function resetDoubles() {
   (require('#/forum/queryClient') as typeof import('#/forum/queryClient')).queryClient.clear();
   // So is the member's look, read from the (fresh) preferences again.
   (require('#/theme/look') as typeof import('#/theme/look')).lookStore.reset();
+  // And a new start, whose first content is still to come.
+  (require('#/ui/firstContent') as typeof import('#/ui/firstContent')).resetFirstContent();
 }
 beforeEach(resetDoubles);
 // Runs before the file's own afterAll hooks: no kept-alive connection then holds its servers open.

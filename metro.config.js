@@ -9,6 +9,8 @@
 //   where neither works.
 // - react-native-web's layout hook is our copy (scripts/metro/useElementLayout.js), whose layout events
 //   do not keep a closed screen alive.
+// - Paper's TouchableRipple on the web is wrapped (scripts/metro/touchableRipple.js), so a ripple left
+//   by the press that closed a page does not keep that page alive.
 // - the web build's MaterialIcons font is cut to the icons the app names (scripts/metro/iconSubset.js):
 //   357 KB of outlines for a few dozen drawn.
 const path = require('node:path');
@@ -29,6 +31,8 @@ const fromVectorIcons = `${path.sep}@expo${path.sep}vector-icons${path.sep}`;
 const cutIconFont = require('./scripts/metro/iconSubset.js').iconFontFor(__dirname);
 const fromWebExports = /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]/;
 const elementLayout = path.join(__dirname, 'scripts', 'metro', 'useElementLayout.js');
+const touchableRipple = path.join(__dirname, 'scripts', 'metro', 'touchableRipple.js');
+const paperTouchableRipple = /(^|[\\/])TouchableRipple[\\/]TouchableRipple(\.js)?$/;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -40,6 +44,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === '../../modules/useElementLayout' && fromWebExports.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: elementLayout };
+  }
+  if (
+    platform === 'web' &&
+    paperTouchableRipple.test(moduleName) &&
+    context.originModulePath !== touchableRipple
+  ) {
+    return { type: 'sourceFile', filePath: touchableRipple };
   }
   if (moduleName === 'entities' && context.originModulePath.includes(fromDomSerializer)) {
     return { type: 'sourceFile', filePath: escapeModule };

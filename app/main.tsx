@@ -10,7 +10,7 @@ import { startReaderRequests } from '#/community/readerRequests';
 import { queryClient } from '#/forum/queryClient';
 import { appFiles } from '#/platform/appFiles';
 import { checkSchedule } from '#/platform/checkSchedule';
-import { lifecycle } from '#/platform/lifecycle';
+import { rendering } from '#/platform/rendering';
 import { MiniPlayer } from '#/radio/MiniPlayer';
 import { RadioProvider } from '#/radio/RadioProvider';
 import { AppSession } from '#/shell/AppSession';
@@ -20,6 +20,7 @@ import { linking } from '#/shell/linking';
 import { memberPage } from '#/shell/memberPage';
 import type { PageProps, RootStackParamList } from '#/shell/navigation';
 import { OfflineBanner } from '#/shell/OfflineBanner';
+import { afterFirstContent } from '#/ui/firstContent';
 import { lazyPage } from '#/ui/lazyComponent';
 import { ThemeRoot } from '#/ui/ThemeRoot';
 import { MobileUpdateGate } from '#/update/MobileUpdateGate';
@@ -79,12 +80,12 @@ function startShares() {
  */
 export function App() {
   const [page, setPage] = useState<string>('Home');
-  // The install ping waits until the first frame is drawn, and its code with it; nothing waits for
-  // it or looks at its outcome. The reader's code follows, so the first thread opened waits only for
-  // its posts.
+  // The install ping waits until the first screen's content is drawn, and its code with it; nothing
+  // waits for it or looks at its outcome. The reader's code follows, so the first thread opened waits
+  // only for its posts, while the start does not wait for the reader's.
   useEffect(
     () =>
-      lifecycle.afterFirstFrame(() => {
+      afterFirstContent(() => {
         void import('#/update/installPing')
           .then(({ sendInstallPing }) => sendInstallPing())
           // A ping that cannot even be loaded is as good as one that failed: nobody looks.
@@ -152,6 +153,7 @@ export function main(): void {
   // The system may start the app only to run the check: it is named before anything renders.
   checkSchedule.define(runAwayCheck);
   appFiles.keepOffline();
+  rendering.calmScrolling();
   registerRootComponent(App);
 }
 

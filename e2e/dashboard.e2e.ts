@@ -50,6 +50,48 @@ test('the dashboard greets the member, lists ten discussions and opens the newes
   assert.deepEqual(errors, []);
 });
 
+test('rows passing under the pointer while the list scrolls skip their hover fade, and fade again after', async () => {
+  const { page, errors } = await signedIn();
+  await cards(page).nth(3).waitFor();
+  const card = cards(page).nth(1);
+  await card.hover();
+  const fade = () => card.evaluate((row) => getComputedStyle(row).transitionDuration);
+  assert.equal(await fade(), '0.15s');
+  const row = await card.elementHandle();
+  await page.mouse.wheel(0, 60);
+  // Read in the same turn that sees the scroll under way.
+  const during = await page.waitForFunction(
+    (element) =>
+      document.querySelector('[data-scrolling]') !== null && getComputedStyle(element!).transitionDuration,
+    row,
+  );
+  assert.equal(await during.jsonValue(), '0s');
+  await page.waitForFunction(() => document.querySelector('[data-scrolling]') === null);
+  assert.equal(await fade(), '0.15s');
+  assert.deepEqual(unexpected(errors), []);
+});
+
+test('a thread closed by its Back button keeps none of its nodes alive', async () => {
+  const { page, errors } = await signedIn();
+  await cards(page).first().waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  const nodes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')).nodes;
+  };
+  // Once first, so what a first opening loads for good is in the count.
+  for (let round = 0; round < 2; round++) {
+    const before = await nodes();
+    await cards(page).first().click();
+    await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await cards(page).first().waitFor();
+    // At once: the ripple of the press that closed the reader is still fading out.
+    if (round === 1) assert.ok((await nodes()) < before + 50, 'the closed reader is still alive');
+  }
+  assert.deepEqual(unexpected(errors), []);
+});
+
 test('each shortcut selects its tab', async () => {
   const { page, errors } = await signedIn();
   await visible(page, 'Your community').waitFor();

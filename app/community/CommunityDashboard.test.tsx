@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { CommunityDashboard } from '#/community/CommunityDashboard';
+import { startDashboardRequests } from '#/community/dashboardRequests';
 import { readMarked } from '#/forum/resources/cacheUpdates';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
@@ -28,6 +29,29 @@ test('greets the member and lists the ten newest discussions of the forum', asyn
   expect(screen.getByText('Browse all discussions')).toBeOnTheScreen();
   const urls = (await forum.requests()).map((r) => r.url).sort();
   expect(urls).toEqual(['/api/me/', '/api/threads/?page=1']);
+});
+
+// The app asks as soon as the session is known, while the tabs' code may still be loading.
+test.each([
+  ['answered before the dashboard mounts', 300],
+  ['still on its way as it mounts', 0],
+])('asked ahead and %s, each answer is asked for once', async (_, codeAfterMs) => {
+  await forum.fault('GET', '/api/threads/', { delay: 200 });
+  startDashboardRequests();
+  await act(() => new Promise<void>((done) => setTimeout(done, codeAfterMs)));
+  show();
+  await waitFor(() => expect(cardLines()).toHaveLength(10));
+  expect(screen.getByText('Welcome back, Fern')).toBeOnTheScreen();
+  await act(() => new Promise<void>((done) => setTimeout(done, 100)));
+  const urls = (await forum.requests()).map((r) => r.url).sort();
+  expect(urls).toEqual(['/api/me/', '/api/threads/?page=1']);
+  // Shown again (another tab, then Home): it refreshes as ever.
+  screen.unmount();
+  await forum.resetLog();
+  show();
+  await waitFor(async () =>
+    expect((await forum.requests()).map((r) => r.url).sort()).toEqual(['/api/me/', '/api/threads/?page=1']),
+  );
 });
 
 test('sends both requests together and shows the pair only when both have answered', async () => {

@@ -1,19 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List } from 'react-native-paper';
 
+import { takeAskedAhead } from '#/community/askAhead';
 import { DashboardBanner, ShortcutGrid } from '#/community/DashboardParts';
+import { dashboardQueries } from '#/community/dashboardRequests';
 import { keyedRows, threadLine, unreadLabel, type ListedRow } from '#/community/listingRows';
 import { unreadTitle } from '#/community/unreadTitle';
-import { me } from '#/forum/resources/members';
-import { forumKeys } from '#/forum/resources/queryKeys';
 import type { Page, Thread } from '#/forum/resources/records';
-import { latestThreads } from '#/forum/resources/threads';
 import { tabIndex } from '#/shell/homeTabs';
 import type { RootStackParamList } from '#/shell/navigation';
+import { firstContentShown } from '#/ui/firstContent';
 import { SectionHeading } from '#/ui/landmarks';
 import { FailureLines, showsSavedAnswer } from '#/ui/QueryView';
 import { OutlinedButton, Spinner, TextButton } from '#/ui/themed';
@@ -36,11 +36,14 @@ function shownDiscussions(page: Page<Thread>): ListedRow[] {
 export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number) => void }) {
   const navigation = useNavigation<Navigation>();
   // Both at once; only the discussions can fail the dashboard, a failed "me" just shows no name.
-  const member = useQuery({ queryKey: forumKeys.me(), queryFn: ({ signal }) => me({ signal }) });
-  const threads = useQuery({
-    queryKey: forumKeys.latestThreads(1),
-    queryFn: ({ signal }) => latestThreads(1, { signal }),
-  });
+  // Asked for as the session became known (startDashboardRequests): the first mount after that
+  // shows those answers (or waits for them) instead of asking again; a later one refreshes as ever.
+  const [askedAhead] = useState(() => ({
+    member: takeAskedAhead(dashboardQueries.member.queryKey),
+    threads: takeAskedAhead(dashboardQueries.threads.queryKey),
+  }));
+  const member = useQuery({ ...dashboardQueries.member, refetchOnMount: !askedAhead.member });
+  const threads = useQuery({ ...dashboardQueries.threads, refetchOnMount: !askedAhead.threads });
   const [pulling, setPulling] = useState(false);
 
   const pull = async () => {
@@ -58,6 +61,9 @@ export function CommunityDashboard({ onSelectTab }: { onSelectTab: (tab: number)
   const page = settled && !failed ? (threads.data ?? null) : null;
   const discussions = page ? shownDiscussions(page) : [];
   const waiting = !settled || (failed && threads.isFetching);
+  useEffect(() => {
+    if (settled) firstContentShown();
+  }, [settled]);
 
   const header = (
     <View style={styles.gap}>

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { askedAheadStaleTime } from '#/community/askAhead';
 import { compose } from '#/community/compose';
 import { LinkActionsContext, useReaderLinks } from '#/community/linkActions';
 import { PostCard } from '#/community/PostCard';
 import { PostHtmlProvider } from '#/community/PostHtml';
 import { rememberPerPage } from '#/community/postsPerPage';
 import { multiQuote, useMultiQuoteCount } from '#/community/quotes';
-import { readerStaleTime } from '#/community/readerRequests';
 import { markConversationRead, markThreadPageRead } from '#/community/readMarks';
 import { ThreadNotice } from '#/community/ThreadNotice';
 import { useHeading } from '#/community/useHeading';
@@ -90,7 +90,7 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
         : threadPosts(contentId, page, { signal }),
     enabled: place !== null,
     placeholderData: keepPreviousData,
-    staleTime: readerStaleTime,
+    staleTime: askedAheadStaleTime,
   });
   const shown = query.isPlaceholderData ? undefined : query.data;
 
@@ -165,10 +165,12 @@ export function Detail({ route, navigation }: PageProps<'Detail'>) {
       renderItem={renderItem}
       extraData={highlightIndex}
       onScrollToIndexFailed={onScrollToIndexFailed}
-      // About a screenful first; the rest follows in batches, a few screens around the view.
+      // About a screenful first; the rest follows in batches. The window (ten screens either side)
+      // holds a whole page of posts: with fewer, scrolling drew and dropped posts as it went, and a
+      // rich post drawn mid-scroll costs frames on a slow phone.
       initialNumToRender={6}
       maxToRenderPerBatch={6}
-      windowSize={11}
+      windowSize={21}
       contentContainerStyle={styles.content}
       ListFooterComponent={
         <Pager

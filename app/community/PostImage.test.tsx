@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { Detail } from '#/community/Detail';
-import { imageSource } from '#/community/PostImage';
+import { givenSize, imageSource } from '#/community/PostImage';
 import { renderStack } from '#/testing/render';
 import { setUpForum } from '#/testing/testForum';
 
@@ -38,6 +38,26 @@ describe('imageSource', () => {
   });
 });
 
+describe('givenSize', () => {
+  test.each<[Record<string, string>, { width: number; height: number } | null]>([
+    [
+      { width: '800', height: '400' },
+      { width: 800, height: 400 },
+    ],
+    [
+      { width: ' 640 ', height: '480' },
+      { width: 640, height: 480 },
+    ],
+    [{ width: '800' }, null],
+    [{ width: '0', height: '400' }, null],
+    [{ width: '50%', height: '400' }, null],
+    [{ width: '12.5', height: '400' }, null],
+    [{ width: '-8', height: '400' }, null],
+  ])('%p', (attributes, size) => {
+    expect(givenSize(attributes)).toEqual(size);
+  });
+});
+
 describe('pictures in a post', () => {
   const forum = setUpForum();
 
@@ -69,5 +89,26 @@ describe('pictures in a post', () => {
     // No picture carries request headers of the app's own.
     for (const image of screen.UNSAFE_getAllByType(Image))
       expect(image.props.source).not.toHaveProperty('headers');
+  });
+
+  test('a picture the board gives a size keeps its shape before it loads, others a 16:10 place', async () => {
+    const html =
+      `<img src="https://{host}/data/attachments/wide.png" width="800" height="400" alt="Wide" />` +
+      `<img src="https://{host}/data/attachments/plain.png" alt="Plain" />`;
+    await forum.answer('GET', '/api/threads/7/posts/', {
+      body: JSON.stringify({
+        posts: [{ username: 'Fern', message_parsed: html.replaceAll('{host}', forum.host) }],
+      }),
+    });
+    renderStack({ Detail }, 'Detail', { contentId: 7, title: 'Shapes', isConversation: false });
+    await screen.findAllByLabelText(/^(Wide|Plain)$/);
+    const ratios = screen.UNSAFE_getAllByType(Image).map((image) => {
+      const style = image.props.style as { aspectRatio?: number };
+      return [image.props.accessibilityLabel as string, style.aspectRatio];
+    });
+    expect(ratios).toEqual([
+      ['Wide', 2],
+      ['Plain', 1.6],
+    ]);
   });
 });

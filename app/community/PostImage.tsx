@@ -32,22 +32,39 @@ export function imageSource(src: string, forumHost: string): ImageSource {
   return { kind: 'outside', url: resolved.href, host: url.hostname };
 }
 
+/** The size an <img> gives in its width and height attributes (whole pixels), else null. */
+export function givenSize(attributes: Record<string, string | undefined>) {
+  const pixels = (value: string | undefined) => (/^\s*\d+\s*$/.test(value ?? '') ? Number(value) : 0);
+  const width = pixels(attributes.width);
+  const height = pixels(attributes.height);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
 /** An <img> of a post: a picture from the forum, or a placeholder for one from elsewhere. */
 export const PostImage: CustomBlockRenderer = ({ tnode }) => {
   const width = useContentWidth();
   const source = imageSource(tnode.attributes.src ?? '', config.forumHost);
   if (source === null) return null;
-  return <PictureOrPlaceholder source={source} width={width} alt={tnode.attributes.alt ?? 'Image'} />;
+  return (
+    <PictureOrPlaceholder
+      source={source}
+      width={width}
+      alt={tnode.attributes.alt ?? 'Image'}
+      size={givenSize(tnode.attributes)}
+    />
+  );
 };
 
 function PictureOrPlaceholder({
   source,
   width,
   alt,
+  size,
 }: {
   source: NonNullable<ImageSource>;
   width: number;
   alt: string;
+  size: { width: number; height: number } | null;
 }) {
   const [asked, setAsked] = useState(false);
   const { colors } = useTheme();
@@ -60,14 +77,14 @@ function PictureOrPlaceholder({
         accessibilityRole="button"
         accessibilityLabel={`Open ${alt}`}
       >
-        <RemoteImage uri={source.url} maxWidth={Math.min(width, 640)} alt={alt} />
+        <RemoteImage uri={source.url} maxWidth={Math.min(width, 640)} alt={alt} size={size} />
       </Pressable>
     );
   }
   if (source.kind === 'forum' || asked) {
     return (
       <View style={styles.picture}>
-        <RemoteImage uri={source.url} maxWidth={Math.min(width, 640)} alt={alt} />
+        <RemoteImage uri={source.url} maxWidth={Math.min(width, 640)} alt={alt} size={size} />
       </View>
     );
   }

@@ -3,9 +3,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import { askedAheadStaleTime } from '#/community/askAhead';
 import { firstUnreadPlace } from '#/community/postsPerPage';
 import { FIRST_PAGE } from '#/community/readerLanding';
-import { readerStaleTime } from '#/community/readerRequests';
 import { conversationMessages } from '#/forum/resources/conversations';
 import { lastPageOf } from '#/forum/resources/paging';
 import { forumKeys } from '#/forum/resources/queryKeys';
@@ -33,7 +33,7 @@ export function useReaderStart(params: RootStackParamList['Detail']): [Place | n
     queryKey: forumKeys.threadInfo(contentId),
     queryFn: ({ signal }) => firstUnreadPlace(contentId, { signal }),
     enabled: place === null && unread,
-    staleTime: readerStaleTime,
+    staleTime: askedAheadStaleTime,
   });
   // The answer to the request made as the thread was opened counts as asked afresh.
   const freshInfo = info.isFetchedAfterMount || (info.status === 'success' && !info.isStale);
@@ -45,7 +45,7 @@ export function useReaderStart(params: RootStackParamList['Detail']): [Place | n
     queryFn: ({ signal }) =>
       isConversation ? conversationMessages(contentId, 1, { signal }) : threadPosts(contentId, 1, { signal }),
     enabled: place === null && !unread && check,
-    staleTime: readerStaleTime,
+    staleTime: askedAheadStaleTime,
   });
   if (place === null && unread && freshInfo && info.fetchStatus === 'idle') {
     const landing = info.status === 'success' ? info.data : FIRST_PAGE;

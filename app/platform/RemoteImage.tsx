@@ -4,8 +4,9 @@ import { Image } from 'react-native';
 import type { RemoteImageProps } from '#/platform/types';
 
 // Android's image loader sends no Referer and no credentials of the app's own.
-export function RemoteImage({ uri, maxWidth, alt }: RemoteImageProps) {
-  const [ratio, setRatio] = useState(16 / 10);
+export function RemoteImage({ uri, maxWidth, alt, size = null }: RemoteImageProps) {
+  // The picture's own shape when the page gives it, so it keeps its place before it loads.
+  const [ratio, setRatio] = useState(size !== null ? size.width / size.height : 16 / 10);
   return (
     <Image
       source={{ uri }}

@@ -4,4 +4,6 @@ import type { Rendering } from '#/platform/types';
 // that a start-up would show; see rendering.web.ts).
 export const rendering: Rendering = {
   now: (change) => change(),
+  // No hover and no style transitions to pause.
+  calmScrolling: () => undefined,
 };

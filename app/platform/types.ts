@@ -119,6 +119,8 @@ export interface Lifecycle {
 export interface Rendering {
   /** Runs `change`, a state update of a screen, and renders it before the next frame is drawn. */
   now(change: () => void): void;
+  /** From now on, what scrolls draws no style transitions until it stops (hover fades of passing rows). */
+  calmScrolling(): void;
 }
 
 export type PlayerProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -229,6 +231,8 @@ export interface RemoteImageProps {
   maxWidth: number;
   /** What the picture shows, for assistive technology. */
   alt: string;
+  /** The picture's own size when the page gives it: its place is kept before it loads. */
+  size?: { width: number; height: number } | null;
 }
 
 /**

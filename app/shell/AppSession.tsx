@@ -1,6 +1,7 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 
+import { startDashboardRequests } from '#/community/dashboardRequests';
 import { preloadSignedIn } from '#/shell/Home';
 import { pathOfState, stateOfPath } from '#/shell/linking';
 import type { RootStackParamList } from '#/shell/navigation';
@@ -16,7 +17,11 @@ type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 export function AppSession({ navigation, children }: { navigation: Navigation; children: ReactNode }) {
   return (
     <SessionProvider
-      onSessionKnown={preloadSignedIn}
+      onSessionKnown={() => {
+        preloadSignedIn();
+        // Home's first tab is the dashboard, under any page opened above it.
+        startDashboardRequests();
+      }}
       onSessionEnded={() => {
         if (navigation.isReady() && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
       }}

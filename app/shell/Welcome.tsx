@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useSession } from '#/shell/SessionProvider';
 import { openRegistration } from '#/shell/signIn';
 import { rememberReturn } from '#/shell/signInReturn';
+import { firstContentShown } from '#/ui/firstContent';
 import { FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
 
 /**
@@ -14,6 +16,7 @@ import { FilledButton, OutlinedButton, TextButton } from '#/ui/themed';
 export function Welcome({ returnTo }: { returnTo: string | null }) {
   const session = useSession();
   const { colors } = useTheme();
+  useEffect(firstContentShown, []);
   const start = (continued: boolean) => async () => {
     await rememberReturn(returnTo);
     await (continued ? session.continueSignIn() : session.signIn());
