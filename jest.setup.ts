@@ -98,6 +98,8 @@ afterEach(async () => {
     while (queryClient.isFetching() > 0 && Date.now() < until)
       await new Promise((done) => setTimeout(done, 10));
     await queryClient.cancelQueries();
+    // The cache tells its views on the next macrotask.
+    await new Promise((done) => setTimeout(done, 0));
   });
 });
 

@@ -91,6 +91,9 @@ export function App() {
           // A ping that cannot even be loaded is as good as one that failed: nobody looks.
           .catch(() => undefined);
         ReaderPage.preload();
+        // The worker's install fetches every file of the build: on a phone's network that waits
+        // until the start has what it draws.
+        appFiles.keepOffline();
       }),
     [],
   );
@@ -152,7 +155,6 @@ const styles = StyleSheet.create({
 export function main(): void {
   // The system may start the app only to run the check: it is named before anything renders.
   checkSchedule.define(runAwayCheck);
-  appFiles.keepOffline();
   rendering.calmScrolling();
   registerRootComponent(App);
 }
