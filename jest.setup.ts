@@ -90,16 +90,19 @@ const EXPECTED: readonly string[] = [];
 // inside act, so a test that ended on a request being sent is not failed by a stray act warning. A
 // request held up on purpose (or slow on a loaded machine) is waited for a second at most, then
 // cancelled, so its answer cannot land after the check.
+// The clock's own timer and time: a test may have left the global ones faked.
+const realTimeout = globalThis.setTimeout;
+const realNow = Date.now;
 afterEach(async () => {
   const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   const { queryClient } = require('#/forum/queryClient') as typeof import('#/forum/queryClient');
-  const until = Date.now() + 1000;
+  const until = realNow() + 1000;
   await act(async () => {
-    while (queryClient.isFetching() > 0 && Date.now() < until)
-      await new Promise((done) => setTimeout(done, 10));
+    while (queryClient.isFetching() > 0 && realNow() < until)
+      await new Promise((done) => realTimeout(done, 10));
     await queryClient.cancelQueries();
     // The cache tells its views on the next macrotask.
-    await new Promise((done) => setTimeout(done, 0));
+    await new Promise((done) => realTimeout(done, 0));
   });
 });
 

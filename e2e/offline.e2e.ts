@@ -42,8 +42,12 @@ test('read, then offline: a reload starts on the saved copy with the banner; log
   await page.getByRole('button', { name: 'Reply' }).filter({ visible: true }).waitFor();
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await waitForSaved(context, page, title);
-  // The app's files are kept by the worker before the network goes.
-  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active != null);
+  // The app's files are kept by the worker before the network goes (polled here: waitForFunction
+  // does not wait for a promise).
+  const kept = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active != null);
+  for (let tries = 0; tries < 100 && !(await kept()); tries += 1) await page.waitForTimeout(100);
+  assert.ok(await kept(), 'the worker is active before the network goes');
 
   await context.setOffline(true);
   await page.reload();
