@@ -1,6 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
+import type * as NodeCrypto from 'node:crypto';
 
 import type { Crypto } from '#/platform/types';
+
+// Loaded on use: the pure modules' tables also run on Hermes, where the API client (and with it
+// this double) is bundled but never asked for a digest.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const node = () => require('node:crypto') as typeof NodeCrypto;
 
 let queued: Uint8Array[] = [];
 let draws = 0;
@@ -13,10 +18,10 @@ export const crypto: Crypto = {
       if (next.length !== count) throw new Error(`queued ${next.length} random bytes, asked for ${count}`);
       return next;
     }
-    return new Uint8Array(randomBytes(count));
+    return new Uint8Array(node().randomBytes(count));
   },
   async sha256(data) {
-    return new Uint8Array(createHash('sha256').update(data).digest());
+    return new Uint8Array(node().createHash('sha256').update(data).digest());
   },
 };
 
