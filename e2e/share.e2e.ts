@@ -24,10 +24,8 @@ test('the web app opened at its share address (as the share target does) posts a
     title: string;
   }[];
   await page.goto(`${ORIGIN}/threads/${newest!.thread_id}/`);
-  await page
-    .getByText(/\d+ repl(y|ies)\b|Reply/)
-    .first()
-    .waitFor();
+  // The reader's own bar, not the dashboard's cards still laid out beneath it.
+  await button(page, 'Reply').waitFor();
 
   const text = `Slugs hate copper ${Date.now()}`;
   const shared = new URLSearchParams({ title: 'Copper tape', text, url: 'https://garden.example/copper' });
