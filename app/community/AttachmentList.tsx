@@ -7,7 +7,7 @@ import { showSheet } from '#/ui/Sheet';
 import { TextButton } from '#/ui/themed';
 
 /** Asks where the photos come from (the gallery or the camera) and attaches what was picked. */
-export async function attachPhotos(attach: (source: 'library' | 'camera') => Promise<void>): Promise<void> {
+async function attachPhotos(attach: (source: 'library' | 'camera') => Promise<void>): Promise<void> {
   const source = await showSheet<'library' | 'camera'>(
     [
       { key: 'library', title: 'Choose from gallery', icon: 'photo-library' },
@@ -35,24 +35,20 @@ const stateText = (upload: Upload) =>
         ? 'Attached'
         : 'Not uploaded';
 
-/** "Attach photo" and the draft's photos: each with its progress, "Retry" when it failed, "Remove". */
-export function AttachmentList({
-  uploads,
-  onAttach,
-  onRetry,
-  onRemove,
-  disabled = false,
-}: {
+/** The part of a draft's photos (`useAttachments`) the list shows and acts on. */
+export interface DraftPhotos {
   uploads: Upload[];
-  onAttach: () => void;
-  onRetry: (id: string) => void;
-  onRemove: (id: string) => void;
-  disabled?: boolean;
-}) {
+  attach: (source: 'library' | 'camera') => Promise<void>;
+  retry: (id: string) => Promise<void>;
+  remove: (id: string) => Promise<void>;
+}
+
+/** "Attach photo" and the draft's photos: each with its progress, "Retry" when it failed, "Remove". */
+export function AttachmentList({ files, disabled = false }: { files: DraftPhotos; disabled?: boolean }) {
   const { colors } = useTheme();
   return (
     <View style={styles.root}>
-      {uploads.map((upload) => (
+      {files.uploads.map((upload) => (
         <View key={upload.id} style={styles.row} role="group" aria-label={`Photo ${upload.name}`}>
           <View style={styles.line}>
             <Text variant="bodyMedium" numberOfLines={1} style={styles.name}>
@@ -74,17 +70,28 @@ export function AttachmentList({
           ) : null}
           <View style={styles.line}>
             {upload.state === 'failed' && upload.photo !== null ? (
-              <TextButton onPress={() => onRetry(upload.id)} accessibilityLabel={`Retry ${upload.name}`}>
+              <TextButton
+                onPress={() => void files.retry(upload.id)}
+                accessibilityLabel={`Retry ${upload.name}`}
+              >
                 Retry
               </TextButton>
             ) : null}
-            <TextButton onPress={() => onRemove(upload.id)} accessibilityLabel={`Remove ${upload.name}`}>
+            <TextButton
+              onPress={() => void files.remove(upload.id)}
+              accessibilityLabel={`Remove ${upload.name}`}
+            >
               Remove
             </TextButton>
           </View>
         </View>
       ))}
-      <TextButton icon="add-a-photo" onPress={onAttach} disabled={disabled} style={styles.attach}>
+      <TextButton
+        icon="add-a-photo"
+        onPress={() => void attachPhotos(files.attach)}
+        disabled={disabled}
+        style={styles.attach}
+      >
         Attach photo
       </TextButton>
     </View>

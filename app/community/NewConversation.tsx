@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
-import { AttachmentList, attachPhotos, notUploaded } from '#/community/AttachmentList';
+import { AttachmentList, notUploaded } from '#/community/AttachmentList';
 import { MemberChoices } from '#/community/MemberChoices';
 import { MessageField } from '#/community/MessageField';
 import { useMemberNames } from '#/community/useMemberNames';
@@ -131,13 +131,7 @@ export function NewConversation() {
             onCursor={onCursor}
             style={[styles.field, styles.message]}
           />
-          <AttachmentList
-            uploads={files.uploads}
-            onAttach={() => void attachPhotos(files.attach)}
-            onRetry={(id) => void files.retry(id)}
-            onRemove={(id) => void files.remove(id)}
-            disabled={busy}
-          />
+          <AttachmentList files={files} disabled={busy} />
           {errorText !== null ? (
             <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.colors.error }]}>
               {errorText}

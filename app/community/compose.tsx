@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { AttachmentList, attachPhotos, notUploaded } from '#/community/AttachmentList';
+import { AttachmentList, notUploaded } from '#/community/AttachmentList';
 import { sendOnce, targetOf, type Target } from '#/community/composeTargets';
 import { draftKey, isBlank, readDraft, removeDraft, saveDraft, type Draft } from '#/community/drafts';
 import { MessageField } from '#/community/MessageField';
@@ -226,13 +226,7 @@ function Composer(props: ComposerProps) {
         onCursor={onCursor}
         style={[styles.field, styles.message]}
       />
-      <AttachmentList
-        uploads={files.uploads}
-        onAttach={() => void attachPhotos(files.attach)}
-        onRetry={(id) => void files.retry(id)}
-        onRemove={(id) => void files.remove(id)}
-        disabled={busy}
-      />
+      <AttachmentList files={files} disabled={busy} />
       {notice !== null ? (
         <View accessibilityLiveRegion="polite" style={styles.error}>
           <Text style={{ color: theme.colors.error }}>
