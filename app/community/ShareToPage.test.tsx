@@ -94,7 +94,10 @@ test('"Reply to…" offers the threads read last, newest reading first; the repl
 
 test('a composer cancelled keeps the item; one kept before a sign-in (the app loaded anew) comes back', async () => {
   const [latest] = (await latestThreads(1)).items;
-  preferencesDouble.set(SHARED_ITEM_KEY, sharedItemJson(item({ text: 'Kept through sign-in' })));
+  preferencesDouble.set(
+    SHARED_ITEM_KEY,
+    sharedItemJson({ item: item({ text: 'Kept through sign-in' }), member: null }),
+  );
   openPage();
   expect(await screen.findByText('Kept through sign-in')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Reply to…' }));
@@ -105,6 +108,17 @@ test('a composer cancelled keeps the item; one kept before a sign-in (the app lo
   await waitFor(() => expect(screen.queryByText('Reply', ON_TOP)).toBeNull());
   expect(preferencesDouble.get(SHARED_ITEM_KEY)).not.toBeNull();
   expect((await forum.requests()).filter((r) => r.method === 'POST')).toEqual([]);
+});
+
+test('an item kept for another member (whose session ended) is not shown, and goes', async () => {
+  preferencesDouble.set(
+    SHARED_ITEM_KEY,
+    sharedItemJson({ item: item({ text: 'Not yours' }), member: '999' }),
+  );
+  openPage();
+  expect(await screen.findByText('Nothing was shared with Quillfern.')).toBeOnTheScreen();
+  expect(screen.queryByText('Not yours')).toBeNull();
+  expect(preferencesDouble.get(SHARED_ITEM_KEY)).toBeNull();
 });
 
 test.each([

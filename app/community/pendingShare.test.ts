@@ -1,9 +1,17 @@
 import { forgetShare, pendingShare, startShareArrivals } from '#/community/pendingShare';
 import { shareIntentDouble } from '#/platform/shareIntent.double';
 import type { SharedItem } from '#/platform/types';
+import { setUpForum } from '#/testing/testForum';
+
+// An item waits for a signed-in member.
+setUpForum();
 
 const item = (text: string): SharedItem => ({ text, subject: '', pictures: [], refused: false });
-const settled = () => new Promise((done) => setTimeout(done, 0));
+const settled = () => new Promise((done) => setTimeout(done, 50));
+/** Waits (at most 5 s) for `done`: what the member is asks the forum. */
+async function until(done: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 100 && !done(); tries++) await settled();
+}
 
 beforeEach(async () => {
   await forgetShare();
@@ -13,9 +21,9 @@ test('the launch item and each later share open the page, the newest replacing t
   shareIntentDouble.openWith(item('at launch'));
   const opened: (SharedItem | null)[] = [];
   const stop = startShareArrivals(() => void pendingShare().then((shared) => opened.push(shared)));
-  await settled();
+  await until(() => opened.length === 1);
   shareIntentDouble.share(item('while running'));
-  await settled();
+  await until(() => opened.length === 2);
   stop();
   shareIntentDouble.share(item('after stopping'));
   await settled();
